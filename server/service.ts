@@ -1,0 +1,76 @@
+// The local service: the built app, the content root and the AI relay, all with CORS headers.
+import { createReadStream } from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+import { relayChat, type RelayUpstream } from './ai_relay.ts';
+import { contentTypeOf, resolveStaticFile } from './static_files.ts';
+
+export interface ServiceOptions {
+  /** The built app (vite build output). */
+  appDir: string;
+  /** The content root: catalog.json, the online banks and their media. */
+  contentDir: string;
+  upstream?: RelayUpstream;
+}
+
+const CORS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+  'Access-Control-Allow-Headers': 'Content-Type',
+};
+
+export function createService(options: ServiceOptions): http.Server {
+  return http.createServer((request, response) => {
+    for (const [name, value] of Object.entries(CORS)) response.setHeader(name, value);
+    handle(options, request, response).catch(() => {
+      if (!response.headersSent) response.writeHead(500);
+      response.end();
+    });
+  });
+}
+
+async function handle(options: ServiceOptions, request: http.IncomingMessage, response: http.ServerResponse): Promise<void> {
+  const url = new URL(request.url ?? '/', 'http://service');
+  if (request.method === 'OPTIONS') {
+    response.writeHead(204);
+    response.end();
+    return;
+  }
+  if (url.pathname === '/api/ai') {
+    if (request.method !== 'POST') return notFound(response, 405);
+    return relayChat(request, response, options.upstream);
+  }
+  if (request.method !== 'GET' && request.method !== 'HEAD') return notFound(response, 405);
+  if (url.pathname.startsWith('/content/')) {
+    const file = await resolveStaticFile(options.contentDir, url.pathname.slice('/content/'.length));
+    return file ? sendFile(request, response, file) : notFound(response, 404);
+  }
+  const file = await resolveStaticFile(options.appDir, url.pathname)
+    // The app has one page: unknown paths without a file extension get it too.
+    ?? (path.extname(url.pathname) === '' ? await resolveStaticFile(options.appDir, '/index.html') : null);
+  return file ? sendFile(request, response, file) : notFound(response, 404);
+}
+
+function sendFile(request: http.IncomingMessage, response: http.ServerResponse, file: string): void {
+  response.writeHead(200, { 'Content-Type': contentTypeOf(file), 'Cache-Control': 'no-cache' });
+  if (request.method === 'HEAD') {
+    response.end();
+    return;
+  }
+  createReadStream(file).on('error', () => response.destroy()).pipe(response);
+}
+
+function notFound(response: http.ServerResponse, status: number): void {
+  response.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8' });
+  response.end(status === 404 ? 'Not found' : 'Method not allowed');
+}
+
+export function listen(server: http.Server, port: number, host = '127.0.0.1'): Promise<number> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      const address = server.address();
+      resolve(typeof address === 'object' && address ? address.port : port);
+    });
+  });
+}

@@ -1,0 +1,29 @@
+// The platform in use, installed once at start: the web set in the app, the node set in tests.
+import type { Assets } from './assets.ts';
+import type { Clock } from './clock.ts';
+import type { FileSystem } from './file_system.ts';
+import type { Http } from './http.ts';
+import type { Preferences } from './preferences.ts';
+import type { Workers } from './workers.ts';
+
+export interface Platform {
+  fs: FileSystem;
+  preferences: Preferences;
+  workers: Workers;
+  http: Http;
+  assets: Assets;
+  clock: Clock;
+  /** The service base address, ending in "/"; the content root and the AI relay lie below it. */
+  serviceBase: string;
+}
+
+let installed: Platform | undefined;
+
+export function installPlatform(next: Platform): void {
+  installed = next;
+}
+
+export function platform(): Platform {
+  if (!installed) throw new Error('No platform installed');
+  return installed;
+}

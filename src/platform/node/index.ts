@@ -1,0 +1,40 @@
+// The Node platform set, used by tests and benchmarks over a base directory of their own.
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { systemClock, type Clock } from '../clock.ts';
+import { FetchHttp } from '../fetch_http.ts';
+import type { FileSystem } from '../file_system.ts';
+import type { Platform } from '../index.ts';
+import { BACKGROUND_TASK_PROGRAM } from '../workers.ts';
+import { jsonFilePreferences } from './json_file_preferences.ts';
+import { NodeAssets } from './node_assets.ts';
+import { NodeFileSystem } from './node_file_system.ts';
+import { NodeWorkers } from './node_workers.ts';
+
+export const PROJECT_ROOT = path.resolve(fileURLToPath(new URL('../../..', import.meta.url)));
+
+export interface NodePlatformOptions {
+  /** Directory that holds the roots, the preferences file and everything else the app stores. */
+  base: string;
+  serviceBase?: string;
+  clock?: Clock;
+  /** Wraps the file system (the fault-injecting wrapper in tests). */
+  wrapFs?: (fs: FileSystem) => FileSystem;
+}
+
+export const NODE_WORKER_PROGRAMS: Record<string, URL> = {
+  [BACKGROUND_TASK_PROGRAM]: new URL('../../tool/background_tasks.ts', import.meta.url),
+};
+
+export async function createNodePlatform(options: NodePlatformOptions): Promise<Platform> {
+  const fs = await NodeFileSystem.create(options.base);
+  return {
+    fs: options.wrapFs ? options.wrapFs(fs) : fs,
+    preferences: jsonFilePreferences(path.join(options.base, 'preferences.json')),
+    workers: new NodeWorkers(fs.base, NODE_WORKER_PROGRAMS),
+    http: new FetchHttp(),
+    assets: new NodeAssets(path.join(PROJECT_ROOT, 'public')),
+    clock: options.clock ?? systemClock,
+    serviceBase: options.serviceBase ?? 'http://127.0.0.1:5173/',
+  };
+}

@@ -1,0 +1,120 @@
+// A file system that passes everything to another one, except the faults it is told to inject:
+// the k-th write fails after m of its bytes are written, the k-th rename fails, the k-th
+// truncate fails. Counts start at 1 and cover the operations matching the fault's path filter.
+import type { DirectoryRoot, FileHandle, FileSystem, OpenOptions } from '../file_system.ts';
+
+export class InjectedFault extends Error {
+  constructor(what: string) {
+    super(`Injected fault: ${what}`);
+    this.name = 'InjectedFault';
+  }
+}
+
+type PathFilter = (path: string) => boolean;
+
+interface Fault {
+  nth: number;
+  seen: number;
+  matches: PathFilter;
+}
+
+interface WriteFault extends Fault {
+  afterBytes: number;
+}
+
+const everyPath: PathFilter = () => true;
+
+export class FaultInjectingFileSystem implements FileSystem {
+  private readonly inner: FileSystem;
+  private writeFault: WriteFault | undefined;
+  private renameFault: Fault | undefined;
+  private truncateFault: Fault | undefined;
+
+  constructor(inner: FileSystem) {
+    this.inner = inner;
+  }
+
+  /** The `nth` write from now (to a matching path) writes `afterBytes` bytes, then fails. */
+  failWrite(nth: number, afterBytes: number, matches: PathFilter = everyPath): void {
+    this.writeFault = { nth, seen: 0, matches, afterBytes };
+  }
+
+  /** The `nth` rename from now (of a matching source path) fails without renaming. */
+  failRename(nth: number, matches: PathFilter = everyPath): void {
+    this.renameFault = { nth, seen: 0, matches };
+  }
+
+  /** The `nth` truncate from now (of a matching path) fails without truncating. */
+  failTruncate(nth: number, matches: PathFilter = everyPath): void {
+    this.truncateFault = { nth, seen: 0, matches };
+  }
+
+  clearFaults(): void {
+    this.writeFault = this.renameFault = this.truncateFault = undefined;
+  }
+
+  root(name: DirectoryRoot): string { return this.inner.root(name); }
+  mkdirp(path: string) { return this.inner.mkdirp(path); }
+  list(path: string) { return this.inner.list(path); }
+  stat(path: string) { return this.inner.stat(path); }
+  exists(path: string) { return this.inner.exists(path); }
+  readFile(path: string) { return this.inner.readFile(path); }
+  readText(path: string) { return this.inner.readText(path); }
+  readRange(path: string, at: number, length: number) { return this.inner.readRange(path, at, length); }
+  remove(path: string) { return this.inner.remove(path); }
+  lock(path: string) { return this.inner.lock(path); }
+  displayUrl(path: string) { return this.inner.displayUrl(path); }
+
+  async writeFile(path: string, data: Uint8Array | string): Promise<void> {
+    const bytes = typeof data === 'string' ? new TextEncoder().encode(data) : data;
+    const cut = this.writeCut(path, bytes.length);
+    if (cut === undefined) return this.inner.writeFile(path, bytes);
+    await this.inner.writeFile(path, bytes.subarray(0, cut));
+    throw new InjectedFault(`write of ${path} after ${cut} bytes`);
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    if (this.trips(this.renameFault, from)) {
+      this.renameFault = undefined;
+      throw new InjectedFault(`rename of ${from}`);
+    }
+    return this.inner.rename(from, to);
+  }
+
+  async open(path: string, mode: 'read' | 'readwrite', options?: OpenOptions): Promise<FileHandle> {
+    const handle = await this.inner.open(path, mode, options);
+    return {
+      read: (at, length) => handle.read(at, length),
+      write: async (at, data) => {
+        const cut = this.writeCut(path, data.length);
+        if (cut === undefined) return handle.write(at, data);
+        await handle.write(at, data.subarray(0, cut));
+        throw new InjectedFault(`write of ${path} after ${cut} bytes`);
+      },
+      truncate: async (size) => {
+        if (this.trips(this.truncateFault, path)) {
+          this.truncateFault = undefined;
+          throw new InjectedFault(`truncate of ${path}`);
+        }
+        return handle.truncate(size);
+      },
+      flush: () => handle.flush(),
+      size: () => handle.size(),
+      close: () => handle.close(),
+    };
+  }
+
+  /** Bytes to let through when this write is the faulty one; undefined for a normal write. */
+  private writeCut(path: string, length: number): number | undefined {
+    const fault = this.writeFault;
+    if (!this.trips(fault, path)) return undefined;
+    this.writeFault = undefined;
+    return Math.min(fault!.afterBytes, length);
+  }
+
+  private trips(fault: Fault | undefined, path: string): boolean {
+    if (!fault || !fault.matches(path)) return false;
+    fault.seen += 1;
+    return fault.seen === fault.nth;
+  }
+}

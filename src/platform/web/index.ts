@@ -1,0 +1,30 @@
+// The browser's platform set.
+import { systemClock } from '../clock.ts';
+import { FetchHttp } from '../fetch_http.ts';
+import type { Platform } from '../index.ts';
+import { BACKGROUND_TASK_PROGRAM } from '../workers.ts';
+import { localStoragePreferences } from './local_storage_preferences.ts';
+import { WebAssets } from './web_assets.ts';
+import { WebFileSystem } from './web_file_system.ts';
+import { WebWorkers } from './web_workers.ts';
+
+export function webServiceBase(): string {
+  const configured = import.meta.env.VITE_SERVICE_BASE as string | undefined;
+  return configured && configured.length > 0 ? configured : new URL(import.meta.env.BASE_URL, location.origin).href;
+}
+
+export async function createWebPlatform(): Promise<Platform> {
+  const appBase = new URL(import.meta.env.BASE_URL, location.origin).href;
+  return {
+    fs: await WebFileSystem.start(),
+    preferences: localStoragePreferences(),
+    workers: new WebWorkers({
+      // Written out in full for each program, so that the bundler finds and builds the worker.
+      [BACKGROUND_TASK_PROGRAM]: () => new Worker(new URL('./boot/background_task.ts', import.meta.url), { type: 'module' }),
+    }),
+    http: new FetchHttp(),
+    assets: new WebAssets(appBase),
+    clock: systemClock,
+    serviceBase: webServiceBase(),
+  };
+}

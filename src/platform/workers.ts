@@ -1,0 +1,66 @@
+// The workers port: long-lived module workers spoken to by messages, and one-off background
+// tasks. Both sides use the standard MessageChannel / MessagePort, which Node and browsers share.
+import type { FileSystem } from './file_system.ts';
+
+/** What the owner of a worker hears from the worker itself (its messages go to ports it was given). */
+export type WorkerEvent =
+  /** The worker failed with an uncaught error. */
+  | { kind: 'error'; message: string }
+  /** The worker ended. */
+  | { kind: 'exit' };
+
+export interface RunningWorker {
+  terminate(): void;
+}
+
+/** What a worker program receives besides its first message. */
+export interface WorkerContext {
+  fs: FileSystem;
+}
+
+/** A worker program: the module's `runWorkerProgram` export, called with the first message. */
+export type WorkerProgram = (context: WorkerContext, message: unknown) => void | Promise<void>;
+
+/** The one program that runs background tasks; its first message is a `BackgroundTaskRequest`. */
+export const BACKGROUND_TASK_PROGRAM = 'backgroundTask';
+
+export interface BackgroundTaskRequest {
+  task: string;
+  args: unknown;
+  reply: MessagePort;
+}
+
+export type BackgroundTaskReply = { result: unknown } | { error: string };
+
+export interface Workers {
+  /**
+   * Starts a named worker program with its first message; values in `transfer` (a MessagePort,
+   * say) move to the worker. Failure and exit notices reach `onEvent`.
+   */
+  start(program: string, message: unknown, transfer: Transferable[], onEvent: (event: WorkerEvent) => void): RunningWorker;
+  /** Runs one background task in a worker of its own and returns its result. */
+  run<T>(task: string, args: unknown): Promise<T>;
+}
+
+/** `run` in terms of `start`, the same for every platform. */
+export function runBackgroundTask<T>(workers: Pick<Workers, 'start'>, task: string, args: unknown): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const channel = new MessageChannel();
+    let settled = false;
+    const finish = (outcome: () => void) => {
+      if (settled) return;
+      settled = true;
+      channel.port1.close();
+      worker.terminate();
+      outcome();
+    };
+    channel.port1.onmessage = (event: MessageEvent<BackgroundTaskReply>) => {
+      const reply = event.data;
+      finish(() => ('error' in reply ? reject(new Error(reply.error)) : resolve(reply.result as T)));
+    };
+    const request: BackgroundTaskRequest = { task, args, reply: channel.port2 };
+    const worker = workers.start(BACKGROUND_TASK_PROGRAM, request, [channel.port2], (event) => {
+      finish(() => reject(new Error(event.kind === 'error' ? event.message : `Background task ${task} ended without a result`)));
+    });
+  });
+}

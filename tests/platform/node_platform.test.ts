@@ -1,0 +1,39 @@
+import path from 'node:path';
+import { afterAll, beforeAll } from 'vitest';
+import { FetchHttp } from '../../src/platform/fetch_http.ts';
+import { NODE_WORKER_PROGRAMS, PROJECT_ROOT } from '../../src/platform/node/index.ts';
+import { jsonFilePreferences } from '../../src/platform/node/json_file_preferences.ts';
+import { NodeFileSystem } from '../../src/platform/node/node_file_system.ts';
+import { NodeWorkers } from '../../src/platform/node/node_workers.ts';
+import { describeFileSystemContract } from '../contract/file_system_contract.ts';
+import { describeHttpContract } from '../contract/http_contract.ts';
+import { describePreferencesContract } from '../contract/preferences_contract.ts';
+import { describeWorkersContract } from '../contract/workers_contract.ts';
+import { startHttpStub } from '../support/http_stub.ts';
+import { tempDir } from '../support/temp_dir.ts';
+import { NodeAssets } from '../../src/platform/node/node_assets.ts';
+import { describeAssetsContract } from '../contract/assets_contract.ts';
+
+const base = tempDir();
+
+describeFileSystemContract('node', () => NodeFileSystem.create(base));
+
+let counter = 0;
+describePreferencesContract('JSON file', () => {
+  const file = path.join(base, `prefs-${counter++}.json`);
+  return { first: jsonFilePreferences(file), reopen: () => jsonFilePreferences(file) };
+});
+
+describeWorkersContract('node', async () => ({
+  fs: await NodeFileSystem.create(base),
+  workers: new NodeWorkers(base, { ...NODE_WORKER_PROGRAMS, echo: new URL('../support/echo_worker.ts', import.meta.url) }),
+}));
+
+let stub: Awaited<ReturnType<typeof startHttpStub>>;
+beforeAll(async () => {
+  stub = await startHttpStub();
+});
+afterAll(() => stub.close());
+describeHttpContract('fetch in node', () => ({ http: new FetchHttp(), base: stub.base }));
+
+describeAssetsContract('node', () => new NodeAssets(path.join(PROJECT_ROOT, 'public')));

@@ -1,0 +1,134 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { RelayUpstream } from '../../server/ai_relay.ts';
+import { createService, listen } from '../../server/service.ts';
+import { tempDir } from '../support/temp_dir.ts';
+
+const root = tempDir();
+const appDir = path.join(root, 'dist');
+const contentDir = path.join(root, 'content');
+mkdirSync(path.join(contentDir, 'bank1'), { recursive: true });
+mkdirSync(appDir, { recursive: true });
+writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>app</title>');
+writeFileSync(path.join(contentDir, 'catalog.json'), '{"banks":[{"metadata":"bank1/data.xml"}]}');
+writeFileSync(path.join(contentDir, 'bank1', 'data.xml'), '<questionBank/>');
+writeFileSync(path.join(root, 'secret.txt'), 'secret');
+
+const KEY = 'sk-test-key-never-shown';
+
+/** A chat-completions endpoint that records what reached it and streams three lines. */
+function fakeUpstream(status = 200) {
+  const seen: { headers: http.IncomingHttpHeaders; body: string }[] = [];
+  const server = http.createServer((request, response) => {
+    let body = '';
+    request.on('data', (c: Buffer) => (body += c.toString()));
+    request.on('end', () => {
+      seen.push({ headers: request.headers, body });
+      if (status !== 200) return void response.writeHead(status).end(`upstream says no, key ${KEY}`);
+      response.writeHead(200, { 'Content-Type': 'text/event-stream' });
+      const lines = ['data: {"choices":[{"delta":{"content":"极"}}]}\n', 'data: {"choices":[{"delta":{"content":"限"}}]}\n', 'data: [DONE]\n'];
+      let i = 0;
+      const timer = setInterval(() => {
+        response.write(lines[i++]);
+        if (i === lines.length) {
+          clearInterval(timer);
+          response.end();
+        }
+      }, 20);
+    });
+  });
+  return { server, seen };
+}
+
+async function serve(upstream?: RelayUpstream) {
+  const service = createService({ appDir, contentDir, upstream });
+  const port = await listen(service, 0);
+  return { base: `http://127.0.0.1:${port}/`, close: () => new Promise<void>((r) => service.close(() => r())) };
+}
+
+const chat = JSON.stringify({ model: 'deepseek-chat', messages: [{ role: 'user', content: '什么是极限' }], stream: true });
+const post = (url: string) => fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: chat });
+
+describe('local service', () => {
+  let plain: Awaited<ReturnType<typeof serve>>;
+  beforeAll(async () => {
+    plain = await serve();
+  });
+  afterAll(() => plain.close());
+
+  it('serves the catalogue, the banks and the app with CORS headers', async () => {
+    const catalog = await fetch(`${plain.base}content/catalog.json`);
+    expect(catalog.status).toBe(200);
+    expect(catalog.headers.get('access-control-allow-origin')).toBe('*');
+    expect(await catalog.json()).toEqual({ banks: [{ metadata: 'bank1/data.xml' }] });
+    expect(await (await fetch(`${plain.base}content/bank1/data.xml`)).text()).toBe('<questionBank/>');
+    expect(await (await fetch(plain.base)).text()).toContain('<title>app</title>');
+    expect((await fetch(`${plain.base}content/none.json`)).status).toBe(404);
+  });
+
+  it.each(['content/..%2f..%2fsecret.txt', 'content/%2e%2e/%2e%2e/secret.txt', '..%2fsecret.txt'])('never serves a file outside its folders: %s', async (p) => {
+    const response = await fetch(`${plain.base}${p}`);
+    expect(await response.text()).not.toBe('secret');
+  });
+
+  it('answers a preflight request', async () => {
+    const response = await fetch(`${plain.base}api/ai`, { method: 'OPTIONS' });
+    expect(response.status).toBe(204);
+    expect(response.headers.get('access-control-allow-headers')).toContain('Content-Type');
+  });
+
+  it('answers 503 with a short JSON error when no upstream is configured', async () => {
+    const response = await post(`${plain.base}api/ai`);
+    expect(response.status).toBe(503);
+    expect(await response.json()).toEqual({ error: 'AI relay is not configured' });
+  });
+});
+
+describe('AI relay with an upstream', () => {
+  it('forwards the chat with the key and model and streams the data lines back', async () => {
+    const upstream = fakeUpstream();
+    const port = await listen(upstream.server, 0);
+    const log = vi.spyOn(console, 'log');
+    const service = await serve({ url: `http://127.0.0.1:${port}/v1/chat/completions`, key: KEY, model: 'upstream-model' });
+    try {
+      const response = await post(`${service.base}api/ai`);
+      expect(response.status).toBe(200);
+      expect(response.headers.get('content-type')).toContain('text/event-stream');
+      const text = await response.text();
+      expect(text).toBe('data: {"choices":[{"delta":{"content":"极"}}]}\ndata: {"choices":[{"delta":{"content":"限"}}]}\ndata: [DONE]\n');
+      expect(upstream.seen[0].headers.authorization).toBe(`Bearer ${KEY}`);
+      expect(JSON.parse(upstream.seen[0].body)).toMatchObject({ model: 'upstream-model', messages: [{ content: '什么是极限' }] });
+      expect(log.mock.calls.flat().join(' ')).not.toContain(KEY);
+    } finally {
+      log.mockRestore();
+      await service.close();
+      upstream.server.close();
+    }
+  });
+
+  it('passes an upstream refusal on as its status only, never its body', async () => {
+    const upstream = fakeUpstream(401);
+    const port = await listen(upstream.server, 0);
+    const service = await serve({ url: `http://127.0.0.1:${port}/`, key: KEY });
+    try {
+      const response = await post(`${service.base}api/ai`);
+      expect(response.status).toBe(401);
+      expect(await response.text()).not.toContain(KEY);
+    } finally {
+      await service.close();
+      upstream.server.close();
+    }
+  });
+
+  it('refuses a body that is not a JSON object', async () => {
+    const service = await serve({ url: 'http://127.0.0.1:9/', key: KEY });
+    try {
+      const response = await fetch(`${service.base}api/ai`, { method: 'POST', body: '[1,2' });
+      expect(response.status).toBe(400);
+    } finally {
+      await service.close();
+    }
+  });
+});
