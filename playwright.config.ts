@@ -1,7 +1,8 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from './e2e/support/chromium.ts';
 
-const PORT = 5199;
+// E2E_PORT lets several checkouts run their end-to-end tests side by side.
+const PORT = Number.parseInt(process.env.E2E_PORT ?? '', 10) || 5199;
 
 export default defineConfig({
   testDir: 'e2e',
