@@ -3,6 +3,7 @@
 // A reference is a "data:" URI, a web address or a file path.
 import { platform } from '../platform/index.ts';
 import type { PickedFile } from '../platform/file_picker.ts';
+import { isFileSystemError } from '../platform/file_system.ts';
 import { extname, joinPath, normalizePath } from '../platform/paths.ts';
 import { isWebAddress } from './web_address.ts';
 
@@ -50,11 +51,9 @@ export async function pickUserImage(): Promise<string | null> {
 
 /** Looks up which of the referenced files exist (start-up, or after a change outside this module). */
 export async function refreshUserImageFiles(references: readonly string[]): Promise<void> {
-  const { fs } = platform();
   for (const reference of references) {
     if (isDataUri(reference) || isWebAddress(reference)) continue;
-    const stat = await fs.stat(reference);
-    rememberUserImageFile(reference, stat?.kind === 'file');
+    rememberUserImageFile(reference, await isFile(reference));
   }
 }
 
@@ -88,9 +87,18 @@ function decodeBase64(text: string): Uint8Array<ArrayBuffer> | null {
 }
 
 async function fileImage(path: string): Promise<DisplayedImage | null> {
-  const { fs } = platform();
-  if ((await fs.stat(path))?.kind !== 'file') return null;
-  return releasable(await fs.displayUrl(path));
+  if (!(await isFile(path))) return null;
+  return releasable(await platform().fs.displayUrl(path));
+}
+
+/** A stored path the file system refuses (relative, say) counts as no file, never as a failure. */
+async function isFile(path: string): Promise<boolean> {
+  try {
+    return (await platform().fs.stat(path))?.kind === 'file';
+  } catch (error) {
+    if (isFileSystemError(error)) return false;
+    throw error;
+  }
 }
 
 /** Object URLs hold their content until revoked; other addresses need no release. */
