@@ -1,5 +1,5 @@
 // The study data and the user's pictures on the browser's own storage and file picker.
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ManualClock } from '../../src/platform/clock.ts';
 import { installPlatform } from '../../src/platform/index.ts';
 import { createWebPlatform } from '../../src/platform/web/index.ts';
@@ -25,8 +25,14 @@ function userAnswers(file: File | null, seen: string[] = []): ShowChooser {
 
 const clock = new ManualClock(new Date(2026, 11, 21, 9, 0));
 
-async function install(showChooser: ShowChooser) {
+beforeEach(() => localStorage.clear());
+
+/** What a start of the app does: a new platform over the browser's storage, then the study data. */
+async function launch(showChooser: ShowChooser = userAnswers(null)): Promise<StudyData> {
   installPlatform({ ...(await createWebPlatform()), clock, filePicker: new WebFilePicker(showChooser) });
+  const data = new StudyData();
+  await data.init();
+  return data;
 }
 
 async function pngFile(name: string): Promise<File> {
@@ -44,45 +50,32 @@ async function shownSize(url: string): Promise<[number, number]> {
 
 describe('study data in the browser', () => {
   it('keeps its preferences in localStorage across a reload', async () => {
-    localStorage.clear();
-    await install(userAnswers(null));
-    const first = new StudyData();
-    await first.init();
+    const first = await launch();
     first.userName = '林同学';
     first.themeColor = 0xFF2196F3;
     first.backgroundOffsetX = -0.5;
     first.todayUpdater();
     await first.whenSaved();
 
-    await install(userAnswers(null));
     clock.advance(3_600_000);
-    const again = new StudyData();
-    await again.init();
+    const again = await launch();
     expect([again.userName, again.themeColor, again.backgroundOffsetX, again.todayUpdater()]).toEqual(['林同学', 0xFF2196F3, -0.5, false]);
   });
 });
 
 describe('pictures of the user in the browser', () => {
   it('starts with a stored background path that the file system refuses, as no picture', async () => {
-    localStorage.clear();
-    await install(userAnswers(null));
-    const first = new StudyData();
-    await first.init();
+    const first = await launch();
     first.customBackgroundPath = 'relative/sky.png';
     await first.whenSaved();
-    const again = new StudyData();
-    await again.init();
+    await launch();
     expect(userImageExists('relative/sky.png')).toBe(false);
     expect(await userImage('relative/sky.png')).toBeNull();
   });
 
-
   it('keeps a picked picture in the file system and shows it, as the avatar copy too', async () => {
-    localStorage.clear();
     const seen: string[] = [];
-    await install(userAnswers(await pngFile('me.png'), seen));
-    const data = new StudyData();
-    await data.init();
+    const data = await launch(userAnswers(await pngFile('me.png'), seen));
     const path = await pickUserImage();
     expect(seen).toEqual([`${PICTURE_EXTENSIONS} true`]);
     expect(document.querySelector('input[type=file]')).toBeNull();
@@ -96,20 +89,20 @@ describe('pictures of the user in the browser', () => {
   });
 
   it('shows a data URI picture', async () => {
-    await install(userAnswers(null));
+    await launch();
     const bytes = new Uint8Array(await (await pngFile('x.png')).arrayBuffer());
     const image = await userImage(`data:image/png;base64,${btoa(String.fromCharCode(...bytes))}`);
     expect(await shownSize(image!.url)).toEqual([3, 2]);
   });
 
   it('answers null when the user cancels', async () => {
-    await install(userAnswers(null));
+    await launch();
     expect(await pickUserImage()).toBeNull();
     expect(document.querySelector('input[type=file]')).toBeNull();
   });
 
   it('rejects, instead of waiting for ever, when the browser refuses to open the chooser', async () => {
-    await install((input) => input.showPicker());
+    await launch((input) => input.showPicker());
     // No user gesture precedes this call, so the browser refuses.
     await expect(pickUserImage()).rejects.toThrow();
     expect(document.querySelector('input[type=file]')).toBeNull();
