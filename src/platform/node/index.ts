@@ -5,7 +5,7 @@ import { systemClock, type Clock } from '../clock.ts';
 import { FetchHttp } from '../fetch_http.ts';
 import type { FileSystem } from '../file_system.ts';
 import type { Platform } from '../index.ts';
-import { BACKGROUND_TASK_PROGRAM } from '../workers.ts';
+import { BACKGROUND_TASK_PROGRAM, BANK_IMPORT_PROGRAM } from '../workers.ts';
 import { jsonFilePreferences } from './json_file_preferences.ts';
 import { NodeAssets } from './node_assets.ts';
 import { NodeFilePicker } from './node_file_picker.ts';
@@ -25,6 +25,7 @@ export interface NodePlatformOptions {
 
 export const NODE_WORKER_PROGRAMS: Record<string, URL> = {
   [BACKGROUND_TASK_PROGRAM]: new URL('../../tool/background_tasks.ts', import.meta.url),
+  [BANK_IMPORT_PROGRAM]: new URL('../../tool/question/question_bank_import_worker.ts', import.meta.url),
 };
 
 export async function createNodePlatform(options: NodePlatformOptions): Promise<Platform> {
