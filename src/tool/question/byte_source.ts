@@ -25,6 +25,28 @@ export function blobSource(blob: Blob): ByteSource {
   };
 }
 
+const READ_AHEAD = 1024 * 1024;
+
+/**
+ * The same bytes, read from `source` in blocks of at least 1 MiB: a reader that goes front to
+ * back in small steps (local headers, entry data) costs one read of the source per block.
+ */
+export function readAheadSource(source: ByteSource): ByteSource {
+  let block: Uint8Array = new Uint8Array(0);
+  let blockAt = 0;
+  return {
+    size: source.size,
+    read: async (at, length) => {
+      if (at < blockAt || at + length > blockAt + block.length) {
+        if (length >= READ_AHEAD) return source.read(at, length);
+        block = await source.read(at, READ_AHEAD);
+        blockAt = at;
+      }
+      return block.subarray(at - blockAt, at - blockAt + length);
+    },
+  };
+}
+
 function available(size: number, at: number, length: number): number {
   return Math.max(0, Math.min(length, size - at));
 }

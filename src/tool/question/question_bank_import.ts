@@ -7,7 +7,8 @@ import type { PickedFile } from '../../platform/file_picker.ts';
 import { platform } from '../../platform/index.ts';
 import { basename, dirname, extname, joinPath, normalizePath } from '../../platform/paths.ts';
 import { BANK_IMPORT_PROGRAM, type RunningWorker, type WorkerEvent } from '../../platform/workers.ts';
-import { blobSource, fileHandleSource, type ByteSource } from './byte_source.ts';
+import { blobSource, fileHandleSource, readAheadSource, type ByteSource } from './byte_source.ts';
+import { ParallelFileWriter } from './parallel_file_writer.ts';
 import { QuestionBankFormatError, XmlSyntaxError } from './question_bank_errors.ts';
 import { QuestionBankZip, validateQuestionBankId, type QuestionBankZipEntry } from './question_bank_zip.ts';
 
@@ -187,6 +188,7 @@ const COPY_CHUNK = 1024 * 1024;
 
 /** The picked archive, open for random reads (validation, extraction) and for a plain copy. */
 interface OpenArchive {
+  /** Read ahead in blocks: validation and extraction read the archive front to back. */
   source: ByteSource;
   /** The file's bytes from the start to its current end, which may differ from `source.size`. */
   chunks(): AsyncGenerator<Uint8Array>;
@@ -195,11 +197,11 @@ interface OpenArchive {
 
 async function openArchive(fs: FileSystem, file: PickedFile): Promise<OpenArchive> {
   if (file.kind === 'blob') {
-    return { source: blobSource(file.blob), chunks: () => blobChunks(file.blob), close: async () => undefined };
+    return { source: readAheadSource(blobSource(file.blob)), chunks: () => blobChunks(file.blob), close: async () => undefined };
   }
   const handle = await fs.open(file.path, 'read');
   try {
-    return { source: await fileHandleSource(handle), chunks: () => handleChunks(handle), close: () => handle.close() };
+    return { source: readAheadSource(await fileHandleSource(handle)), chunks: () => handleChunks(handle), close: () => handle.close() };
   } catch (error) {
     await handle.close();
     throw error;
@@ -488,6 +490,7 @@ class ImportSteps {
   private prepared = false;
   private committed = false;
   private readonly madeFolders = new Set<string>();
+  private readonly writer: ParallelFileWriter;
 
   constructor(
     private readonly fs: FileSystem,
@@ -496,19 +499,23 @@ class ImportSteps {
     private readonly paths: ImportPaths,
     private readonly token: BankImportCancellation,
     private readonly reporter: ProgressReporter,
-  ) {}
+  ) {
+    this.writer = new ParallelFileWriter(fs);
+  }
 
   async perform(): Promise<void> {
     try {
       await this.fs.mkdirp(this.paths.workspace);
       await this.fs.mkdirp(this.paths.newBank);
       this.reporter.report(BankImportPhase.extracting, null, true);
-      for (const entry of this.zip.entries) await this.extract(entry);
+      await this.extractAll();
       await this.copyArchive();
       this.token.check();
       await this.commit();
       this.reporter.report(BankImportPhase.cleaning, null, true);
     } catch (error) {
+      // No write may land in a folder that the clean-up removes.
+      await this.writer.settle();
       if (this.prepared && !this.committed) await QuestionBankImport._recoverOne(this.fs, this.paths.workspace, dirname(this.paths.staging));
       else await QuestionBankImport._cleanup(this.fs, this.paths.workspace, this.paths.staging);
       throw error;
@@ -517,25 +524,28 @@ class ImportSteps {
     this.reporter.report(BankImportPhase.complete, null, true);
   }
 
+  /** Extracts every entry; each file is flushed before the commit can begin. */
+  private async extractAll(): Promise<void> {
+    for (const entry of this.zip.entries) await this.extract(entry);
+    await this.writer.finish();
+  }
+
   private async extract(entry: QuestionBankZipEntry): Promise<void> {
     this.token.check();
     this.reporter.report(BankImportPhase.extracting, entry.name, true);
     const target = joinPath(this.paths.newBank, ...entry.name.split('/'));
     await this.makeFolder(dirname(target));
     // The staging folder is new and entry names are unique, so every target is a new file.
-    const out = await this.fs.open(target, 'readwrite', { create: true });
+    const out = await this.writer.create(target);
     try {
-      let at = 0;
       for await (const chunk of entry.read(this.archive.source)) {
         this.token.check();
-        await out.write(at, chunk);
-        at += chunk.length;
+        await out.write(chunk);
         this.reporter.bytesDone += chunk.length;
         this.reporter.report(BankImportPhase.extracting, entry.name);
       }
-      await out.flush();
     } finally {
-      await out.close();
+      out.end();
     }
     this.reporter.filesDone += 1;
     this.reporter.report(BankImportPhase.extracting, entry.name, true);
@@ -547,24 +557,25 @@ class ImportSteps {
     this.madeFolders.add(path);
   }
 
+  /** Copies the picked archive into the workspace, flushed; its length must not have changed. */
   private async copyArchive(): Promise<void> {
     this.reporter.report(BankImportPhase.saving, null, true);
-    const out = await this.fs.open(this.paths.newArchive, 'readwrite', { create: true });
+    const out = await this.writer.create(this.paths.newArchive);
+    let copied = 0;
     try {
-      let copied = 0;
       for await (const chunk of this.archive.chunks()) {
         this.token.check();
-        if (copied + chunk.length > this.zip.fileLength) throw new BankImportError(FILE_CHANGED);
-        await out.write(copied, chunk);
         copied += chunk.length;
+        if (copied > this.zip.fileLength) break;
+        await out.write(chunk);
         this.reporter.bytesDone += chunk.length;
         this.reporter.report(BankImportPhase.saving);
       }
-      if (copied !== this.zip.fileLength) throw new BankImportError(FILE_CHANGED);
-      await out.flush();
     } finally {
-      await out.close();
+      out.end();
     }
+    await this.writer.finish();
+    if (copied !== this.zip.fileLength) throw new BankImportError(FILE_CHANGED);
   }
 
   private async commit(): Promise<void> {
