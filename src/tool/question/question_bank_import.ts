@@ -43,7 +43,7 @@ export class BankImportProgress {
   ) {}
 
   /** The report of an import that has read nothing yet. */
-  static readonly start = new BankImportProgress(BankImportPhase.reading, 0, 0, 0, 0);
+  static readonly initial = new BankImportProgress(BankImportPhase.reading, 0, 0, 0, 0);
 
   /** 1 when complete, null while the total is unknown, else the share done, below 1. */
   get fraction(): number | null {
@@ -355,7 +355,7 @@ export class QuestionBankImport {
       });
 
       if (cancellation?.isCancelled) return finish(new BankImportCancelled());
-      onProgress?.(BankImportProgress.start);
+      onProgress?.(BankImportProgress.initial);
       const request: BankImportRequest = { file, importedDirPath, loadedDirPath, reply: reply.port2 };
       try {
         worker = platform().workers.start(BANK_IMPORT_PROGRAM, request, [reply.port2], (notice: WorkerEvent) => {
@@ -396,7 +396,7 @@ export class QuestionBankImport {
     send: (progress: BankImportProgress) => void,
   ): Promise<void> {
     token.check();
-    send(BankImportProgress.start);
+    send(BankImportProgress.initial);
     if (extname(pickedFileName(file)).toLowerCase() !== '.zip') throw new BankImportError(ZIP_ONLY);
     const archive = await openArchive(fs, file);
     try {

@@ -14,7 +14,8 @@ import {
   BankImportProgress,
   QuestionBankImport,
 } from '../../../src/tool/question/question_bank_import.ts';
-import { bankArchive, bankDocument, manyEntryArchive, treeOf, writeArchive } from '../../support/bank_archives.ts';
+import { bankArchive, bankDocument, manyEntryArchive } from '../../support/bank_archives.ts';
+import { treeOf, writeArchive } from '../../support/bank_folders.ts';
 import { installTestPlatform, type TestPlatform } from '../../support/test_platform.ts';
 import { zipFixture } from '../../support/zip_fixture.ts';
 

@@ -8,7 +8,8 @@ import { NodeAssets } from '../../../src/platform/node/node_assets.ts';
 import { joinPath } from '../../../src/platform/paths.ts';
 import type { QuestionBank as QuestionBankClass } from '../../../src/tool/question/question_bank.ts';
 import { QuestionBank as Bank, SingleQuestionData } from '../../../src/tool/question/question_bank.ts';
-import { bankArchive, bankDocument, writeArchive } from '../../support/bank_archives.ts';
+import { bankArchive, bankDocument } from '../../support/bank_archives.ts';
+import { writeArchive } from '../../support/bank_folders.ts';
 import { installTestPlatform, type TestPlatform } from '../../support/test_platform.ts';
 import { tempDir } from '../../support/temp_dir.ts';
 
