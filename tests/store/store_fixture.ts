@@ -29,7 +29,9 @@ export async function storeFixture(): Promise<StoreFixture> {
   const makeStore = () => {
     const store = new RecordStore(() => fs);
     store.setDirectory(directory);
-    for (const adapter of [QuestionUserDataAdapter, SectionUserDataAdapter, BankLearnDataAdapter]) store.registerAdapter(adapter);
+    store.registerAdapter(QuestionUserDataAdapter);
+    store.registerAdapter(SectionUserDataAdapter);
+    store.registerAdapter(BankLearnDataAdapter);
     return store;
   };
   const files = (name: string) => boxFiles(directory, name);
@@ -46,3 +48,26 @@ export async function storeFixture(): Promise<StoreFixture> {
     },
   };
 }
+
+/** A frame with a good checksum around the given key and value bytes. */
+export function sealedFrame(body: Uint8Array): Uint8Array {
+  const frame = new Uint8Array(body.length + 8);
+  const view = new DataView(frame.buffer);
+  view.setUint32(0, frame.length, true);
+  frame.set(body, 4);
+  view.setUint32(frame.length - 4, bitwiseCrc32(frame.subarray(0, frame.length - 4)), true);
+  return frame;
+}
+
+/** CRC-32 bit by bit, independent of the store's tables. */
+export function bitwiseCrc32(bytes: Uint8Array): number {
+  let crc = 0xffffffff;
+  for (const byte of bytes) {
+    crc ^= byte;
+    for (let k = 0; k < 8; k++) crc = crc & 1 ? (crc >>> 1) ^ 0xedb88320 : crc >>> 1;
+  }
+  return (crc ^ 0xffffffff) >>> 0;
+}
+
+export const hex = (text: string) => Uint8Array.from(Buffer.from(text.replace(/\s+/g, ''), 'hex'));
+export const doubleHex = (n: number) => Buffer.from(new Float64Array([n]).buffer).toString('hex');
