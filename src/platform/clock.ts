@@ -48,6 +48,15 @@ export function startOfLocalDay(time: number): number {
   return new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
 }
 
+/**
+ * Start of the local clock hour holding `time`: the local minutes and below cut off, so a
+ * repeated hour at the end of daylight saving keeps its own start.
+ */
+export function startOfLocalHour(time: number): number {
+  const d = new Date(time);
+  return time - ((d.getMinutes() * 60 + d.getSeconds()) * 1000 + d.getMilliseconds());
+}
+
 /** Local midnight of the calendar day `offset` days after the day holding `time` (negative: before). */
 export function localDayShifted(time: number, offset: number): number {
   const d = new Date(time);

@@ -1,6 +1,7 @@
 // The platform in use, installed once at start: the web set in the app, the node set in tests.
 import type { Assets } from './assets.ts';
 import type { Clock } from './clock.ts';
+import type { FilePicker } from './file_picker.ts';
 import type { FileSystem } from './file_system.ts';
 import type { Http } from './http.ts';
 import type { Preferences } from './preferences.ts';
@@ -13,6 +14,7 @@ export interface Platform {
   http: Http;
   assets: Assets;
   clock: Clock;
+  filePicker: FilePicker;
   /** The service base address, ending in "/"; the content root and the AI relay lie below it. */
   serviceBase: string;
 }

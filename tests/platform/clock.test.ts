@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { calendarDaysBefore, formatCalendarDate, localDayShifted, startOfLocalDay } from '../../src/platform/clock.ts';
+import { calendarDaysBefore, formatCalendarDate, localDayShifted, startOfLocalDay, startOfLocalHour } from '../../src/platform/clock.ts';
 
 const zone = process.env.TZ;
 afterEach(() => {
@@ -28,5 +28,15 @@ describe('local calendar days', () => {
     const lateOnLongDay = new Date('2026-11-01T23:59').getTime();
     expect(new Date(startOfLocalDay(lateOnLongDay)).getHours()).toBe(0);
     expect(localDayShifted(lateOnLongDay, 1) - startOfLocalDay(lateOnLongDay)).toBe(25 * 3600_000);
+  });
+
+  it.each([
+    ['America/New_York', '2026-11-01T01:20:00-05:00', '2026-11-01T01:00:00-05:00'],
+    ['America/New_York', '2026-11-01T01:20:00-04:00', '2026-11-01T01:00:00-04:00'],
+    ['America/New_York', '2026-03-08T03:05:00-04:00', '2026-03-08T03:00:00-04:00'],
+    ['Asia/Kathmandu', '2026-12-21T10:50:30+05:45', '2026-12-21T10:00:00+05:45'],
+  ])('in %s, the local hour of %s starts at %s', (tz, time, expected) => {
+    process.env.TZ = tz;
+    expect(startOfLocalHour(new Date(time).getTime())).toBe(new Date(expected).getTime());
   });
 });

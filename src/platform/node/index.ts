@@ -8,6 +8,7 @@ import type { Platform } from '../index.ts';
 import { BACKGROUND_TASK_PROGRAM } from '../workers.ts';
 import { jsonFilePreferences } from './json_file_preferences.ts';
 import { NodeAssets } from './node_assets.ts';
+import { NodeFilePicker } from './node_file_picker.ts';
 import { NodeFileSystem } from './node_file_system.ts';
 import { NodeWorkers } from './node_workers.ts';
 
@@ -35,6 +36,7 @@ export async function createNodePlatform(options: NodePlatformOptions): Promise<
     http: new FetchHttp(),
     assets: new NodeAssets(path.join(PROJECT_ROOT, 'public')),
     clock: options.clock ?? systemClock,
+    filePicker: new NodeFilePicker(),
     serviceBase: options.serviceBase ?? 'http://127.0.0.1:5173/',
   };
 }

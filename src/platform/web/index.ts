@@ -5,6 +5,7 @@ import type { Platform } from '../index.ts';
 import { BACKGROUND_TASK_PROGRAM } from '../workers.ts';
 import { localStoragePreferences } from './local_storage_preferences.ts';
 import { WebAssets } from './web_assets.ts';
+import { WebFilePicker } from './web_file_picker.ts';
 import { WebFileSystem } from './web_file_system.ts';
 import { WebWorkers } from './web_workers.ts';
 
@@ -25,6 +26,7 @@ export async function createWebPlatform(): Promise<Platform> {
     http: new FetchHttp(),
     assets: new WebAssets(appBase),
     clock: systemClock,
+    filePicker: new WebFilePicker(),
     serviceBase: webServiceBase(),
   };
 }

@@ -1,0 +1,157 @@
+// XML plumbing for bank documents: strict parsing over xmldom, reading helpers, and a small
+// writer for the compact documents this app writes.
+import { DOMParser, type Document, type Element, type Node } from '@xmldom/xmldom';
+import { QuestionBankFormatError, XmlSyntaxError } from './question_bank_errors.ts';
+
+const ELEMENT_NODE = 1;
+const TEXT_NODE = 3;
+const CDATA_SECTION_NODE = 4;
+
+/** A closing tag that is missing or does not match its opening tag: a fault of the document's structure. */
+export class XmlTagError extends QuestionBankFormatError {
+  constructor(message: string) {
+    super(message);
+    this.name = 'XmlTagError';
+  }
+}
+
+const TAG_FAULTS = [/^unclosed xml tag/, /^Opening and ending tag mismatch/];
+
+/**
+ * Parses a document strictly: every warning or error of the parser ends the parse, so a broken
+ * document is refused rather than silently repaired. Line ends are normalised as XML 1.0 does.
+ */
+export function parseXml(text: string): Document {
+  let report: string | undefined;
+  const parser = new DOMParser({
+    locator: false,
+    normalizeLineEndings: (source) => source.replace(/\r\n?/g, '\n'),
+    onError: (_level, message) => {
+      report ??= message;
+      throw new XmlSyntaxError(message);
+    },
+  });
+  try {
+    return parser.parseFromString(text, 'text/xml');
+  } catch (error) {
+    const message = report ?? (error instanceof Error ? error.message : String(error));
+    throw TAG_FAULTS.some((fault) => fault.test(message)) ? new XmlTagError(message) : new XmlSyntaxError(message);
+  }
+}
+
+/** The document's root element (a parsed document always has one). */
+export function rootElement(document: Document): Element {
+  return document.documentElement as Element;
+}
+
+/** Every text and CDATA node inside `node`, at any depth, in document order; not trimmed. */
+export function textContent(node: Node): string {
+  const only = node.firstChild;
+  if (only && only === node.lastChild && isText(only)) return only.nodeValue ?? '';
+  let text = '';
+  for (let child = node.firstChild; child; child = child.nextSibling) {
+    if (isText(child)) text += child.nodeValue ?? '';
+    else if (child.nodeType === ELEMENT_NODE) text += textContent(child);
+  }
+  return text;
+}
+
+function isText(node: Node): boolean {
+  return node.nodeType === TEXT_NODE || node.nodeType === CDATA_SECTION_NODE;
+}
+
+/** The direct child elements of `parent`, in document order. */
+export function* childElements(parent: Node): Generator<Element> {
+  for (let child = parent.firstChild; child; child = child.nextSibling) {
+    if (child.nodeType === ELEMENT_NODE) yield child as Element;
+  }
+}
+
+/** The direct child elements of `parent` named `name`, in document order. */
+export function childElementsNamed(parent: Node, name: string): Element[] {
+  const found: Element[] = [];
+  for (const child of childElements(parent)) if (child.nodeName === name) found.push(child);
+  return found;
+}
+
+/** The first direct child element of `parent` named `name`. */
+export function firstChildElement(parent: Node, name: string): Element | undefined {
+  for (const child of childElements(parent)) if (child.nodeName === name) return child;
+  return undefined;
+}
+
+/** Every element below `node`, in document order. */
+export function* descendantElements(node: Node): Generator<Element> {
+  for (const child of childElements(node)) {
+    yield child;
+    yield* descendantElements(child);
+  }
+}
+
+/** Replaces everything inside `element` with one text node. */
+export function replaceContentWithText(element: Element, text: string): void {
+  while (element.firstChild) element.removeChild(element.firstChild);
+  element.appendChild((element.ownerDocument as Document).createTextNode(text));
+}
+
+// Writing. A tree of plain values: an element with no children is written self-closing, and a
+// text child (even an empty one) gives start and end tags.
+
+export interface XmlElement {
+  name: string;
+  attributes: [name: string, value: string][];
+  children: XmlContent[];
+}
+
+export type XmlContent = XmlElement | string;
+
+export function xmlElement(name: string, attributes: [string, string][] = [], children: XmlContent[] = []): XmlElement {
+  return { name, attributes, children };
+}
+
+/** An element that holds one text. */
+export function xmlTextElement(name: string, text: string): XmlElement {
+  return xmlElement(name, [], [text]);
+}
+
+/** The element as compact XML: no declaration, no indentation, no line breaks. */
+export function serializeXml(root: XmlElement): string {
+  const parts: string[] = [];
+  write(root, parts);
+  return parts.join('');
+}
+
+function write(element: XmlElement, parts: string[]): void {
+  parts.push('<', element.name);
+  for (const [name, value] of element.attributes) parts.push(' ', name, '="', escapeXml(value, ATTRIBUTE_ESCAPES), '"');
+  if (element.children.length === 0) {
+    parts.push('/>');
+    return;
+  }
+  parts.push('>');
+  for (const child of element.children) {
+    if (typeof child === 'string') parts.push(escapeXml(child, TEXT_ESCAPES));
+    else write(child, parts);
+  }
+  parts.push('</', element.name, '>');
+}
+
+// Carriage returns (and in attributes tabs and line feeds) are written as references so that
+// a reader's normalisation gives back the same text.
+const TEXT_ESCAPES = /[&<>\r]/g;
+const ATTRIBUTE_ESCAPES = /[&<>"\t\n\r]/g;
+const REFERENCES: Record<string, string> = {
+  '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', '\t': '&#9;', '\n': '&#10;', '\r': '&#13;',
+};
+// Characters that XML 1.0 cannot carry at all, lone surrogates included.
+// eslint-disable-next-line no-control-regex
+const UNREPRESENTABLE = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF\uD800-\uDFFF]/u;
+
+function escapeXml(text: string, escapes: RegExp): string {
+  const bad = UNREPRESENTABLE.exec(text);
+  if (bad) {
+    const code = bad[0].charCodeAt(0).toString(16).toUpperCase().padStart(4, '0');
+    throw new RangeError(`XML 无法保存字符 U+${code}`);
+  }
+  return text.replace(escapes, (c) => REFERENCES[c]);
+}
