@@ -6,7 +6,7 @@ import type { AdapterRegistry } from './adapter_registry.ts';
 import { settleBoxFile, type BoxFiles } from './box_files.ts';
 import { BoxIndex, type IndexedFrame } from './box_index.ts';
 import type { BoxKey } from './box_key.ts';
-import { encodeFrame, scanFrames, type FrameContent, type ScannedFrame } from './frame.ts';
+import { encodeFrame, scanFrames, type FrameContent } from './frame.ts';
 import { copyFrames } from './frame_copy.ts';
 import { SerialQueue } from './serial_queue.ts';
 import type { ValueKind } from './value_kind.ts';
@@ -66,7 +66,7 @@ export class Box<V> {
       handle = await fs.open(files.box, 'readwrite', { create: true });
       const bytes = await handle.read(0, await handle.size());
       const box = new Box(name, kind, context, lock, handle);
-      const valid = scanFrames(bytes, adapters, (frame) => box.load(frame));
+      const valid = scanFrames(bytes, adapters, (content, offset, length) => box.load(content, offset, length));
       if (valid < bytes.length) {
         console.log('Recovering corrupted box.');
         await handle.truncate(valid);
@@ -165,10 +165,16 @@ export class Box<V> {
     if (this.closed) throw new Error(BOX_CLOSED);
   }
 
-  /** Applies a frame found by the scan at open. */
-  private load({ content, offset, length }: ScannedFrame): void {
-    const frame = content.deleted ? null : { value: content.value as V, length, offset, generation: this.generation };
-    this.apply(content.key, frame);
+  /** Applies a frame found by the scan at open, as a write would (one look-up per frame). */
+  private load(content: FrameContent, offset: number, length: number): void {
+    const live = this.index.size;
+    if (content.deleted) {
+      this.index.delete(content.key);
+      if (this.index.size < live) this.deadFrames += 1;
+      return;
+    }
+    this.index.set(content.key, { value: content.value as V, length, offset, generation: this.generation });
+    if (this.index.size === live) this.deadFrames += 1;
   }
 
   /** Makes the frame the key's latest (null removes the key); returns the frame it replaces. */

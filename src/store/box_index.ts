@@ -1,5 +1,5 @@
 // The live keys of an open box, each with its latest frame, listed in ascending key order.
-import { compareKeys, type BoxKey } from './box_key.ts';
+import { sortKeys, type BoxKey } from './box_key.ts';
 
 /** A box's latest frame of a key: its value and where it lies in the box file. */
 export interface IndexedFrame<V> {
@@ -29,8 +29,9 @@ export class BoxIndex<V> {
   }
 
   set(key: BoxKey, frame: IndexedFrame<V>): void {
-    if (!this.frames.has(key)) this.sorted = null;
+    const live = this.frames.size;
     this.frames.set(key, frame);
+    if (this.frames.size > live) this.sorted = null;
   }
 
   delete(key: BoxKey): void {
@@ -43,7 +44,7 @@ export class BoxIndex<V> {
   }
 
   keys(): BoxKey[] {
-    this.sorted ??= [...this.frames.keys()].sort(compareKeys);
+    this.sorted ??= sortKeys(this.frames.keys());
     return [...this.sorted];
   }
 

@@ -2,7 +2,7 @@
 // first, by value, then texts by their UTF-16 code units (plain `<`, never locale order).
 import type { ByteReader } from './byte_reader.ts';
 import type { ByteWriter } from './byte_writer.ts';
-import { encodeUtf8, isWellFormed } from './utf8.ts';
+import { isWellFormed } from './utf8.ts';
 
 export type BoxKey = number | string;
 
@@ -11,9 +11,17 @@ export const MAX_TEXT_KEY_BYTES = 255;
 const KIND_INTEGER = 0;
 const KIND_TEXT = 1;
 
-export function compareKeys(a: BoxKey, b: BoxKey): number {
-  if (typeof a !== typeof b) return typeof a === 'number' ? -1 : 1;
-  return a < b ? -1 : a > b ? 1 : 0;
+/** The keys in ascending order; the default sort compares texts by UTF-16 code units. */
+export function sortKeys(keys: Iterable<BoxKey>): BoxKey[] {
+  const integers: number[] = [];
+  const texts: string[] = [];
+  for (const key of keys) {
+    if (typeof key === 'number') integers.push(key);
+    else texts.push(key);
+  }
+  integers.sort((a, b) => a - b);
+  texts.sort();
+  return [...integers, ...texts];
 }
 
 /** Writes the key kind and the key; refuses a key the format cannot hold exactly. */
@@ -27,14 +35,15 @@ export function writeKey(out: ByteWriter, key: BoxKey): void {
     return;
   }
   if (typeof key !== 'string') throw new Error(`A box key must be an integer or a text, not ${typeof key}.`);
-  if (!isWellFormed(key)) throw new Error(`Key "${key}" holds an unpaired surrogate and cannot be stored as UTF-8.`);
-  const bytes = encodeUtf8(key);
-  if (bytes.length > MAX_TEXT_KEY_BYTES) {
-    throw new Error(`Key "${key.slice(0, 40)}…" is ${bytes.length} bytes of UTF-8; a box key holds at most ${MAX_TEXT_KEY_BYTES}.`);
-  }
   out.uint8(KIND_TEXT);
-  out.uint8(bytes.length);
-  out.bytes(bytes);
+  const countAt = out.size;
+  out.uint8(0);
+  const count = out.utf8(key);
+  if (count !== key.length && !isWellFormed(key)) throw new Error(`Key "${key}" holds an unpaired surrogate and cannot be stored as UTF-8.`);
+  if (count > MAX_TEXT_KEY_BYTES) {
+    throw new Error(`Key "${key.slice(0, 40)}…" is ${count} bytes of UTF-8; a box key holds at most ${MAX_TEXT_KEY_BYTES}.`);
+  }
+  out.setUint8(countAt, count);
 }
 
 export function readKey(input: ByteReader): BoxKey {

@@ -4,12 +4,18 @@ import { decodeUtf8 } from './utf8.ts';
 export class ByteReader {
   private readonly bytes: Uint8Array;
   private readonly view: DataView;
-  private readonly end: number;
+  private end: number;
   private position: number;
 
   constructor(bytes: Uint8Array, start = 0, end = bytes.length) {
     this.bytes = bytes;
     this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    this.position = start;
+    this.end = end;
+  }
+
+  /** Reads `bytes[start, end)` from now on. */
+  window(start: number, end: number): void {
     this.position = start;
     this.end = end;
   }

@@ -1,5 +1,6 @@
 // A growing little-endian byte buffer.
-import { encodeUtf8 } from './utf8.ts';
+
+const encoder = new TextEncoder();
 
 export class ByteWriter {
   private buffer: Uint8Array;
@@ -13,6 +14,11 @@ export class ByteWriter {
 
   get size(): number {
     return this.length;
+  }
+
+  /** Starts again from an empty buffer, keeping its memory. */
+  reset(): void {
+    this.length = 0;
   }
 
   uint8(value: number): void {
@@ -38,11 +44,35 @@ export class ByteWriter {
     this.length += data.length;
   }
 
+  /** The UTF-8 bytes of the text, without a count; returns how many were written. */
+  utf8(value: string): number {
+    this.reserve(value.length * 3);
+    const buffer = this.buffer;
+    const start = this.length;
+    let at = start;
+    for (let i = 0; i < value.length; i++) {
+      const unit = value.charCodeAt(i);
+      if (unit >= 0x80) {
+        at += encoder.encodeInto(value.slice(i), buffer.subarray(at)).written;
+        break;
+      }
+      buffer[at++] = unit;
+    }
+    this.length = at;
+    return at - start;
+  }
+
   /** A 4-byte byte count, then the UTF-8 bytes. */
   text(value: string): void {
-    const encoded = encodeUtf8(value);
-    this.uint32(encoded.length);
-    this.bytes(encoded);
+    this.reserve(4);
+    const countAt = this.length;
+    this.length += 4;
+    this.view.setUint32(countAt, this.utf8(value), true);
+  }
+
+  /** Overwrites a byte written earlier. */
+  setUint8(at: number, value: number): void {
+    this.buffer[at] = value;
   }
 
   /** Overwrites 4 bytes written earlier. */

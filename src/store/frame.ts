@@ -14,44 +14,48 @@ export type FrameContent =
   | { key: BoxKey; deleted: false; value: unknown }
   | { key: BoxKey; deleted: true };
 
+/** Frames are built here, one at a time, and copied out at their exact size. */
+const scratch = new ByteWriter(4096);
+
 export function encodeFrame(content: FrameContent, adapters: AdapterRegistry): Uint8Array {
-  const out = new ByteWriter(64);
+  const out = scratch;
+  out.reset();
   out.uint32(0);
   writeKey(out, content.key);
   if (!content.deleted) new ValueWriter(out, adapters).value(content.value);
   out.setUint32(0, out.size + 4);
   out.uint32(crc32(out.written()));
-  return out.written();
-}
-
-export interface ScannedFrame {
-  content: FrameContent;
-  offset: number;
-  length: number;
+  return out.written().slice();
 }
 
 /**
- * Reads frames from the start of `bytes`, handing each to `onFrame`, and returns the length of
- * the valid prefix: the scan stops at the first frame that is cut off or fails its checksum.
- * A frame with a good checksum that cannot be read is an error.
+ * Reads frames from the start of `bytes`, handing each to `onFrame` with its offset and length,
+ * and returns the length of the valid prefix: the scan stops at the first frame that is cut off
+ * or fails its checksum. A frame with a good checksum that cannot be read is an error.
  */
-export function scanFrames(bytes: Uint8Array, adapters: AdapterRegistry, onFrame: (frame: ScannedFrame) => void): number {
+export function scanFrames(
+  bytes: Uint8Array,
+  adapters: AdapterRegistry,
+  onFrame: (content: FrameContent, offset: number, length: number) => void,
+): number {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const input = new ByteReader(bytes);
+  const values = new ValueReader(input, adapters);
   let offset = 0;
   while (bytes.length - offset >= 4) {
     const length = view.getUint32(offset, true);
     if (length < MIN_FRAME_LENGTH || length > bytes.length - offset) break;
     const body = offset + length - 4;
     if (crc32(bytes, offset, body) !== view.getUint32(body, true)) break;
-    onFrame({ content: readContent(bytes, offset + 4, body, adapters), offset, length });
+    input.window(offset + 4, body);
+    onFrame(readContent(input, values), offset, length);
     offset += length;
   }
   return offset;
 }
 
-function readContent(bytes: Uint8Array, start: number, end: number, adapters: AdapterRegistry): FrameContent {
-  const input = new ByteReader(bytes, start, end);
+function readContent(input: ByteReader, values: ValueReader): FrameContent {
   const key = readKey(input);
   if (input.remaining === 0) return { key, deleted: true };
-  return { key, deleted: false, value: new ValueReader(input, adapters).value() };
+  return { key, deleted: false, value: values.value() };
 }

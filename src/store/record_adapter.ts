@@ -2,7 +2,7 @@
 // value in field-number order. An adapter is declared by its fields; reading starts from the
 // record's defaults, requires every integer field, and skips field numbers it does not know.
 import type { ValueKind } from './value_kind.ts';
-import { Tag, type TaggedValue, type ValueReader, type ValueWriter } from './tagged_value.ts';
+import { Tag, type ValueReader, type ValueWriter } from './tagged_value.ts';
 
 export const MAX_TYPE_ID = 223;
 
@@ -35,18 +35,31 @@ export interface RecordDeclaration<T> {
 
 export function defineRecordAdapter<T extends object>(declaration: RecordDeclaration<T>): RecordAdapter<T> {
   const { name, typeId, type } = declaration;
+  if (declaration.fields.length > 32) throw new Error(`${name} has more than 32 fields.`);
   const fields = [...declaration.fields].sort((a, b) => a.number - b.number);
+  /** The index in `fields` of each field number the record knows. */
+  const positionOf: number[] = [];
+  fields.forEach((field, index) => { positionOf[field.number] = index; });
   return {
     name,
     typeId,
     isRecord: (value: unknown): value is T => value instanceof type,
     read(input) {
-      const stored = readFields(input);
-      const record = new type();
-      for (const field of fields) {
-        (record as Record<string, unknown>)[field.name] = fieldValue(name, field, stored.get(field.number));
+      const record = new type() as Record<string, unknown>;
+      let seen = 0;
+      const count = input.bytes.uint8();
+      for (let i = 0; i < count; i++) {
+        const index = positionOf[input.bytes.uint8()] ?? -1;
+        const tag = input.bytes.uint8();
+        const value = input.payload(tag);
+        if (index < 0) continue;
+        record[fields[index].name] = fieldValue(name, fields[index], tag, value);
+        seen |= 1 << index;
       }
-      return record;
+      fields.forEach((field, index) => {
+        if (!(seen & (1 << index))) record[field.name] = fieldValue(name, field, undefined, undefined);
+      });
+      return record as T;
     },
     write(output, record) {
       for (const field of fields) checkField(name, field, record[field.name]);
@@ -61,24 +74,15 @@ export function defineRecordAdapter<T extends object>(declaration: RecordDeclara
   };
 }
 
-function readFields(input: ValueReader): Map<number, TaggedValue> {
-  const count = input.bytes.uint8();
-  const stored = new Map<number, TaggedValue>();
-  for (let i = 0; i < count; i++) {
-    const number = input.bytes.uint8();
-    stored.set(number, input.tagged());
-  }
-  return stored;
-}
-
-function fieldValue<T>(record: string, field: RecordField<T>, stored: TaggedValue | undefined): unknown {
+/** A stored field's value; `tag` is undefined when the field is absent. */
+function fieldValue<T>(record: string, field: RecordField<T>, tag: number | undefined, value: unknown): unknown {
   if (field.kind === 'integer') {
-    if (stored?.tag !== Tag.integer) throw new Error(`${record}.${field.name} (field ${field.number}) must hold an integer.`);
-    return stored.value;
+    if (tag !== Tag.integer) throw new Error(`${record}.${field.name} (field ${field.number}) must hold an integer.`);
+    return value;
   }
-  if (stored === undefined || stored.tag === Tag.null) return null;
-  if (stored.tag !== Tag.text) throw new Error(`${record}.${field.name} (field ${field.number}) must hold a text or null.`);
-  return stored.value;
+  if (tag === undefined || tag === Tag.null) return null;
+  if (tag !== Tag.text) throw new Error(`${record}.${field.name} (field ${field.number}) must hold a text or null.`);
+  return value;
 }
 
 function checkField<T>(record: string, field: RecordField<T>, value: unknown): void {

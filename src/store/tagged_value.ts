@@ -20,11 +20,6 @@ export const Tag = {
   firstRecord: 32,
 } as const;
 
-export interface TaggedValue {
-  tag: number;
-  value: unknown;
-}
-
 export class ValueWriter {
   readonly bytes: ByteWriter;
   private readonly adapters: AdapterRegistry;
@@ -106,15 +101,11 @@ export class ValueReader {
   }
 
   value(): unknown {
-    return this.tagged().value;
+    return this.payload(this.bytes.uint8());
   }
 
-  tagged(): TaggedValue {
-    const tag = this.bytes.uint8();
-    return { tag, value: this.payload(tag) };
-  }
-
-  private payload(tag: number): unknown {
+  /** The value after its tag byte. */
+  payload(tag: number): unknown {
     const input = this.bytes;
     switch (tag) {
       case Tag.null: return null;

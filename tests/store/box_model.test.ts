@@ -2,7 +2,6 @@
 // Map after every step, in memory and (after each reopen) on disk.
 import { describe, expect, it, vi } from 'vitest';
 import type { Box } from '../../src/store/box.ts';
-import { compareKeys } from '../../src/store/box_key.ts';
 import { textValues } from '../../src/store/value_kind.ts';
 import { storeFixture } from './store_fixture.ts';
 
@@ -42,7 +41,7 @@ describe('a box against a Map model', () => {
       inFlight = [];
     };
     const expectModel = (step: number, what: string) => {
-      const expected = [...model].sort(([a], [b]) => compareKeys(a, b));
+      const expected = [...model].sort(([a], [b]) => (a < b ? -1 : 1));
       expect(box.keys().map((k) => [k, box.get(k)]), `step ${step}: ${what}`).toEqual(expected);
     };
 

@@ -4,7 +4,7 @@ import { AdapterRegistry } from '../../src/store/adapter_registry.ts';
 import { ByteReader } from '../../src/store/byte_reader.ts';
 import { ByteWriter } from '../../src/store/byte_writer.ts';
 import { crc32 } from '../../src/store/crc32.ts';
-import { encodeFrame, scanFrames, type ScannedFrame } from '../../src/store/frame.ts';
+import { encodeFrame, scanFrames, type FrameContent } from '../../src/store/frame.ts';
 import { ValueReader, ValueWriter } from '../../src/store/tagged_value.ts';
 import { BankLearnData, BankLearnDataAdapter } from '../../src/tool/question/bank_learn_data.ts';
 import { QuestionUserData, QuestionUserDataAdapter } from '../../src/tool/question/question_user_data.ts';
@@ -110,8 +110,8 @@ describe('reading typed records', () => {
 
 describe('frames', () => {
   const scan = (bytes: Uint8Array) => {
-    const frames: ScannedFrame[] = [];
-    const valid = scanFrames(bytes, adapters, (f) => frames.push(f));
+    const frames: { content: FrameContent; offset: number; length: number }[] = [];
+    const valid = scanFrames(bytes, adapters, (content, offset, length) => frames.push({ content, offset, length }));
     return { frames, valid };
   };
 
