@@ -135,7 +135,6 @@ async function* readRange(source: ByteSource, at: number, length: number): Async
 
 interface FileEntry {
   name: string;
-  localHeaderOffset: number;
   dataOffset: number;
   header: CentralHeader;
 }
@@ -229,7 +228,7 @@ async function checkHeaders(source: ByteSource, headers: CentralHeader[], centra
     if (localFields.method !== header.method || localFields.flags !== header.flags) fail(`ZIP 文件头与目录不一致：${name}`);
     const dataOffset = header.localHeaderOffset + LOCAL_HEADER_SIZE + localFields.nameLength + localFields.extraLength;
     if (dataOffset + header.compressedSize > centralDirectoryOffset) fail(`ZIP 数据越界：${name}`);
-    files.push({ name, localHeaderOffset: header.localHeaderOffset, dataOffset, header });
+    files.push({ name, dataOffset, header });
   }
   return files;
 }
@@ -279,10 +278,10 @@ class PathClashes {
 
 /** Refuses entries whose bytes (local header to end of data) overlap, which could make a small archive declare gigabytes. */
 function checkNoOverlap(files: FileEntry[]): void {
-  const byOffset = [...files].sort((a, b) => a.localHeaderOffset - b.localHeaderOffset);
+  const byOffset = [...files].sort((a, b) => a.header.localHeaderOffset - b.header.localHeaderOffset);
   let reached = 0;
   for (const file of byOffset) {
-    if (file.localHeaderOffset < reached) fail(`ZIP 数据越界：${file.name}`);
+    if (file.header.localHeaderOffset < reached) fail(`ZIP 数据越界：${file.name}`);
     reached = file.dataOffset + file.header.compressedSize;
   }
 }
