@@ -1,9 +1,13 @@
 // The platform in use, installed once at start: the web set in the app, the node set in tests.
 import type { Assets } from './assets.ts';
 import type { Clock } from './clock.ts';
+import type { Display } from './display.ts';
 import type { FileSystem } from './file_system.ts';
 import type { Http } from './http.ts';
+import type { Permissions } from './permissions.ts';
 import type { Preferences } from './preferences.ts';
+import type { SystemUi } from './system_ui.ts';
+import type { TextScale } from './text_scale.ts';
 import type { Workers } from './workers.ts';
 
 export interface Platform {
@@ -13,6 +17,10 @@ export interface Platform {
   http: Http;
   assets: Assets;
   clock: Clock;
+  permissions: Permissions;
+  display: Display;
+  systemUi: SystemUi;
+  textScale: TextScale;
   /** The service base address, ending in "/"; the content root and the AI relay lie below it. */
   serviceBase: string;
 }
