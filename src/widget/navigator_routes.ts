@@ -28,8 +28,8 @@ export interface AppRoute {
 
 const STANDARD_EASE = [0.2, 0, 0, 1] as const;
 
-export function fadeTransition(duration = 300): RouteTransition {
-  return { initial: { opacity: 0 }, shown: { opacity: 1 }, exit: { opacity: 0 }, duration, ease: 'easeInOut' };
+export function fadeTransition(duration = 300, ease: RouteTransition['ease'] = 'easeInOut'): RouteTransition {
+  return { initial: { opacity: 0 }, shown: { opacity: 1 }, exit: { opacity: 0 }, duration, ease };
 }
 
 export function slideTransition(duration = 300, from: 'right' | 'bottom' = 'right'): RouteTransition {

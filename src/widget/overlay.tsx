@@ -57,7 +57,7 @@ export function useOverlay(): Overlay {
 }
 
 /** Makes the overlay reachable below and draws its entries above `children`. */
-export function OverlayProvider({ overlay, children }: { overlay: Overlay; children: ReactNode }) {
+export function OverlayProvider({ overlay, children }: { overlay: Overlay; children?: ReactNode }) {
   const entries = useValue(overlay.entries);
   return (
     <OverlayContext.Provider value={overlay}>
