@@ -2,7 +2,8 @@ import { createElement as h } from 'react';
 import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { createNavigator, NavigatorHost, useWillPop, type AppNavigator } from '../../src/widget/navigator.tsx';
-import { dialogRoute, fadeTransition, pageRoute } from '../../src/widget/navigator_routes.ts';
+import { bottomSheetRoute, dialogRoute, fadeTransition, pageRoute } from '../../src/widget/navigator_routes.ts';
+import { TechAppBar } from '../../src/widget/tech_ui_components.tsx';
 import { render } from '../support/render.ts';
 
 const quick = fadeTransition(30);
@@ -48,6 +49,24 @@ describe('navigator', () => {
     await userEvent.click(barrier, { position: { x: 5, y: 5 } });
     await expect(closed).resolves.toBeUndefined();
     await expect.element(page.getByText('a dialog')).not.toBeInTheDocument();
+  });
+
+  it('lays a bottom sheet along the bottom edge and keeps it on a barrier tap when it is not dismissible', async () => {
+    const navigator = mount();
+    void navigator.push(bottomSheetRoute(() => h('p', { style: { margin: 0, height: 120 } }, 'a sheet'), { transition: quick, barrierDismissible: false }));
+    await expect.element(page.getByText('a sheet')).toBeVisible();
+    expect(page.getByText('a sheet').element().getBoundingClientRect().bottom).toBe(window.innerHeight);
+    const barrier = routeOf('a sheet').querySelector('[aria-hidden]') as HTMLElement;
+    await userEvent.click(barrier, { position: { x: 5, y: 5 } });
+    expect(navigator.depth).toBe(2);
+  });
+
+  it('closes the current route from the tech app bar’s back button', async () => {
+    const navigator = mount();
+    const closed = navigator.push(pageRoute(() => h(TechAppBar, { title: h('span', null, '知识图谱') }), { transition: quick }));
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(closed).resolves.toBeUndefined();
+    await expect.element(page.getByText('知识图谱')).not.toBeInTheDocument();
   });
 
   it('replaces a page, keeping the old one until the new one has come in', async () => {

@@ -1,6 +1,6 @@
 // The home screen: the community page, the study dashboard and the profile page in a swipeable
 // pager, starting on the dashboard, framed by the rail or the curved bottom bar.
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { AdaptiveHomeLayout, HomePageWidthLimit } from '../../widget/adaptive_home_layout.tsx';
 import { PageController, PageView } from '../../widget/page_view.tsx';
 import { useSystemBarStyle } from '../../widget/system_bars.ts';
@@ -29,6 +29,7 @@ const PAGES: readonly (() => ReactNode)[] = [
 export function HomeScreen() {
   const [currentIndex, setCurrentIndex] = useState(DASHBOARD);
   const [pageController] = useState(() => new PageController(DASHBOARD));
+  useEffect(() => () => pageController.stop(), [pageController]);
   const themeColor = AppTheme.primaryColor;
   useSystemBarStyle({ statusBarColor: 0x00000000, statusBarIconBrightness: 'light', navigationBarColor: themeColor, navigationBarIconBrightness: 'light' });
 
