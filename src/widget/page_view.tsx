@@ -76,13 +76,17 @@ export function PageView({ controller, pageCount, buildPage, onPageChanged }: Pa
   });
 
   const dragStart = useRef(0);
+  // A swipe that ends over a button is not a tap on it. (A touch swipe sends no click at all,
+  // so the mark is also cleared when the next press begins.)
+  const swiped = useRef(false);
   const bind = useDrag(
-    ({ first, last, movement: [mx], velocity: [vx], direction: [dx] }) => {
+    ({ first, last, tap, movement: [mx], velocity: [vx], direction: [dx] }) => {
       if (width <= 0) return;
       if (first) {
         controller.stop();
         dragStart.current = controller.position.get();
       }
+      if (last) swiped.current = !tap;
       const position = Math.min(pageCount - 1, Math.max(0, dragStart.current - mx / width));
       if (last) void controller.animateToPage(settlePage(position, vx, dx, pageCount), { ease: 'easeOut' });
       else controller.position.set(position);
@@ -91,7 +95,18 @@ export function PageView({ controller, pageCount, buildPage, onPageChanged }: Pa
   );
 
   return (
-    <div ref={viewportRef} {...bind()} style={{ position: 'absolute', inset: 0, overflow: 'hidden', touchAction: 'pan-y' }}>
+    <div
+      ref={viewportRef}
+      {...bind()}
+      onPointerDownCapture={() => (swiped.current = false)}
+      onClickCapture={(event) => {
+        if (!swiped.current) return;
+        swiped.current = false;
+        event.stopPropagation();
+        event.preventDefault();
+      }}
+      style={{ position: 'absolute', inset: 0, overflow: 'hidden', touchAction: 'pan-y' }}
+    >
       <motion.div style={{ position: 'absolute', inset: 0, x: trackX }}>
         {inView.map((index) => (
           <div key={index} data-page-index={index} style={{ position: 'absolute', top: 0, bottom: 0, left: `${index * 100}%`, width: '100%', overflow: 'hidden' }}>

@@ -33,9 +33,10 @@ export function layerEntered<T>(layers: readonly RouteLayer<T>[], id: number): R
     .map((layer) => (layer.entry.id === id && layer.phase === 'entering' ? { ...layer, phase: 'shown' } : layer));
 }
 
-/** The route has finished animating out. */
+/** The route has finished animating out; replaced routes that nothing comes in over any more go too. */
 export function layerExited<T>(layers: readonly RouteLayer<T>[], id: number): RouteLayer<T>[] {
-  return layers.filter((layer) => layer.entry.id !== id);
+  const rest = layers.filter((layer) => layer.entry.id !== id);
+  return rest.filter((layer) => layer.phase !== 'covered' || rest.some((above) => above.entry.id > layer.entry.id && !isLeaving(above)));
 }
 
 export function isLeaving(layer: RouteLayer<unknown>): boolean {

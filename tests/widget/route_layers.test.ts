@@ -19,6 +19,15 @@ describe('route layers', () => {
     expect(phases(layers)).toEqual(['3:shown']);
   });
 
+  it('drops a replaced route when its successor is popped before it has come in', () => {
+    let layers = layersFor<Route>([], [entry(1), entry(2)], 'shown');
+    layers = layersFor(layers, [entry(1), entry(3)]);
+    expect(phases(layers)).toEqual(['1:shown', '2:covered', '3:entering']);
+    layers = layersFor(layers, [entry(1)]);
+    layers = layerExited(layers, 3);
+    expect(phases(layers)).toEqual(['1:shown']);
+  });
+
   it('hides only what lies under a page that has fully come in', () => {
     const layers: RouteLayer<Route>[] = [
       { entry: entry(1), phase: 'shown' },
