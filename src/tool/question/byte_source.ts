@@ -25,28 +25,6 @@ export function blobSource(blob: Blob): ByteSource {
   };
 }
 
-const READ_AHEAD = 1024 * 1024;
-
-/**
- * The same bytes, read from `source` in blocks of at least 1 MiB: a reader that goes front to
- * back in small steps (local headers, entry data) costs one read of the source per block.
- */
-export function readAheadSource(source: ByteSource): ByteSource {
-  let block: Uint8Array = new Uint8Array(0);
-  let blockAt = 0;
-  return {
-    size: source.size,
-    read: async (at, length) => {
-      if (at < blockAt || at + length > blockAt + block.length) {
-        if (length >= READ_AHEAD) return source.read(at, length);
-        block = await source.read(at, READ_AHEAD);
-        blockAt = at;
-      }
-      return block.subarray(at - blockAt, at - blockAt + length);
-    },
-  };
-}
-
 function available(size: number, at: number, length: number): number {
   return Math.max(0, Math.min(length, size - at));
 }
@@ -63,4 +41,47 @@ export async function withByteSource<T>(file: ArchiveFile, action: (source: Byte
   } finally {
     await handle.close();
   }
+}
+
+const READ_AHEAD_BLOCK = 256 * 1024;
+
+interface Block {
+  at: number;
+  bytes: Promise<Uint8Array>;
+}
+
+/**
+ * A source for reading front to back, as extracting every entry in order does: it reads in
+ * large blocks and fetches the next block while the current one is being used.
+ */
+export function readAheadSource(source: ByteSource, blockSize = READ_AHEAD_BLOCK): ByteSource {
+  let current: Block | null = null;
+  let next: Block | null = null;
+  const fetch = (at: number): Block => {
+    const bytes = source.read(at, blockSize);
+    // A block fetched ahead may never be used; its failure surfaces only when it is.
+    bytes.catch(() => undefined);
+    return { at, bytes };
+  };
+  const holds = (block: Block | null, at: number): block is Block => block !== null && at >= block.at && at < block.at + blockSize;
+  const read = async (at: number, length: number): Promise<Uint8Array> => {
+    if (length > blockSize) return source.read(at, length);
+    if (!holds(current, at)) {
+      current = holds(next, at) ? next : fetch(at);
+      next = null;
+    }
+    const block = current;
+    const end = block.at + blockSize;
+    if (next === null && end < source.size) next = fetch(end);
+    const bytes = await block.bytes;
+    const start = at - block.at;
+    if (start + length <= bytes.length || bytes.length < blockSize) return bytes.subarray(start, start + length);
+    const head = bytes.subarray(start);
+    const tail = await read(end, length - head.length);
+    const joined = new Uint8Array(head.length + tail.length);
+    joined.set(head);
+    joined.set(tail, head.length);
+    return joined;
+  };
+  return { size: source.size, read };
 }

@@ -62,6 +62,7 @@ const WHOLE_INFLATE_LIMIT = 256 * 1024;
 /** Input handed to the inflater at a time, which bounds the output of one step. */
 const INFLATE_STEP = 16 * 1024;
 const SYMLINK_TYPE = 0b1010;
+const LOCAL_HEADER_READS_AHEAD = 8;
 
 function fail(message: string): never {
   throw new QuestionBankFormatError(message);
@@ -83,6 +84,7 @@ export class QuestionBankZipEntry {
   /**
    * The entry's bytes, chunk by chunk, checked against the directory's size and CRC-32: the
    * stream fails instead of ending when either differs. Stopping the iteration stops the reading.
+   * To extract every entry in order, read them all from one `readAheadSource`.
    */
   async *read(source: ByteSource): AsyncGenerator<Uint8Array> {
     let total = 0;
@@ -154,7 +156,6 @@ async function* readRange(source: ByteSource, at: number, length: number): Async
 
 interface FileEntry {
   name: string;
-  localHeaderOffset: number;
   dataOffset: number;
   header: CentralHeader;
 }
@@ -233,7 +234,8 @@ async function readCentralDirectory(source: ByteSource): Promise<{ headers: Cent
 async function checkHeaders(source: ByteSource, headers: CentralHeader[], centralDirectoryOffset: number): Promise<FileEntry[]> {
   const paths = new PathClashes();
   const files: FileEntry[] = [];
-  for (const header of headers) {
+  const localHeader = localHeaderReads(source, headers);
+  for (const [index, header] of headers.entries()) {
     const name = QuestionBankZip._safeName(header.name);
     const isFolder = header.name.endsWith('/') || header.name.endsWith('\\');
     paths.add(name, isFolder);
@@ -241,15 +243,35 @@ async function checkHeaders(source: ByteSource, headers: CentralHeader[], centra
     if (header.flags & FLAG_ENCRYPTED) fail('不支持加密 ZIP，请先取消密码');
     if (header.method !== METHOD_STORED && header.method !== METHOD_DEFLATE) fail(`不支持此 ZIP 压缩算法：${name}，请使用存储或 Deflate`);
     if (isFolder) continue;
-    const local = await source.read(header.localHeaderOffset, LOCAL_HEADER_SIZE);
+    const local = await localHeader(index);
     if (local.length < LOCAL_HEADER_SIZE || signatureAt(local, 0) !== LOCAL_HEADER_SIGNATURE) fail(`ZIP 文件头损坏：${name}`);
     const localFields = readFields(local, 0, LOCAL_HEADER);
     if (localFields.method !== header.method || localFields.flags !== header.flags) fail(`ZIP 文件头与目录不一致：${name}`);
     const dataOffset = header.localHeaderOffset + LOCAL_HEADER_SIZE + localFields.nameLength + localFields.extraLength;
     if (dataOffset + header.compressedSize > centralDirectoryOffset) fail(`ZIP 数据越界：${name}`);
-    files.push({ name, localHeaderOffset: header.localHeaderOffset, dataOffset, header });
+    files.push({ name, dataOffset, header });
   }
   return files;
+}
+
+/**
+ * The local header of each directory entry, a few read ahead of the one asked for: small reads
+ * cost mostly their round trip, which overlapping hides.
+ */
+function localHeaderReads(source: ByteSource, headers: CentralHeader[]): (index: number) => Promise<Uint8Array> {
+  const reads = new Map<number, Promise<Uint8Array>>();
+  let started = 0;
+  return (index) => {
+    for (; started < Math.min(headers.length, index + LOCAL_HEADER_READS_AHEAD); started++) {
+      const read = source.read(headers[started].localHeaderOffset, LOCAL_HEADER_SIZE);
+      // Reads ahead of a failing check are never awaited.
+      read.catch(() => undefined);
+      reads.set(started, read);
+    }
+    const read = reads.get(index) as Promise<Uint8Array>;
+    reads.delete(index);
+    return read;
+  };
 }
 
 /**
@@ -277,10 +299,10 @@ class PathClashes {
 
 /** Refuses entries whose bytes (local header to end of data) overlap, which could make a small archive declare gigabytes. */
 function checkNoOverlap(files: FileEntry[]): void {
-  const byOffset = [...files].sort((a, b) => a.localHeaderOffset - b.localHeaderOffset);
+  const byOffset = [...files].sort((a, b) => a.header.localHeaderOffset - b.header.localHeaderOffset);
   let reached = 0;
   for (const file of byOffset) {
-    if (file.localHeaderOffset < reached) fail(`ZIP 数据越界：${file.name}`);
+    if (file.header.localHeaderOffset < reached) fail(`ZIP 数据越界：${file.name}`);
     reached = file.dataOffset + file.header.compressedSize;
   }
 }

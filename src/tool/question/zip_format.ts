@@ -95,7 +95,7 @@ export function parseCentralDirectory(bytes: Uint8Array): CentralHeader[] | null
 }
 
 const utf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
-const gb18030 = new TextDecoder('gb18030');
+let gb18030: TextDecoder | undefined;
 
 /**
  * An entry name. Most tools write UTF-8, flagged or not; names that are not UTF-8 come from
@@ -105,6 +105,7 @@ export function decodeEntryName(bytes: Uint8Array): string {
   try {
     return utf8.decode(bytes);
   } catch {
+    gb18030 ??= new TextDecoder('gb18030');
     return gb18030.decode(bytes);
   }
 }

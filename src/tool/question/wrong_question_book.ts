@@ -1,0 +1,135 @@
+// The one way into the record store: its five boxes, the wrong-question book (questions rated
+// not mastered, kept as whole question data) and the per-question records.
+import { platform } from '../../platform/index.ts';
+import { joinPath } from '../../platform/paths.ts';
+import type { Box } from '../../store/box.ts';
+import type { RecordAdapter } from '../../store/record_adapter.ts';
+import { recordStore } from '../../store/record_store.ts';
+import { textValues } from '../../store/value_kind.ts';
+import { BankLearnData, BankLearnDataAdapter } from './bank_learn_data.ts';
+import { SingleQuestionData } from './question_bank.ts';
+import { QuestionBankBuilder } from './question_bank_builder.ts';
+import { QuestionUserData, QuestionUserDataAdapter } from './question_user_data.ts';
+import { SectionUserData, SectionUserDataAdapter } from './section_user_data.ts';
+
+/** The record store's folder under the documents directory. */
+export const RECORD_STORE_FOLDER = 'record_store';
+
+const WRONG_BOX = 'wrong_question_book';
+const QUESTION_BOX = 'question_book';
+const SECTION_DATA_BOX = 'section_data';
+const BANK_LEARN_BOX = 'bank_learn_data';
+const MANUAL_SECTIONS_BOX = 'manual_sections';
+
+const ADAPTERS: readonly RecordAdapter<unknown>[] = [QuestionUserDataAdapter, SectionUserDataAdapter, BankLearnDataAdapter];
+
+export class WrongQuestionBook {
+  /** The JSON of each wrong question's `SingleQuestionData`, by question id. */
+  readonly wrongBox: Box<string>;
+  /** Per-question records, by question id. */
+  readonly questionBox: Box<QuestionUserData>;
+  /** Section records, by bank id, "/" and section id. */
+  readonly sectionDataBox: Box<SectionUserData>;
+  /** Bank records of the day, by bank id. */
+  readonly sectionLearnBox: Box<BankLearnData>;
+  /** The day's manual plan: bank id, ":" and section id, by bank id, "/" and section id. */
+  readonly manualSectionsBox: Box<string>;
+
+  private static made: WrongQuestionBook | undefined;
+
+  private constructor() {
+    this.wrongBox = recordStore.box(WRONG_BOX, textValues);
+    this.questionBox = recordStore.box(QUESTION_BOX, QuestionUserDataAdapter);
+    this.sectionDataBox = recordStore.box(SECTION_DATA_BOX, SectionUserDataAdapter);
+    this.sectionLearnBox = recordStore.box(BANK_LEARN_BOX, BankLearnDataAdapter);
+    this.manualSectionsBox = recordStore.box(MANUAL_SECTIONS_BOX, textValues);
+  }
+
+  /** The book over the open boxes; reading it before `init` has completed fails. */
+  static get instance(): WrongQuestionBook {
+    WrongQuestionBook.made ??= new WrongQuestionBook();
+    return WrongQuestionBook.made;
+  }
+
+  /** Prepares the store and opens the five boxes; a repeated run finds everything in place. */
+  static async init(): Promise<void> {
+    recordStore.setDirectory(joinPath(platform().fs.root('documents'), RECORD_STORE_FOLDER));
+    for (const adapter of ADAPTERS) {
+      if (!recordStore.isAdapterRegistered(adapter.typeId)) recordStore.registerAdapter(adapter);
+    }
+    await recordStore.openBox(WRONG_BOX, textValues);
+    await recordStore.openBox(QUESTION_BOX, QuestionUserDataAdapter);
+    await recordStore.openBox(SECTION_DATA_BOX, SectionUserDataAdapter);
+    await recordStore.openBox(BANK_LEARN_BOX, BankLearnDataAdapter);
+    await recordStore.openBox(MANUAL_SECTIONS_BOX, textValues);
+  }
+
+  /** The ids in the book, in ascending order of their UTF-16 code units. */
+  getWrongQuestionIds(): string[] {
+    return this.wrongBox.keys().map(String);
+  }
+
+  /** The stored question; the id must be in the book. */
+  getWrongQuestion(id: string): SingleQuestionData {
+    const json = this.wrongBox.get(id);
+    if (json === null) throw new Error(`The wrong-question book holds no question "${id}".`);
+    return SingleQuestionData.fromJson(JSON.parse(json));
+  }
+
+  /** Puts the question under its id, replacing an earlier entry. */
+  addWrongQuestion(id: string, data: SingleQuestionData): void {
+    void this.wrongBox.put(id, JSON.stringify(data.toJson()));
+  }
+
+  removeWrongQuestion(id: string): void {
+    void this.wrongBox.delete(id);
+  }
+
+  hasWrongQuestion(id: string): boolean {
+    return this.wrongBox.contains(id);
+  }
+
+  /** Empties the book at once; the file is truncated behind. */
+  clearWrongQuestion(): void {
+    void this.wrongBox.clear();
+  }
+
+  /** The stored record itself, or a new record (not stored) when there is none. */
+  getQuestion(id: string): QuestionUserData {
+    return this.questionBox.get(id) ?? new QuestionUserData({ answeredTimes: 0, extra: '' });
+  }
+
+  /** Completes when the record is written. */
+  addQuestion(id: string, data: QuestionUserData): Promise<void> {
+    return this.questionBox.put(id, data);
+  }
+
+  hasQuestion(id: string): boolean {
+    return this.questionBox.contains(id);
+  }
+
+  /** Stores a new record for the id unless it has one. */
+  mksureQuestion(id: string): void {
+    if (!this.questionBox.contains(id)) void this.questionBox.put(id, new QuestionUserData({ answeredTimes: 0, extra: '' }));
+  }
+
+  /** Empties all five boxes at once; their files are truncated behind. */
+  clearData(): void {
+    void this.questionBox.clear();
+    void this.sectionDataBox.clear();
+    void this.sectionLearnBox.clear();
+    void this.wrongBox.clear();
+    void this.manualSectionsBox.clear();
+  }
+
+  /**
+   * Writes the book as a bank archive to `path`, its questions in key order. A failure (a stored
+   * text that is not a question, or the file not written) fails the export, so the user is told.
+   */
+  async exportWrongQuestion(path: string): Promise<void> {
+    const builder = new QuestionBankBuilder();
+    for (const id of this.getWrongQuestionIds()) builder.addQuestionByOld(this.getWrongQuestion(id));
+    builder.addTestFile();
+    await builder.build(path);
+  }
+}
