@@ -1,6 +1,7 @@
 // The bank import (worker start, validation, extraction, copy, commit) of a generated archive of
 // 2,000 entries and about 50 MB, against `unzip -q -o` of the same file into a fresh folder; and
-// how long the import keeps the calling thread busy, beside the import's own wall time.
+// how long the import keeps the calling thread busy, beside the import's own wall time. The
+// start of the worker alone (a refused file) shows what of the time no archive work can save.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -56,6 +57,9 @@ export async function run(): Promise<BenchRow[]> {
     await importOnce();
     const importMs = await timeMedian(RUNS, importOnce);
     const unzipMs = await timeMedian(RUNS, () => execFileSync('unzip', ['-q', '-o', file, '-d', fresh()]));
+    // The part of the import that does no work on the archive: a worker started, a file refused.
+    const refused = { kind: 'path', name: 'bench.rar', path: `${file}.rar` } as const;
+    const workerMs = await timeMedian(RUNS, () => QuestionBankImport.start(refused, joinPath(base, 'q'), joinPath(base, 'l')).catch(() => undefined));
 
     const before = performance.eventLoopUtilization();
     const start = performance.now();
@@ -65,6 +69,7 @@ export async function run(): Promise<BenchRow[]> {
 
     return [
       { benchmark: `bank import, ${ENTRIES} entries, 50 MB`, ms: importMs, comparison: 'unzip -q -o', comparisonMs: unzipMs, goal: '≤ 2.5×' },
+      { benchmark: 'bank import of a refused file (worker start)', ms: workerMs, comparison: 'unzip -q -o', comparisonMs: unzipMs, goal: 'report' },
       { benchmark: 'bank import: calling thread busy', ms: busyMs, comparison: 'bank import wall time', comparisonMs: wallMs, goal: 'near 0' },
     ];
   } finally {
