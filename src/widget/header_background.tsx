@@ -46,12 +46,20 @@ export function pictureTransformCss(transform: PictureTransform): string {
   return `scale(${transform.scale}) translate(${transform.translateX}px, ${transform.translateY}px)`;
 }
 
+/** A shown picture's address, released once the picture leaves the screen. */
+export interface ShownPicture {
+  readonly url: string;
+  release(): void;
+}
+
+/** Turns a reference into a picture to show, or null when there is none. */
+export type PictureSource = (reference: string) => Promise<ShownPicture | null>;
+
 interface HeaderBackgroundProps {
   themeColor: number;
   settings: HeaderBackgroundSettings;
   userImageExists(reference: string): boolean;
-  /** A displayable address for the reference. */
-  userImage(reference: string): string | Promise<string>;
+  userImage: PictureSource;
 }
 
 /** Fills its positioned parent. */
@@ -72,7 +80,7 @@ export function HeaderBackground({ themeColor, settings, userImageExists, userIm
 interface HeaderPictureProps {
   reference: string;
   settings: HeaderBackgroundSettings;
-  userImage(reference: string): string | Promise<string>;
+  userImage: PictureSource;
   /** The picture could not be had or decoded: the gradient stands in. */
   onFailed(): void;
 }
@@ -90,14 +98,19 @@ function HeaderPicture({ reference, settings, userImage, onFailed }: HeaderPictu
 
   useEffect(() => {
     let current = true;
-    Promise.resolve()
-      .then(() => userImage(reference))
-      .then(
-        (address) => current && setSource(address),
-        () => current && failedRef.current(),
-      );
+    let shown: ShownPicture | null = null;
+    userImage(reference).then(
+      (picture) => {
+        if (!current) return picture?.release();
+        shown = picture;
+        if (picture) setSource(picture.url);
+        else failedRef.current();
+      },
+      () => current && failedRef.current(),
+    );
     return () => {
       current = false;
+      shown?.release();
     };
   }, [reference, userImage]);
 

@@ -22,7 +22,7 @@ function mountHeader(settings: HeaderBackgroundSettings, existing: string[]) {
   const header = h(
     'div',
     { 'data-testid': 'header', style: { position: 'relative', width: '100%', height: 200, overflow: 'hidden' } },
-    h(HeaderBackground, { themeColor: 0xff448aff, settings, userImageExists: (reference: string) => existing.includes(reference), userImage: (reference: string) => reference }),
+    h(HeaderBackground, { themeColor: 0xff448aff, settings, userImageExists: (reference: string) => existing.includes(reference), userImage: async (reference: string) => ({ url: reference, release: () => undefined }) }),
   );
   render(header);
 }

@@ -1,6 +1,6 @@
 // The community page of the home pager.
-import { HomePageTitle } from './home_page_title.tsx';
+import { HomePageHeader } from './home_page_header.tsx';
 
 export function CommunityPage() {
-  return <HomePageTitle title="社区" />;
+  return <HomePageHeader title="社区" />;
 }

@@ -6,7 +6,7 @@ import { PageController, PageView } from '../../widget/page_view.tsx';
 import { useSystemBarStyle } from '../../widget/system_bars.ts';
 import { AppTheme } from '../../widget/tech_ui_components.tsx';
 import { CommunityPage } from './community.tsx';
-import { HomePageTitle } from './home_page_title.tsx';
+import { HomePageHeader } from './home_page_header.tsx';
 import { MainHomePage } from './main_home.tsx';
 
 const DASHBOARD = 1;
@@ -50,5 +50,5 @@ export function HomeScreen() {
 
 /** The profile page of the home pager. */
 export function ProfilePage() {
-  return <HomePageTitle title="个人中心" />;
+  return <HomePageHeader title="个人中心" />;
 }

@@ -1,6 +1,6 @@
 // The study dashboard, the home pager's first page.
-import { HomePageTitle } from './home_page_title.tsx';
+import { HomePageHeader } from './home_page_header.tsx';
 
 export function MainHomePage() {
-  return <HomePageTitle title="学习首页" />;
+  return <HomePageHeader title="学习首页" />;
 }
