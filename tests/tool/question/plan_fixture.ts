@@ -1,5 +1,8 @@
 // Small banks for the learning-plan tests, built from outlines, and the start of the stores the
 // plan reads (study data and the record store) over a test platform.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { NodeAssets } from '../../../src/platform/node/node_assets.ts';
 import { joinPath } from '../../../src/platform/paths.ts';
 import { QuestionBank, Section, questionBankDocumentXml, type QuestionMap } from '../../../src/tool/question/question_bank.ts';
 import { WrongQuestionBook } from '../../../src/tool/question/wrong_question_book.ts';
@@ -40,26 +43,57 @@ export function memoryBank(bankId: string, sections: SectionOutline[], displayNa
   return bank;
 }
 
-/** Writes the bank's data.xml where the registry finds extracted banks. */
-export async function writeExtractedBank(test: TestPlatform, bankId: string, sections: SectionOutline[]): Promise<void> {
-  const folder = joinPath(QuestionBank.loadedDirPath, bankId);
-  await test.platform.fs.mkdirp(folder);
-  const document = { bankId, version: 1, displayName: `题库 ${bankId}`, sections: sections.map((outline) => sectionTree(outline)) };
-  await test.platform.fs.writeFile(joinPath(folder, 'data.xml'), serializeXml(questionBankDocumentXml(document)));
+/**
+ * Writes each bank's data.xml where the registry finds extracted banks (replacing what the
+ * folder held), then runs the registry's start-up again so that it sees them.
+ */
+export async function installExtractedBanks(test: TestPlatform, banks: Record<string, SectionOutline[]>): Promise<void> {
+  const { fs } = test.platform;
+  await fs.remove(QuestionBank.loadedDirPath);
+  for (const [bankId, sections] of Object.entries(banks)) {
+    const folder = joinPath(QuestionBank.loadedDirPath, bankId);
+    await fs.mkdirp(folder);
+    const document = { bankId, version: 1, displayName: `题库 ${bankId}`, sections: sections.map((outline) => sectionTree(outline)) };
+    await fs.writeFile(joinPath(folder, 'data.xml'), serializeXml(questionBankDocumentXml(document)));
+  }
+  await QuestionBank.init();
 }
 
-/** A platform with the study data and the record store open. */
-export async function startPlanStores(): Promise<TestPlatform> {
-  const test = await installTestPlatform();
+/**
+ * A platform with the study data and the record store open, and the bank registry too when
+ * asked: no content server answers, and the built-in bank stands in but is not selected.
+ */
+export async function startPlanStores(options: { registry?: boolean } = {}): Promise<TestPlatform> {
+  const test = await installTestPlatform({ serviceBase: 'http://127.0.0.1:9/' });
   await StudyData.instance.init();
   await WrongQuestionBook.init();
+  if (options.registry) {
+    test.platform.assets = new NodeAssets(builtInAssets(test.base));
+    await deselectOnlineBanks();
+    await QuestionBank.init();
+  }
   return test;
+}
+
+/** A package folder whose built-in bank has no sections. */
+function builtInAssets(base: string): string {
+  const folder = path.join(base, 'package');
+  mkdirSync(path.join(folder, 'assets'), { recursive: true });
+  const document = { bankId: 'builtin', version: 1, displayName: '内置题库', sections: [] };
+  writeFileSync(path.join(folder, 'assets', 'default_question_bank.xml'), serializeXml(questionBankDocumentXml(document)));
+  return folder;
 }
 
 /** Empties the boxes and the preferences between tests. */
 export async function clearPlanStores(): Promise<void> {
   WrongQuestionBook.instance.clearData();
   await StudyData.instance.prefs.clear();
+  await deselectOnlineBanks();
+}
+
+/** Keeps the built-in bank out of the loaded banks at the registry's next start-up. */
+function deselectOnlineBanks(): Promise<void> {
+  return StudyData.instance.prefs.setStringList('selectedOnlineBanks', []);
 }
 
 /** A small deterministic random source (mulberry32). */
