@@ -1,11 +1,12 @@
 // The learning plan at bench size: a rebuild with 50 plan sections over 3 banks of 2,000
 // questions each (once from banks already read, once with the reading of their documents), and
 // the section records of 1,000 sections, each beside a plain walk of the same section trees.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { installPlatform } from '../src/platform/index.ts';
 import { createNodePlatform } from '../src/platform/node/index.ts';
+import { NodeAssets } from '../src/platform/node/node_assets.ts';
 import { joinPath } from '../src/platform/paths.ts';
 import { QuestionBank, Section, questionBankDocumentXml } from '../src/tool/question/question_bank.ts';
 import { LearningPlanItem, LearningPlanManager } from '../src/tool/question/question_controller.ts';
@@ -33,14 +34,19 @@ export async function run(): Promise<BenchRow[]> {
     return [await rebuildRow(banks), await rebuildWithReadingRow(banks), await recordsRow(banks)];
   } finally {
     console.log = log;
-    await StudyData.instance.whenSaved();
+    await closeStores();
     rmSync(folder, { recursive: true, force: true });
   }
 }
 
 /** The stores and the registry over a fresh folder, the banks extracted and read, the plan filled. */
 async function openBenchApp(folder: string): Promise<QuestionBank[]> {
-  const platform = await createNodePlatform({ base: folder });
+  const platform = await createNodePlatform({ base: folder, serviceBase: 'http://127.0.0.1:9/' });
+  // No content server: the built-in bank stands in for the catalogue, and stays unselected.
+  const packageFolder = path.join(folder, 'package');
+  mkdirSync(path.join(packageFolder, 'assets'), { recursive: true });
+  writeFileSync(path.join(packageFolder, 'assets', 'default_question_bank.xml'), bankXml('builtin', []));
+  platform.assets = new NodeAssets(packageFolder);
   installPlatform(platform);
   await StudyData.instance.init();
   await StudyData.instance.prefs.setStringList('selectedOnlineBanks', []);
@@ -48,11 +54,12 @@ async function openBenchApp(folder: string): Promise<QuestionBank[]> {
   await QuestionBank.init();
   for (let b = 0; b < BANKS; b++) {
     const bankId = `bench-${b}`;
-    const document = { bankId, version: 1, displayName: `题库 ${b}`, sections: generatedSections(b) };
     const bankFolder = joinPath(QuestionBank.loadedDirPath, bankId);
     await platform.fs.mkdirp(bankFolder);
-    await platform.fs.writeFile(joinPath(bankFolder, 'data.xml'), serializeXml(questionBankDocumentXml(document)));
+    await platform.fs.writeFile(joinPath(bankFolder, 'data.xml'), bankXml(bankId, generatedSections(b)));
   }
+  // The registry lists the extracted banks at its start.
+  await QuestionBank.init();
   const banks = await QuestionBank.getAllLoadedQuestionBanks();
   const plan = WrongQuestionBook.instance.manualSectionsBox;
   for (let i = 0; i < PLAN_SECTIONS; i++) {
@@ -61,6 +68,17 @@ async function openBenchApp(folder: string): Promise<QuestionBank[]> {
     await plan.put(`${bank.bankId}/${section.id}`, `${bank.bankId}:${section.id}`);
   }
   return banks;
+}
+
+/** Waits for the writes under way, so that the folder can go. */
+async function closeStores(): Promise<void> {
+  await StudyData.instance.whenSaved();
+  const book = WrongQuestionBook.instance;
+  for (const box of [book.wrongBox, book.questionBox, book.sectionDataBox, book.sectionLearnBox, book.manualSectionsBox]) await box.close();
+}
+
+function bankXml(bankId: string, sections: Section[]): string {
+  return serializeXml(questionBankDocumentXml({ bankId, version: 1, displayName: `题库 ${bankId}`, sections }));
 }
 
 function generatedSections(bank: number): Section[] {
@@ -140,7 +158,7 @@ async function recordsRow(banks: QuestionBank[]): Promise<BenchRow> {
     ms: await timeMedian(RUNS, readAll),
     comparison: 'one walk of the same section trees',
     comparisonMs: await timeMedian(RUNS, () => walk(banks)),
-    goal: '≤ 5×',
+    goal: '< 16 ms',
   };
 }
 

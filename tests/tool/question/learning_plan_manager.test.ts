@@ -223,7 +223,7 @@ describe('the rebuild', () => {
     await test.platform.fs.writeFile(joinPath(broken, 'data.xml'), '<QuestionBank id="broken"><Sections>');
     await QuestionBank.init();
     try {
-      await expect(manager.updateLearningPlan()).rejects.toThrow(/^XML解析失败: /);
+      await expect(manager.updateLearningPlan()).rejects.toThrow(/^文件格式错误: /);
       expect([manager.planItems, manager.loadedBanks]).toEqual([[], []]);
       expect(manualPlan().count).toBe(MANUAL_PLAN.length);
     } finally {
