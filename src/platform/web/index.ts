@@ -2,6 +2,10 @@
 import { systemClock } from '../clock.ts';
 import { FetchHttp } from '../fetch_http.ts';
 import type { Platform } from '../index.ts';
+import { RecordingDisplay } from '../recording/recording_display.ts';
+import { RecordingPermissions } from '../recording/recording_permissions.ts';
+import { RecordingSystemUi } from '../recording/recording_system_ui.ts';
+import { fixedTextScale } from '../text_scale.ts';
 import { BACKGROUND_TASK_PROGRAM } from '../workers.ts';
 import { localStoragePreferences } from './local_storage_preferences.ts';
 import { WebAssets } from './web_assets.ts';
@@ -27,6 +31,17 @@ export async function createWebPlatform(): Promise<Platform> {
     assets: new WebAssets(appBase),
     clock: systemClock,
     filePicker: new WebFilePicker(),
+    // The browser offers none of these to a page: our recording stand-ins answer for them.
+    permissions: new RecordingPermissions(),
+    display: new RecordingDisplay([browserDisplayMode()]),
+    systemUi: new RecordingSystemUi(),
+    textScale: fixedTextScale(1),
     serviceBase: webServiceBase(),
   };
+}
+
+/** The screen's one mode as far as a page can see it: its size in device pixels at 60 Hz. */
+function browserDisplayMode() {
+  const ratio = window.devicePixelRatio || 1;
+  return { width: Math.round(screen.width * ratio), height: Math.round(screen.height * ratio), refreshRate: 60 };
 }
