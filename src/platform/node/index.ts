@@ -9,7 +9,7 @@ import { RecordingDisplay } from '../recording/recording_display.ts';
 import { RecordingPermissions } from '../recording/recording_permissions.ts';
 import { RecordingSystemUi } from '../recording/recording_system_ui.ts';
 import { fixedTextScale } from '../text_scale.ts';
-import { BACKGROUND_TASK_PROGRAM } from '../workers.ts';
+import { BACKGROUND_TASK_PROGRAM, BANK_IMPORT_PROGRAM } from '../workers.ts';
 import { jsonFilePreferences } from './json_file_preferences.ts';
 import { NodeAssets } from './node_assets.ts';
 import { NodeFilePicker } from './node_file_picker.ts';
@@ -29,6 +29,7 @@ export interface NodePlatformOptions {
 
 export const NODE_WORKER_PROGRAMS: Record<string, URL> = {
   [BACKGROUND_TASK_PROGRAM]: new URL('../../tool/background_tasks.ts', import.meta.url),
+  [BANK_IMPORT_PROGRAM]: new URL('../../tool/question/question_bank_import_worker.ts', import.meta.url),
 };
 
 export async function createNodePlatform(options: NodePlatformOptions): Promise<Platform> {

@@ -6,7 +6,7 @@ import { RecordingDisplay } from '../recording/recording_display.ts';
 import { RecordingPermissions } from '../recording/recording_permissions.ts';
 import { RecordingSystemUi } from '../recording/recording_system_ui.ts';
 import { fixedTextScale } from '../text_scale.ts';
-import { BACKGROUND_TASK_PROGRAM } from '../workers.ts';
+import { BACKGROUND_TASK_PROGRAM, BANK_IMPORT_PROGRAM } from '../workers.ts';
 import { localStoragePreferences } from './local_storage_preferences.ts';
 import { WebAssets } from './web_assets.ts';
 import { WebFilePicker } from './web_file_picker.ts';
@@ -26,6 +26,7 @@ export async function createWebPlatform(): Promise<Platform> {
     workers: new WebWorkers({
       // Written out in full for each program, so that the bundler finds and builds the worker.
       [BACKGROUND_TASK_PROGRAM]: () => new Worker(new URL('./boot/background_task.ts', import.meta.url), { type: 'module' }),
+      [BANK_IMPORT_PROGRAM]: () => new Worker(new URL('./boot/bank_import.ts', import.meta.url), { type: 'module' }),
     }),
     http: new FetchHttp(),
     assets: new WebAssets(appBase),
