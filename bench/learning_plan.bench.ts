@@ -1,12 +1,11 @@
 // The learning plan at bench size: a rebuild with 50 plan sections over 3 banks of 2,000
 // questions each (once from banks already read, once with the reading of their documents), and
 // the section records of 1,000 sections, each beside a plain walk of the same section trees.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { installPlatform } from '../src/platform/index.ts';
 import { createNodePlatform } from '../src/platform/node/index.ts';
-import { NodeAssets } from '../src/platform/node/node_assets.ts';
 import { joinPath } from '../src/platform/paths.ts';
 import { QuestionBank, Section, questionBankDocumentXml } from '../src/tool/question/question_bank.ts';
 import { LearningPlanItem, LearningPlanManager } from '../src/tool/question/question_controller.ts';
@@ -27,10 +26,10 @@ const DIFFICULTIES = ['简单', '中等', '困难', null];
 export async function run(): Promise<BenchRow[]> {
   const folder = mkdtempSync(path.join(os.tmpdir(), 'bench-plan-'));
   const log = console.log;
+  // The plan's and the registry's console lines would flood the table; printing is not what is measured.
+  console.log = () => undefined;
   try {
     const banks = await openBenchApp(folder);
-    // The plan's console lines would flood the table; printing is not what is measured.
-    console.log = () => undefined;
     return [await rebuildRow(banks), await rebuildWithReadingRow(banks), await recordsRow(banks)];
   } finally {
     console.log = log;
@@ -41,12 +40,8 @@ export async function run(): Promise<BenchRow[]> {
 
 /** The stores and the registry over a fresh folder, the banks extracted and read, the plan filled. */
 async function openBenchApp(folder: string): Promise<QuestionBank[]> {
-  const platform = await createNodePlatform({ base: folder, serviceBase: 'http://127.0.0.1:9/' });
   // No content server: the built-in bank stands in for the catalogue, and stays unselected.
-  const packageFolder = path.join(folder, 'package');
-  mkdirSync(path.join(packageFolder, 'assets'), { recursive: true });
-  writeFileSync(path.join(packageFolder, 'assets', 'default_question_bank.xml'), bankXml('builtin', []));
-  platform.assets = new NodeAssets(packageFolder);
+  const platform = await createNodePlatform({ base: folder, serviceBase: 'http://127.0.0.1:9/' });
   installPlatform(platform);
   await StudyData.instance.init();
   await StudyData.instance.prefs.setStringList('selectedOnlineBanks', []);

@@ -1,8 +1,5 @@
 // Small banks for the learning-plan tests, built from outlines, and the start of the stores the
 // plan reads (study data and the record store) over a test platform.
-import { mkdirSync, writeFileSync } from 'node:fs';
-import path from 'node:path';
-import { NodeAssets } from '../../../src/platform/node/node_assets.ts';
 import { joinPath } from '../../../src/platform/paths.ts';
 import { QuestionBank, Section, questionBankDocumentXml, type QuestionMap } from '../../../src/tool/question/question_bank.ts';
 import { WrongQuestionBook } from '../../../src/tool/question/wrong_question_book.ts';
@@ -68,20 +65,10 @@ export async function startPlanStores(options: { registry?: boolean } = {}): Pro
   await StudyData.instance.init();
   await WrongQuestionBook.init();
   if (options.registry) {
-    test.platform.assets = new NodeAssets(builtInAssets(test.base));
     await deselectOnlineBanks();
     await QuestionBank.init();
   }
   return test;
-}
-
-/** A package folder whose built-in bank has no sections. */
-function builtInAssets(base: string): string {
-  const folder = path.join(base, 'package');
-  mkdirSync(path.join(folder, 'assets'), { recursive: true });
-  const document = { bankId: 'builtin', version: 1, displayName: '内置题库', sections: [] };
-  writeFileSync(path.join(folder, 'assets', 'default_question_bank.xml'), serializeXml(questionBankDocumentXml(document)));
-  return folder;
 }
 
 /** Empties the boxes and the preferences between tests. */
