@@ -1,25 +1,18 @@
+// The entry point: the device and the study data first, then the interface inside the restart
+// wrapper; the splash screen runs the rest of the start-up.
 import { createRoot } from 'react-dom/client';
-import { choosePreferredDisplayMode, requestStartupPermissions } from './main/entry_steps.ts';
-import { MainEnterScreen, type StartupServices } from './main/root_application.tsx';
-import { installPlatform, platform } from './platform/index.ts';
+import { prepareDevice } from './main/entry_steps.ts';
+import { MainEnterScreen } from './main/root_application.tsx';
+import { startupServices } from './main/startup_chain.ts';
+import { installPlatform } from './platform/index.ts';
 import { createWebPlatform } from './platform/web/index.ts';
 import { RestartWrapper } from './widget/restart_wrapper.tsx';
 
 installPlatform(await createWebPlatform());
-await requestStartupPermissions(platform().permissions);
-await choosePreferredDisplayMode(platform().display);
-
-// Until the bank and record services join (StudyData.init before the interface starts, the theme
-// colour through AppTheme.readThemeColorFrom, the chain and "extractedLogoColor" below), the
-// splash runs an empty chain and keeps no logo colour.
-const startup: StartupServices = {
-  runStartupChain: async () => {},
-  readExtractedLogoColor: () => null,
-  storeExtractedLogoColor: () => {},
-};
+await prepareDevice();
 
 createRoot(document.getElementById('root')!).render(
   <RestartWrapper>
-    <MainEnterScreen startup={startup} />
+    <MainEnterScreen startup={startupServices} />
   </RestartWrapper>,
 );

@@ -1,8 +1,10 @@
-// What the entry point does before the study data and the interface start: the runtime
-// permissions and the display mode. Neither step ever fails start-up; all they report goes to
-// the console.
+// What the entry point does before the interface starts: the runtime permissions and the display
+// mode (neither ever fails start-up; all they report goes to the console), then the study data.
 import type { Display, DisplayMode } from '../platform/display.ts';
+import { platform } from '../platform/index.ts';
 import type { PermissionName, Permissions } from '../platform/permissions.ts';
+import { StudyData } from '../tool/study_data.ts';
+import { AppTheme } from '../widget/tech_ui_components.tsx';
 
 export type LogLine = (line: string) => void;
 
@@ -54,4 +56,15 @@ export async function choosePreferredDisplayMode(display: Display, log: LogLine 
   } catch (error) {
     log(String(error));
   }
+}
+
+/**
+ * Everything the entry point does before the interface starts, in order: the permissions, the
+ * display mode, the study data, and the theme colour read from it. Runs once per process.
+ */
+export async function prepareDevice(): Promise<void> {
+  await requestStartupPermissions(platform().permissions);
+  await choosePreferredDisplayMode(platform().display);
+  await StudyData.instance.init();
+  AppTheme.readThemeColorFrom(() => StudyData.instance.themeColor);
 }

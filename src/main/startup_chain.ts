@@ -1,0 +1,24 @@
+// The start-up chain of the bank and record services, run by the splash screen. Every step is
+// safe to repeat: a retry after a failure, or a restart after a theme change, runs it again.
+import { QuestionBank } from '../tool/question/question_bank.ts';
+import { QuestionBankBuilder } from '../tool/question/question_bank_builder.ts';
+import { LearningPlanManager } from '../tool/question/question_controller.ts';
+import { WrongQuestionBook } from '../tool/question/wrong_question_book.ts';
+import { StudyData } from '../tool/study_data.ts';
+import type { StartupServices } from './root_application.tsx';
+
+export async function runStartupChain(): Promise<void> {
+  await QuestionBank.init();
+  await QuestionBankBuilder.init();
+  await WrongQuestionBook.init();
+  if (StudyData.instance.todayUpdater()) LearningPlanManager.instance.resetDailyProgress();
+  await LearningPlanManager.instance.updateLearningPlan();
+}
+
+export const startupServices: StartupServices = {
+  runStartupChain,
+  readExtractedLogoColor: () => StudyData.instance.extractedLogoColor,
+  storeExtractedLogoColor: (color) => {
+    StudyData.instance.extractedLogoColor = color;
+  },
+};
