@@ -156,7 +156,7 @@ async function compaction(setup: Setup): Promise<BenchRow> {
   const theirs = await timeMedian(RUNS, () => dbs[run++].exec('VACUUM'));
   for (const box of boxes) await box.close();
   for (const db of dbs) db.close();
-  return { benchmark: `compact a box of ${RECORDS.toLocaleString('en')} frames, half dead`, ms: ours, comparison: 'SQLite insert, delete half, VACUUM', comparisonMs: theirs, goal: 'report' };
+  return { benchmark: `compact a box of ${RECORDS.toLocaleString('en')} frames, half dead`, ms: ours, comparison: 'SQLite VACUUM, half the rows deleted', comparisonMs: theirs, goal: 'report' };
 }
 
 export async function run(): Promise<BenchRow[]> {

@@ -4,7 +4,7 @@ import type { AdapterRegistry } from './adapter_registry.ts';
 import { readKey, writeKey, type BoxKey } from './box_key.ts';
 import { ByteReader } from './byte_reader.ts';
 import { ByteWriter } from './byte_writer.ts';
-import { crc32 } from './crc32.ts';
+import { crc32 } from '../tool/question/crc32.ts';
 import { ValueReader, ValueWriter } from './tagged_value.ts';
 
 const MIN_FRAME_LENGTH = 8;
@@ -46,7 +46,7 @@ export function scanFrames(
     const length = view.getUint32(offset, true);
     if (length < MIN_FRAME_LENGTH || length > bytes.length - offset) break;
     const body = offset + length - 4;
-    if (crc32(bytes, offset, body) !== view.getUint32(body, true)) break;
+    if (crc32(bytes.subarray(offset, body)) !== view.getUint32(body, true)) break;
     input.window(offset + 4, body);
     onFrame(readContent(input, values), offset, length);
     offset += length;

@@ -74,7 +74,7 @@ describe('a failed append', () => {
     expect(contentsOf(await reopen(f, box))).toEqual([['a', '1']]);
   });
 
-  it('that cannot be cut back makes the box refuse writes until a clear empties the file', async () => {
+  it('that cannot be cut back makes the box refuse writes; the next open drops its bytes', async () => {
     const f = await storeFixture();
     const box = await f.store.openBox('b', textValues);
     await box.put('kept', 'v');

@@ -3,13 +3,12 @@ import { describe, expect, it } from 'vitest';
 import { AdapterRegistry } from '../../src/store/adapter_registry.ts';
 import { ByteReader } from '../../src/store/byte_reader.ts';
 import { ByteWriter } from '../../src/store/byte_writer.ts';
-import { crc32 } from '../../src/store/crc32.ts';
 import { encodeFrame, scanFrames, type FrameContent } from '../../src/store/frame.ts';
 import { ValueReader, ValueWriter } from '../../src/store/tagged_value.ts';
 import { BankLearnData, BankLearnDataAdapter } from '../../src/tool/question/bank_learn_data.ts';
 import { QuestionUserData, QuestionUserDataAdapter } from '../../src/tool/question/question_user_data.ts';
 import { SectionUserData, SectionUserDataAdapter } from '../../src/tool/question/section_user_data.ts';
-import { bitwiseCrc32, doubleHex, hex, sealedFrame } from './store_fixture.ts';
+import { doubleHex, hex, sealedFrame } from './store_fixture.ts';
 
 const adapters = new AdapterRegistry();
 adapters.register(QuestionUserDataAdapter);
@@ -126,12 +125,6 @@ describe('frames', () => {
       [{ key: 'b1//1', deleted: false, value: 'b1:/1' }, 0, 25],
       [{ key: 'b1//1', deleted: true }, 25, 15],
     ]);
-  });
-
-  it('checksums with the CRC-32 of ZIP and zlib', () => {
-    expect(crc32(new TextEncoder().encode('123456789'))).toBe(0xcbf43926);
-    const long = Uint8Array.from({ length: 1003 }, (_, i) => (i * 131 + 7) & 0xff);
-    expect(crc32(long, 3, 1000)).toBe(bitwiseCrc32(long.subarray(3, 1000)));
   });
 
   it('writes an integer key as kind 0 and four bytes', () => {

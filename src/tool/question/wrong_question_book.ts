@@ -8,6 +8,7 @@ import { recordStore } from '../../store/record_store.ts';
 import { textValues } from '../../store/value_kind.ts';
 import { BankLearnData, BankLearnDataAdapter } from './bank_learn_data.ts';
 import { SingleQuestionData } from './question_bank.ts';
+import { QuestionBankBuilder } from './question_bank_builder.ts';
 import { QuestionUserData, QuestionUserDataAdapter } from './question_user_data.ts';
 import { SectionUserData, SectionUserDataAdapter } from './section_user_data.ts';
 
@@ -119,5 +120,16 @@ export class WrongQuestionBook {
     void this.sectionLearnBox.clear();
     void this.wrongBox.clear();
     void this.manualSectionsBox.clear();
+  }
+
+  /**
+   * Writes the book as a bank archive to `path`, its questions in key order. A failure (a stored
+   * text that is not a question, or the file not written) fails the export, so the user is told.
+   */
+  async exportWrongQuestion(path: string): Promise<void> {
+    const builder = new QuestionBankBuilder();
+    for (const id of this.getWrongQuestionIds()) builder.addQuestionByOld(this.getWrongQuestion(id));
+    builder.addTestFile();
+    await builder.build(path);
   }
 }

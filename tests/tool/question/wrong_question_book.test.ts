@@ -2,6 +2,8 @@
 // afresh over the same folder, as a new run of the app would.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { joinPath } from '../../../src/platform/paths.ts';
+import { QuestionBank } from '../../../src/tool/question/question_bank.ts';
+import { QuestionBankZip } from '../../../src/tool/question/question_bank_zip.ts';
 import { installTestPlatform, type TestPlatform } from '../../support/test_platform.ts';
 
 type BookModule = typeof import('../../../src/tool/question/wrong_question_book.ts');
@@ -189,5 +191,43 @@ describe('the section, bank and plan boxes', () => {
     expect(again.sectionDataBox.get('b1//1')).toEqual(new b.SectionUserData({ lastLearnTime, learnTimes: 2, alreadyCompleteQuestion: 1, allNeedCompleteQuestion: 3 }));
     expect(again.sectionLearnBox.get('b1')).toEqual(new b.BankLearnData({ needLearnSectionNum: 5, alreadyLearnSectionNum: 2 }));
     expect(again.manualSectionsBox.get('b1//1')).toBe('b1:/1');
+  });
+});
+
+describe('the export', () => {
+  it('writes a bank archive of the book, one top-level section per source bank in key order', async () => {
+    const a = await restart();
+    const book = a.WrongQuestionBook.instance;
+    book.clearWrongQuestion();
+    book.addWrongQuestion('b-1', question(a, 'b-1', 'b1', '高数', [['1', '极限'], ['2', '数列极限']]));
+    book.addWrongQuestion('a-1', question(a, 'a-1', 'b2', '线代', [['3', '矩阵']]));
+    book.addWrongQuestion('c-1', question(a, 'c-1', 'b1', '高数', [['1', '极限']]));
+    const target = joinPath(test.platform.fs.root('documents'), 'export.zip');
+    await book.exportWrongQuestion(target);
+
+    const zip = await QuestionBankZip.open(target);
+    expect(zip.entries.map((e) => e.name)).toEqual(['data.txt', 'data.xml']);
+    const bank = new QuestionBank(target)._parseQuestionBankXml(zip.xml);
+    expect(bank).toMatchObject({ displayName: '错题本', version: 2, bankId: zip.id });
+    const outline = (sections: typeof bank.sections): unknown => sections!.map((s) => ({
+      index: s.index, title: s.title, questions: s.questions.map((q) => q.id), children: outline(s.children),
+    }));
+    expect(outline(bank.sections)).toEqual([
+      { index: '错题集0', title: '线代', questions: [], children: [{ index: '3', title: '矩阵', questions: ['a-1'], children: [] }] },
+      { index: '错题集1', title: '高数', questions: [], children: [
+        { index: '1', title: '极限', questions: ['c-1'], children: [{ index: '2', title: '数列极限', questions: ['b-1'], children: [] }] },
+      ] },
+    ]);
+  });
+
+  it.each([
+    ['the file cannot be written', (_book: unknown) => undefined, 'no-such-folder/export.zip', /ENOENT/],
+    ['a stored entry is not a question', (book: App['WrongQuestionBook']['instance']) => book.wrongBox.put('bad', '{"fromId": 1}'), 'export.zip', /SingleQuestionData/],
+  ])('fails when %s, so the user is not told it worked', async (_, spoil, file, message) => {
+    const a = await restart();
+    const book = a.WrongQuestionBook.instance;
+    book.addWrongQuestion('q1', question(a, 'q1'));
+    await spoil(book);
+    await expect(book.exportWrongQuestion(joinPath(test.platform.fs.root('documents'), file))).rejects.toThrow(message);
   });
 });
