@@ -19,6 +19,11 @@ export default defineConfig({
         },
       },
       {
+        // Bundled up front, so that every test sees one copy of React (a copy found mid-run
+        // would be bundled apart from the libraries that already hold the first one).
+        optimizeDeps: {
+          include: ['react', 'react/jsx-dev-runtime', 'react-dom/client', 'framer-motion', '@use-gesture/react', 'antd-mobile'],
+        },
         test: {
           name: 'browser',
           include: ['tests/**/*.browser.test.ts'],

@@ -53,8 +53,10 @@ export interface FileSystem {
   writeFile(path: string, data: Uint8Array | string): Promise<void>;
   open(path: string, mode: 'read' | 'readwrite', options?: OpenOptions): Promise<FileHandle>;
   /**
-   * Renames a file or directory within its parent. A file replaces an existing file;
-   * a directory must not land on an existing entry.
+   * Moves a file or directory to another name in the same root (the target's folder must
+   * exist). A file replaces an existing file; a directory must not land on an existing entry.
+   * The move is atomic: a reader, or the next start after a crash, sees the entry at one of
+   * the two paths.
    */
   rename(from: string, to: string): Promise<void>;
   /** Removes a file or a directory with all it holds; a missing path is no error. */

@@ -2,9 +2,13 @@
 import type { Assets } from './assets.ts';
 import type { Clock } from './clock.ts';
 import type { FilePicker } from './file_picker.ts';
+import type { Display } from './display.ts';
 import type { FileSystem } from './file_system.ts';
 import type { Http } from './http.ts';
+import type { Permissions } from './permissions.ts';
 import type { Preferences } from './preferences.ts';
+import type { SystemUi } from './system_ui.ts';
+import type { TextScale } from './text_scale.ts';
 import type { Workers } from './workers.ts';
 
 export interface Platform {
@@ -15,6 +19,10 @@ export interface Platform {
   assets: Assets;
   clock: Clock;
   filePicker: FilePicker;
+  permissions: Permissions;
+  display: Display;
+  systemUi: SystemUi;
+  textScale: TextScale;
   /** The service base address, ending in "/"; the content root and the AI relay lie below it. */
   serviceBase: string;
 }

@@ -13,6 +13,20 @@ export function normalizePath(path: string): string {
   return absolute ? `/${body}` : body || '.';
 }
 
+/** Like `normalizePath`, and each ".." step also removes the step before it (none above the top). */
+export function resolveDotSteps(path: string): string {
+  const absolute = path.startsWith('/');
+  const steps: string[] = [];
+  for (const step of normalizePath(path).split('/')) {
+    if (step === '' || step === '.') continue;
+    if (step !== '..') steps.push(step);
+    else if (steps.length > 0 && steps.at(-1) !== '..') steps.pop();
+    else if (!absolute) steps.push(step);
+  }
+  const body = steps.join('/');
+  return absolute ? `/${body}` : body || '.';
+}
+
 export function dirname(path: string): string {
   const normal = normalizePath(path);
   const cut = normal.lastIndexOf('/');

@@ -10,7 +10,8 @@ export type WorkerEvent =
   | { kind: 'exit' };
 
 export interface RunningWorker {
-  terminate(): void;
+  /** Ends the worker; settles once it has stopped running. */
+  terminate(): Promise<void>;
 }
 
 /** What a worker program receives besides its first message. */
@@ -23,6 +24,9 @@ export type WorkerProgram = (context: WorkerContext, message: unknown) => void |
 
 /** The one program that runs background tasks; its first message is a `BackgroundTaskRequest`. */
 export const BACKGROUND_TASK_PROGRAM = 'backgroundTask';
+
+/** The question-bank import; its first message is the import's request with the caller's reply port. */
+export const BANK_IMPORT_PROGRAM = 'bankImport';
 
 export interface BackgroundTaskRequest {
   task: string;
@@ -51,7 +55,7 @@ export function runBackgroundTask<T>(workers: Pick<Workers, 'start'>, task: stri
       if (settled) return;
       settled = true;
       channel.port1.close();
-      worker.terminate();
+      void worker.terminate();
       outcome();
     };
     channel.port1.onmessage = (event: MessageEvent<BackgroundTaskReply>) => {

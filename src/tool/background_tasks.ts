@@ -3,16 +3,35 @@ import { platform } from '../platform/index.ts';
 import type { FileSystem } from '../platform/file_system.ts';
 import { joinPath } from '../platform/paths.ts';
 import type { BackgroundTaskReply, BackgroundTaskRequest, WorkerContext } from '../platform/workers.ts';
+import { bankReadFailure } from './question/question_bank_errors.ts';
+import { QuestionBankZip } from './question/question_bank_zip.ts';
 
 type Task = (fs: FileSystem, args: never) => Promise<unknown>;
 
 const tasks: Record<string, Task> = {
   directorySize: (fs, args: { path: string }) => sizeOfTree(fs, args.path),
+  readArchiveXml: (fs, args: { path: string }) => archiveXml(fs, args.path),
 };
 
 /** The bytes of all files below a directory (0 when it is missing). */
 export function directorySize(path: string): Promise<number> {
   return platform().workers.run<number>('directorySize', { path });
+}
+
+/**
+ * The text of a stored bank archive's data.xml, after the archive has been validated. Only a
+ * message crosses back from the worker, so format errors arrive already worded for the user.
+ */
+export function readArchiveXml(path: string): Promise<string> {
+  return platform().workers.run<string>('readArchiveXml', { path });
+}
+
+async function archiveXml(fs: FileSystem, path: string): Promise<string> {
+  try {
+    return (await QuestionBankZip.open(path, fs)).xml;
+  } catch (error) {
+    throw bankReadFailure(error);
+  }
 }
 
 async function sizeOfTree(fs: FileSystem, path: string): Promise<number> {

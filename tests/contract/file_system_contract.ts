@@ -76,13 +76,27 @@ export function describeFileSystemContract(name: string, open: () => Promise<Fil
       expect(await fs.exists(joinPath(dir, 'a.tmp'))).toBe(false);
     });
 
-    it('refuses a folder rename onto an existing entry and a rename into another folder', async () => {
+    it('moves a file and a folder into another folder of the same root', async () => {
+      const { fs, dir } = await scratch();
+      await fs.mkdirp(joinPath(dir, 'work/tree/inner'));
+      await fs.writeFile(joinPath(dir, 'work/tree/inner/leaf.txt'), 'leaf');
+      await fs.writeFile(joinPath(dir, 'work/new.zip'), 'new');
+      await fs.writeFile(joinPath(dir, 'bank.zip'), 'old');
+      await fs.rename(joinPath(dir, 'work/new.zip'), joinPath(dir, 'bank.zip'));
+      await fs.rename(joinPath(dir, 'work/tree'), joinPath(dir, 'tree'));
+      expect(await fs.readText(joinPath(dir, 'bank.zip'))).toBe('new');
+      expect(await fs.readText(joinPath(dir, 'tree/inner/leaf.txt'))).toBe('leaf');
+      expect(await fs.list(joinPath(dir, 'work'))).toEqual([]);
+    });
+
+    it('refuses a folder rename onto an existing entry, into a missing folder or into another root', async () => {
       const { fs, dir } = await scratch();
       await fs.mkdirp(joinPath(dir, 'x'));
       await fs.mkdirp(joinPath(dir, 'y'));
       await fs.writeFile(joinPath(dir, 'x/keep.txt'), 'keep');
       await expect(fs.rename(joinPath(dir, 'x'), joinPath(dir, 'y'))).rejects.toMatchObject({ code: 'EEXIST' });
-      await expect(fs.rename(joinPath(dir, 'x/keep.txt'), joinPath(dir, 'y/keep.txt'))).rejects.toMatchObject({ code: 'EINVAL' });
+      await expect(fs.rename(joinPath(dir, 'x'), joinPath(dir, 'no/x'))).rejects.toMatchObject({ code: 'ENOENT' });
+      await expect(fs.rename(joinPath(dir, 'x/keep.txt'), joinPath(fs.root('cache'), 'keep.txt'))).rejects.toMatchObject({ code: 'EINVAL' });
       expect(await fs.readText(joinPath(dir, 'x/keep.txt'))).toBe('keep');
     });
 

@@ -25,7 +25,7 @@ export function describeWorkersContract(name: string, open: () => Promise<{ work
       await until(() => events.length > 0);
       expect(events[0]).toMatchObject({ kind: 'error' });
       expect((events[0] as { message: string }).message).toContain('asked to crash');
-      worker.terminate();
+      await worker.terminate();
       reply.port1.close();
     });
 

@@ -5,7 +5,11 @@ import { systemClock, type Clock } from '../clock.ts';
 import { FetchHttp } from '../fetch_http.ts';
 import type { FileSystem } from '../file_system.ts';
 import type { Platform } from '../index.ts';
-import { BACKGROUND_TASK_PROGRAM } from '../workers.ts';
+import { RecordingDisplay } from '../recording/recording_display.ts';
+import { RecordingPermissions } from '../recording/recording_permissions.ts';
+import { RecordingSystemUi } from '../recording/recording_system_ui.ts';
+import { fixedTextScale } from '../text_scale.ts';
+import { BACKGROUND_TASK_PROGRAM, BANK_IMPORT_PROGRAM } from '../workers.ts';
 import { jsonFilePreferences } from './json_file_preferences.ts';
 import { NodeAssets } from './node_assets.ts';
 import { NodeFilePicker } from './node_file_picker.ts';
@@ -25,6 +29,7 @@ export interface NodePlatformOptions {
 
 export const NODE_WORKER_PROGRAMS: Record<string, URL> = {
   [BACKGROUND_TASK_PROGRAM]: new URL('../../tool/background_tasks.ts', import.meta.url),
+  [BANK_IMPORT_PROGRAM]: new URL('../../tool/question/question_bank_import_worker.ts', import.meta.url),
 };
 
 export async function createNodePlatform(options: NodePlatformOptions): Promise<Platform> {
@@ -37,6 +42,10 @@ export async function createNodePlatform(options: NodePlatformOptions): Promise<
     assets: new NodeAssets(path.join(PROJECT_ROOT, 'public')),
     clock: options.clock ?? systemClock,
     filePicker: new NodeFilePicker(),
+    permissions: new RecordingPermissions(),
+    display: new RecordingDisplay([{ width: 1080, height: 2400, refreshRate: 60 }]),
+    systemUi: new RecordingSystemUi(),
+    textScale: fixedTextScale(1),
     serviceBase: options.serviceBase ?? 'http://127.0.0.1:5173/',
   };
 }

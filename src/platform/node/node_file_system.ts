@@ -112,9 +112,7 @@ export class NodeFileSystem implements FileSystem {
 
   rename(from: string, to: string): Promise<void> {
     return wrap(from, async () => {
-      if (path.posix.dirname(from) !== path.posix.dirname(to)) {
-        throw new FileSystemError('EINVAL', from, 'rename must stay within one folder');
-      }
+      if (this.rootOf(from) !== this.rootOf(to)) throw new FileSystemError('EINVAL', from, 'rename must stay within one root');
       if (path.resolve(from) === path.resolve(to)) return;
       const source = await fsp.lstat(from);
       const target = await this.stat(to);
@@ -153,6 +151,12 @@ export class NodeFileSystem implements FileSystem {
 
   async displayUrl(p: string): Promise<string> {
     return pathToFileURL(p).href;
+  }
+
+  /** The named root that holds a path, or undefined outside every root. */
+  private rootOf(p: string): DirectoryRoot | undefined {
+    const normal = path.posix.normalize(p);
+    return ROOTS.find((name) => normal.startsWith(`${this.root(name)}/`));
   }
 }
 

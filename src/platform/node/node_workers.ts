@@ -28,9 +28,9 @@ export class NodeWorkers implements Workers {
     });
     worker.postMessage(message, transfer as never);
     return {
-      terminate: () => {
+      terminate: async () => {
         ended = true;
-        void worker.terminate();
+        await worker.terminate();
       },
     };
   }

@@ -2,7 +2,11 @@
 import { systemClock } from '../clock.ts';
 import { FetchHttp } from '../fetch_http.ts';
 import type { Platform } from '../index.ts';
-import { BACKGROUND_TASK_PROGRAM } from '../workers.ts';
+import { RecordingDisplay } from '../recording/recording_display.ts';
+import { RecordingPermissions } from '../recording/recording_permissions.ts';
+import { RecordingSystemUi } from '../recording/recording_system_ui.ts';
+import { fixedTextScale } from '../text_scale.ts';
+import { BACKGROUND_TASK_PROGRAM, BANK_IMPORT_PROGRAM } from '../workers.ts';
 import { localStoragePreferences } from './local_storage_preferences.ts';
 import { WebAssets } from './web_assets.ts';
 import { WebFilePicker } from './web_file_picker.ts';
@@ -22,11 +26,23 @@ export async function createWebPlatform(): Promise<Platform> {
     workers: new WebWorkers({
       // Written out in full for each program, so that the bundler finds and builds the worker.
       [BACKGROUND_TASK_PROGRAM]: () => new Worker(new URL('./boot/background_task.ts', import.meta.url), { type: 'module' }),
+      [BANK_IMPORT_PROGRAM]: () => new Worker(new URL('./boot/bank_import.ts', import.meta.url), { type: 'module' }),
     }),
     http: new FetchHttp(),
     assets: new WebAssets(appBase),
     clock: systemClock,
     filePicker: new WebFilePicker(),
+    // The browser offers none of these to a page: our recording stand-ins answer for them.
+    permissions: new RecordingPermissions(),
+    display: new RecordingDisplay([browserDisplayMode()]),
+    systemUi: new RecordingSystemUi(),
+    textScale: fixedTextScale(1),
     serviceBase: webServiceBase(),
   };
+}
+
+/** The screen's one mode as far as a page can see it: its size in device pixels at 60 Hz. */
+function browserDisplayMode() {
+  const ratio = window.devicePixelRatio || 1;
+  return { width: Math.round(screen.width * ratio), height: Math.round(screen.height * ratio), refreshRate: 60 };
 }

@@ -125,13 +125,16 @@ export class OpfsFileSystem implements FileSystem {
   async rename(from: string, to: string): Promise<void> {
     const source = normalizePath(from);
     const target = normalizePath(to);
-    if (dirname(source) !== dirname(target)) throw new FileSystemError('EINVAL', from, 'rename must stay within one folder');
+    if (steps(source)[0] !== steps(target)[0]) throw new FileSystemError('EINVAL', from, 'rename must stay within one root');
     if (source === target) return;
     const entry = await this.entry(source);
+    const targetFolder = await this.directory(dirname(target), false);
     const existing = await this.entry(target).catch(notFoundAsNull);
     if (entry.kind === 'file') {
       if (existing?.kind === 'directory') throw new FileSystemError('EISDIR', to);
-      await (entry as OpfsFileHandle).move(basename(target));
+      const file = entry as OpfsFileHandle;
+      await (dirname(source) === dirname(target) ? file.move(basename(target)) : file.move(targetFolder, basename(target)))
+        .catch((error: unknown) => { throw mapError(error, from); });
       return;
     }
     if (existing) throw new FileSystemError('EEXIST', to);

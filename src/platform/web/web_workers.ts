@@ -17,7 +17,7 @@ export class WebWorkers implements Workers {
       onEvent({ kind: 'error', message: event.message || 'worker failed to start' });
     };
     worker.postMessage(message, transfer);
-    return { terminate: () => worker.terminate() };
+    return { terminate: async () => worker.terminate() };
   }
 
   run<T>(task: string, args: unknown): Promise<T> {

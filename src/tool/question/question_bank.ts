@@ -1,9 +1,21 @@
-// The question-bank model: a bank, its tree of sections with their questions, one question as
-// practice receives it, and the bank's document data.xml with its reader and writer.
+// The question-bank model (a bank, its tree of sections with their questions, one question as
+// practice receives it, the bank's document data.xml with its reader and writer) and the
+// registry of banks on the bank's static side.
 import type { Element } from '@xmldom/xmldom';
-import { joinPath } from '../../platform/paths.ts';
-import { QuestionBankFormatError } from './question_bank_errors.ts';
-import { questionBankIdOf } from './question_bank_zip.ts';
+import type { PickedFile } from '../../platform/file_picker.ts';
+import { platform } from '../../platform/index.ts';
+import { basename, extname, isWithin, joinPath, resolveDotSteps } from '../../platform/paths.ts';
+import { readArchiveXml } from '../background_tasks.ts';
+import { isWebAddress } from '../web_address.ts';
+import { fetchBankDocument, fetchCatalogueAddresses } from './online_catalogue.ts';
+import { QuestionBankFormatError, bankReadFailure } from './question_bank_errors.ts';
+import {
+  QuestionBankImport,
+  type BankImportCancellation,
+  type BankImportOptions,
+  type BankImportProgress,
+} from './question_bank_import.ts';
+import { questionBankIdFromXml, questionBankIdOf } from './question_bank_zip.ts';
 import {
   childElementsNamed,
   childElements,
@@ -280,13 +292,35 @@ function stringListField(json: Record<string, unknown>, key: string): string[] {
 }
 
 // ---------------------------------------------------------------------------------------------
-// The bank
+// The bank and the registry of banks
 
+const SELECTED_ONLINE_BANKS = 'selectedOnlineBanks';
+const BUILT_IN_BANK = 'assets/default_question_bank.xml';
+const DATA_XML = 'data.xml';
+
+/** Options of an import started by the user. */
+export interface ImportQuestionBankOptions {
+  cancellation?: BankImportCancellation;
+  onStatus?: (progress: BankImportProgress) => void;
+}
+
+/**
+ * One question bank, online (its data.xml on the content server) or local (an imported archive
+ * with its extracted copy). The static side is the registry: the two bank folders, the online
+ * banks and their selection, and the operations that list, load, import and delete banks.
+ */
 export class QuestionBank {
-  /** The folder of the stored bank archives; set at start-up. */
+  /** The folder of the stored bank archives and import workspaces; set by `init`. */
   static importedDirPath = '';
-  /** The folder of the extracted banks; set at start-up. */
+  /** The folder of the extracted banks and import staging folders; set by `init`. */
   static loadedDirPath = '';
+  /** The online banks by id, in catalogue order; never emptied while the app runs. */
+  private static readonly _onlineBanks = new Map<string, QuestionBank>();
+  /** The selected online bank ids, in selection order. */
+  private static readonly _selectedOnlineBanks = new Set<string>();
+  /** Mirror of the extracted banks holding a data.xml, refreshed by every change of the folder. */
+  private static loadedLocalIds: string[] = [];
+  private static loadedListing = 0;
 
   /** The stored archive's path (local bank) or the address of the bank's data.xml (online bank). */
   location: string;
@@ -303,7 +337,7 @@ export class QuestionBank {
   }
 
   get isOnline(): boolean {
-    return this.location.startsWith('http://') || this.location.startsWith('https://');
+    return isWebAddress(this.location);
   }
 
   /** Reads the document into this bank and returns it; a failed reading changes nothing. */
@@ -317,6 +351,291 @@ export class QuestionBank {
     this.resourceRoot = resourceRoot;
     return this;
   }
+
+  // -- Start-up
+
+  /** The content root: catalogue, online banks and their media. */
+  static get contentBase(): string {
+    return new URL('content/', platform().serviceBase).href;
+  }
+
+  /**
+   * Makes the bank folders, recovers interrupted imports, opens the preferences, loads the
+   * online catalogue (or the built-in bank in its place) and restores the selection. Safe to repeat.
+   */
+  static async init(): Promise<void> {
+    const { fs, preferences } = platform();
+    QuestionBank.importedDirPath = joinPath(fs.root('support'), 'questionBank');
+    QuestionBank.loadedDirPath = joinPath(fs.root('cache'), 'questionBankLoaded');
+    await fs.mkdirp(QuestionBank.importedDirPath);
+    await fs.mkdirp(QuestionBank.loadedDirPath);
+    await QuestionBankImport.recoverInterruptedImports(QuestionBank.importedDirPath, QuestionBank.loadedDirPath);
+    await QuestionBank.refreshLoadedIds();
+    await preferences.open();
+    try {
+      await QuestionBank.loadOnlineCatalogue();
+    } catch (error) {
+      console.log(`使用内置题库目录: ${String(error)}`);
+      await QuestionBank.loadBuiltInBank();
+    }
+  }
+
+  private static async loadOnlineCatalogue(): Promise<void> {
+    for (const address of await fetchCatalogueAddresses(QuestionBank.contentBase)) {
+      const bank = await QuestionBank.getQuestionBankInf(new QuestionBank(address));
+      QuestionBank._onlineBanks.set(bank.bankId, bank);
+    }
+    QuestionBank.restoreSelection([...QuestionBank._onlineBanks.keys()]);
+  }
+
+  /** The built-in copy of one bank's document, its media addressed in that bank's folder on the server. */
+  private static async loadBuiltInBank(): Promise<void> {
+    const text = await platform().assets.readText(BUILT_IN_BANK);
+    const id = questionBankIdFromXml(text);
+    const bank = new QuestionBank(new URL(`${id}/data.xml`, QuestionBank.contentBase).href)._parseQuestionBankXml(text);
+    QuestionBank._onlineBanks.set(id, bank);
+    QuestionBank.restoreSelection([id]);
+  }
+
+  /** The stored selection (or `defaults` when none is stored), keeping only ids of online banks. */
+  private static restoreSelection(defaults: string[]): void {
+    const selection = QuestionBank._selectedOnlineBanks;
+    selection.clear();
+    for (const id of platform().preferences.getStringList(SELECTED_ONLINE_BANKS) ?? defaults) {
+      if (QuestionBank._onlineBanks.has(id)) selection.add(id);
+    }
+  }
+
+  static _saveOnlineSelection(): Promise<void> {
+    return platform().preferences.setStringList(SELECTED_ONLINE_BANKS, [...QuestionBank._selectedOnlineBanks]);
+  }
+
+  // -- Reading and listing
+
+  /** The bank after its document has been read: downloaded once for an online bank, read anew for a local one. */
+  static async getQuestionBankInf(bank: QuestionBank): Promise<QuestionBank> {
+    if (bank.isOnline) {
+      return bank.sections ? bank : bank._parseQuestionBankXml(await fetchBankDocument(bank.location));
+    }
+    try {
+      return bank._parseQuestionBankXml(await localDocument(bank.location));
+    } catch (error) {
+      throw bankReadFailure(error);
+    }
+  }
+
+  /** Every stored archive's bank, in listing order, then the online banks whose id no stored bank has. */
+  static async getAllImportedQuestionBanks(): Promise<QuestionBank[]> {
+    const { fs } = platform();
+    const banks: QuestionBank[] = [];
+    if (await fs.exists(QuestionBank.importedDirPath)) {
+      for (const entry of await fs.list(QuestionBank.importedDirPath)) {
+        if (entry.kind !== 'file' || !entry.name.endsWith('.zip')) continue;
+        banks.push(await QuestionBank.getQuestionBankInf(new QuestionBank(joinPath(QuestionBank.importedDirPath, entry.name))));
+      }
+    }
+    const localIds = new Set(banks.map((bank) => bank.bankId));
+    for (const bank of QuestionBank._onlineBanks.values()) {
+      if (!localIds.has(bank.bankId)) banks.push(bank);
+    }
+    return banks;
+  }
+
+  /** The ids of the loaded banks: the selected online ones, then every extracted bank. */
+  static getAllLoadedQuestionBankIds(): string[] {
+    return [...new Set([...QuestionBank._selectedOnlineBanks, ...QuestionBank.loadedLocalIds])];
+  }
+
+  /** One read bank per loaded id, in order. */
+  static async getAllLoadedQuestionBanks(): Promise<QuestionBank[]> {
+    const banks: QuestionBank[] = [];
+    // Every bank given by id is read already.
+    for (const id of QuestionBank.getAllLoadedQuestionBankIds()) banks.push(await QuestionBank.getQuestionBankById(id));
+    return banks;
+  }
+
+  /** The stored bank of that id, else the online one, else the extracted copy (raising when there is none). */
+  static async getQuestionBankById(id: string): Promise<QuestionBank> {
+    const archive = QuestionBank.archivePath(id);
+    const online = QuestionBank._onlineBanks.get(id);
+    if (online && !(await platform().fs.exists(archive))) return online;
+    return QuestionBank.getQuestionBankInf(new QuestionBank(archive));
+  }
+
+  // -- Changes
+
+  /** Imports a picked archive; completes when the bank is installed, raises `BankImportCancelled` after a cancel. */
+  static importQuestionBank(file: PickedFile, options: ImportQuestionBankOptions = {}): Promise<void> {
+    return QuestionBank.importArchive(file, { cancellation: options.cancellation, onProgress: options.onStatus });
+  }
+
+  private static importArchive(file: PickedFile, options: BankImportOptions): Promise<void> {
+    return QuestionBank.changingLoadedBanks(() => QuestionBankImport.start(file, QuestionBank.importedDirPath, QuestionBank.loadedDirPath, options));
+  }
+
+  /** Deselects an online bank of that id and deletes a local bank's extracted copy and archive. */
+  static async deleteQuestionBank(id: string): Promise<void> {
+    if (QuestionBank._onlineBanks.has(id)) {
+      QuestionBank._selectedOnlineBanks.delete(id);
+      await QuestionBank._saveOnlineSelection();
+    }
+    await QuestionBank.changingLoadedBanks(async () => {
+      const { fs } = platform();
+      await fs.remove(joinPath(QuestionBank.loadedDirPath, id));
+      await fs.remove(QuestionBank.archivePath(id));
+    });
+  }
+
+  /** Selects an online bank; extracts a stored bank again when its extracted copy lacks data.xml. */
+  async loadIntoData(): Promise<void> {
+    if (this.isOnline) {
+      QuestionBank._selectedOnlineBanks.add(this.bankId);
+      return QuestionBank._saveOnlineSelection();
+    }
+    if (this.resourceRoot === null) throw new Error('cache dir not found');
+    if (await platform().fs.exists(joinPath(this.resourceRoot, DATA_XML))) return;
+    // Waits for an import that is running, so that a bank is never left unloaded by a refusal.
+    const archive: PickedFile = { kind: 'path', name: basename(this.location), path: this.location };
+    await QuestionBank.importArchive(archive, { waitForRunningImport: true });
+  }
+
+  /** Deselects an online bank; deletes a local bank's extracted copy, keeping its archive. */
+  async removeFromData(): Promise<void> {
+    if (this.isOnline) {
+      QuestionBank._selectedOnlineBanks.delete(this.bankId);
+      return QuestionBank._saveOnlineSelection();
+    }
+    const root = this.resourceRoot;
+    if (root !== null) await QuestionBank.changingLoadedBanks(() => platform().fs.remove(root));
+  }
+
+  /** Empties both bank folders (a missing one stays absent); the online banks and the selection stay. */
+  static async clearAllCache(): Promise<void> {
+    await QuestionBank.changingLoadedBanks(async () => {
+      const { fs } = platform();
+      for (const dir of [QuestionBank.loadedDirPath, QuestionBank.importedDirPath]) {
+        if (!(await fs.exists(dir))) continue;
+        await fs.remove(dir);
+        await fs.mkdirp(dir);
+      }
+    });
+  }
+
+  /** Runs a change of the bank folders, then refreshes the mirror of the loaded ids. */
+  private static async changingLoadedBanks(change: () => Promise<void>): Promise<void> {
+    try {
+      await change();
+    } catch (error) {
+      await QuestionBank.refreshLoadedIds().catch(() => undefined);
+      throw error;
+    }
+    await QuestionBank.refreshLoadedIds();
+  }
+
+  private static async refreshLoadedIds(): Promise<void> {
+    const listing = ++QuestionBank.loadedListing;
+    const ids = await extractedBankIds(QuestionBank.loadedDirPath);
+    // A listing started later knows better.
+    if (listing === QuestionBank.loadedListing) QuestionBank.loadedLocalIds = ids;
+  }
+
+  private static archivePath(id: string): string {
+    return joinPath(QuestionBank.importedDirPath, `${id}.zip`);
+  }
+
+  // -- Inside a bank
+
+  /** The section at a path of indexes; empty segments are skipped, a lost segment is searched for below. */
+  findSection(path: string[]): Section {
+    let current = new Section('', '');
+    current.children = this.sections ?? [];
+    for (const segment of path) {
+      if (segment === '') continue;
+      const child = current.children.find((section) => section.index === segment);
+      if (child) {
+        current = child;
+        continue;
+      }
+      console.log(`Lindwake-Debug: Failed to find section with index: ${segment} in path: ${listText(path)}`);
+      console.log(`Lindwake-Debug: Available sections: ${listText(current.children.map((section) => section.index))}`);
+      const found = findDepthFirst(current.children, segment);
+      if (!found) throw new Error(`Section not found: ${segment} in path ${listText(path)}`);
+      console.log(`Lindwake-Debug: Found section via recursive search: ${found.index}`);
+      return found;
+    }
+    return current;
+  }
+
+  findSectionByQuestion(question: SingleQuestionData): Section {
+    const path = [...question.fromKonwledgeIndex];
+    console.log(`Lindwake-Debug: Using direct path: ${listText(path)}`);
+    return this.findSection(path);
+  }
+
+  /**
+   * A file or address for an image or video reference, or null. Web addresses stay as they are;
+   * an online bank resolves the rest against its document; a local bank looks only inside its
+   * `resourceRoot`, so an absolute path or a reference that climbs out of it finds nothing.
+   */
+  async resolveAsset(reference: string, isVideo: boolean): Promise<string | null> {
+    if (isWebAddress(reference)) return reference;
+    if (this.isOnline) return resolveReference(reference, this.location);
+    if (this.resourceRoot === null) return null;
+    const { fs } = platform();
+    for (const candidate of localAssetCandidates(this.resourceRoot, reference, isVideo)) {
+      if ((await fs.stat(candidate))?.kind === 'file') return candidate;
+    }
+    return null;
+  }
+}
+
+/** The text of a local bank's document: from its extracted copy, else from its stored archive in the background. */
+async function localDocument(archive: string): Promise<string> {
+  const { fs } = platform();
+  const name = basename(archive);
+  const extracted = joinPath(QuestionBank.loadedDirPath, name.slice(0, name.length - extname(name).length));
+  if ((await fs.stat(extracted))?.kind !== 'directory') return readArchiveXml(archive);
+  const document = joinPath(extracted, DATA_XML);
+  if ((await fs.stat(document))?.kind !== 'file') throw new Error('在目录中未找到 data.xml 文件');
+  return fs.readText(document);
+}
+
+/** Sub-folders of the extracted-bank folder that hold a data.xml, except staging folders (names beginning with "."). */
+async function extractedBankIds(loadedDir: string): Promise<string[]> {
+  const { fs } = platform();
+  if (!(await fs.exists(loadedDir))) return [];
+  const ids: string[] = [];
+  for (const entry of await fs.list(loadedDir)) {
+    if (entry.kind !== 'directory' || entry.name.startsWith('.')) continue;
+    if ((await fs.stat(joinPath(loadedDir, entry.name, DATA_XML)))?.kind === 'file') ids.push(entry.name);
+  }
+  return ids;
+}
+
+/** Where a local bank's reference may lie, each at most once and none outside the bank's folder. */
+function localAssetCandidates(root: string, reference: string, isVideo: boolean): string[] {
+  if (reference.startsWith('/')) return [];
+  const candidates = [
+    joinPath(root, reference),
+    joinPath(root, 'assets', reference),
+    joinPath(root, 'assets', isVideo ? 'videos' : 'images', reference),
+  ].map(resolveDotSteps);
+  return [...new Set(candidates)].filter((candidate) => candidate !== root && isWithin(root, candidate));
+}
+
+/** The first section below `sections` with that index, each tested before its own subtree. */
+function findDepthFirst(sections: Section[], index: string): Section | null {
+  for (const section of sections) {
+    if (section.index === index) return section;
+    const found = findDepthFirst(section.children, index);
+    if (found) return found;
+  }
+  return null;
+}
+
+/** A list as the console lines show it: "[a, b]". */
+function listText(items: string[]): string {
+  return `[${items.join(', ')}]`;
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -1,6 +1,6 @@
 // The bank id rule and the reading of a bank archive.
 import type { Element } from '@xmldom/xmldom';
-import { Inflate } from 'fflate';
+import { Inflate, inflateSync } from 'fflate';
 import type { FileSystem } from '../../platform/file_system.ts';
 import { withByteSource, type ArchiveFile, type ByteSource } from './byte_source.ts';
 import { crc32 } from './crc32.ts';
@@ -57,6 +57,8 @@ export function questionBankIdOf(root: Element): string {
 /** The largest data.xml read as a bank's document. */
 export const DATA_XML_LIMIT = 16 * 1024 * 1024;
 const READ_CHUNK = 64 * 1024;
+/** The largest entry inflated in one step rather than streamed. */
+const WHOLE_INFLATE_LIMIT = 256 * 1024;
 /** Input handed to the inflater at a time, which bounds the output of one step. */
 const INFLATE_STEP = 16 * 1024;
 const SYMLINK_TYPE = 0b1010;
@@ -93,9 +95,28 @@ export class QuestionBankZipEntry {
       crc = crc32(chunk, crc);
       return chunk;
     };
-    const stored = readRange(source, this.dataOffset, this.compressedSize);
-    for await (const chunk of this.method === METHOD_DEFLATE ? this.inflate(stored) : stored) yield check(chunk);
+    if (this.inflatesWhole) {
+      yield check(await this.inflateWhole(source));
+    } else {
+      const stored = readRange(source, this.dataOffset, this.compressedSize);
+      for await (const chunk of this.method === METHOD_DEFLATE ? this.inflate(stored) : stored) yield check(chunk);
+    }
     if (total !== this.uncompressedSize || crc !== this.crc32) fail(`文件校验失败，请重新下载题库：${this.name}`);
+  }
+
+  /** A small deflated entry is inflated in one step, much faster than as a stream. */
+  private get inflatesWhole(): boolean {
+    return this.method === METHOD_DEFLATE && this.compressedSize <= READ_CHUNK && this.uncompressedSize <= WHOLE_INFLATE_LIMIT;
+  }
+
+  /** The inflated bytes, into room for one byte more than the directory says, so that a longer stream shows. */
+  private async inflateWhole(source: ByteSource): Promise<Uint8Array> {
+    const stored = await source.read(this.dataOffset, this.compressedSize);
+    try {
+      return inflateSync(stored, { out: new Uint8Array(this.uncompressedSize + 1) });
+    } catch {
+      fail(`文件校验失败，请重新下载题库：${this.name}`);
+    }
   }
 
   private async *inflate(stored: AsyncIterable<Uint8Array>): AsyncGenerator<Uint8Array> {

@@ -133,8 +133,8 @@ describe('QuestionBankZip.open accepts', () => {
 describe('QuestionBankZipEntry.read', () => {
   const large = noise(300_000);
 
-  async function entryOf(method: 0 | 8) {
-    const bytes = zipFixture([{ name: 'data.xml', data: XML }, { name: 'big.bin', data: large, method }]);
+  async function entryOf(method: 0 | 8, data: Uint8Array | string = large) {
+    const bytes = zipFixture([{ name: 'data.xml', data: XML }, { name: 'big.bin', data, method }]);
     return { entry: (await open(bytes)).entries[1], source: blobSource(new Blob([bytes])) };
   }
 
@@ -154,6 +154,19 @@ describe('QuestionBankZipEntry.read', () => {
     ['deflated, wrong checksum', 8, (e) => new QuestionBankZipEntry(e.name, e.dataOffset, e.compressedSize, e.uncompressedSize, 8, e.crc32 ^ 1), '文件校验失败，请重新下载题库：big.bin'],
   ])('fails instead of ending: %s', async (_name, method, change, message) => {
     const { entry, source } = await entryOf(method);
+    await expect(readAll(change(entry), source)).rejects.toThrow(message);
+  });
+
+  // A small deflated entry is inflated in one step; it is checked just as strictly.
+  const SMALL = '第一题的解析。'.repeat(400);
+  it.each<[string, (entry: QuestionBankZipEntry) => QuestionBankZipEntry, string]>([
+    ['more output than the size', (e) => withSizes(e, e.compressedSize, e.uncompressedSize - 1), '解压大小与目录不符：big.bin'],
+    ['less output than the size', (e) => withSizes(e, e.compressedSize, e.uncompressedSize + 1), '文件校验失败，请重新下载题库：big.bin'],
+    ['cut short', (e) => withSizes(e, e.compressedSize - 5, e.uncompressedSize), '文件校验失败，请重新下载题库：big.bin'],
+    ['a wrong checksum', (e) => new QuestionBankZipEntry(e.name, e.dataOffset, e.compressedSize, e.uncompressedSize, 8, e.crc32 ^ 1), '文件校验失败，请重新下载题库：big.bin'],
+  ])('fails for a small deflated entry with %s', async (_name, change, message) => {
+    const { entry, source } = await entryOf(8, SMALL);
+    expect(new TextDecoder().decode(await readAll(entry, source))).toBe(SMALL);
     await expect(readAll(change(entry), source)).rejects.toThrow(message);
   });
 

@@ -1,0 +1,78 @@
+// The bank import (worker start, validation, extraction, copy, commit) of a generated archive of
+// 2,000 entries and about 50 MB, against `unzip -q -o` of the same file into a fresh folder; and
+// how long the import keeps the calling thread busy, beside the import's own wall time. The
+// start of the worker alone (a refused file) shows what of the time no archive work can save.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { installPlatform } from '../src/platform/index.ts';
+import { createNodePlatform } from '../src/platform/node/index.ts';
+import { joinPath } from '../src/platform/paths.ts';
+import { QuestionBankImport } from '../src/tool/question/question_bank_import.ts';
+import { ZipWriter } from '../src/tool/question/zip_writer.ts';
+import { timeMedian, type BenchRow } from './table.ts';
+
+const ENTRIES = 2000;
+const ENTRY_BYTES = 25_000;
+const RUNS = 5;
+
+/** Pictures (stored, as they do not shrink) and texts (deflated), half and half. */
+function archive(): Uint8Array {
+  const writer = new ZipWriter();
+  writer.add('data.xml', new TextEncoder().encode('<QuestionBank id="bench" version="1" displayName="基准"><Sections/></QuestionBank>'));
+  let state = 1;
+  for (let i = 0; i < ENTRIES; i++) {
+    if (i % 2 === 0) {
+      const picture = new Uint8Array(ENTRY_BYTES).map(() => {
+        state ^= state << 13;
+        state ^= state >>> 17;
+        state ^= state << 5;
+        return state & 0xff;
+      });
+      writer.add(`images/${i}.png`, picture, { method: 0 });
+    } else {
+      writer.add(`notes/${i}.txt`, new TextEncoder().encode(`第 ${i} 题的解析 `.repeat(ENTRY_BYTES / 24)));
+    }
+  }
+  return writer.encode(new Date(2026, 11, 21));
+}
+
+export async function run(): Promise<BenchRow[]> {
+  const base = mkdtempSync(path.join(os.tmpdir(), 'bench-import-'));
+  try {
+    const platform = await createNodePlatform({ base });
+    installPlatform(platform);
+    const file = path.join(base, 'bench.zip');
+    writeFileSync(file, archive());
+    const picked = { kind: 'path', name: 'bench.zip', path: file } as const;
+
+    let round = 0;
+    const fresh = () => joinPath(base, `run-${round++}`);
+    const importOnce = async () => {
+      const dir = fresh();
+      await QuestionBankImport.start(picked, joinPath(dir, 'questionBank'), joinPath(dir, 'questionBankLoaded'));
+    };
+    await importOnce();
+    const importMs = await timeMedian(RUNS, importOnce);
+    const unzipMs = await timeMedian(RUNS, () => execFileSync('unzip', ['-q', '-o', file, '-d', fresh()]));
+    // The part of the import that does no work on the archive: a worker started, a file refused.
+    const refused = { kind: 'path', name: 'bench.rar', path: `${file}.rar` } as const;
+    const workerMs = await timeMedian(RUNS, () => QuestionBankImport.start(refused, joinPath(base, 'q'), joinPath(base, 'l')).catch(() => undefined));
+
+    const before = performance.eventLoopUtilization();
+    const start = performance.now();
+    await importOnce();
+    const wallMs = performance.now() - start;
+    const busyMs = performance.eventLoopUtilization(before).active;
+
+    return [
+      { benchmark: `bank import, ${ENTRIES} entries, 50 MB`, ms: importMs, comparison: 'unzip -q -o', comparisonMs: unzipMs, goal: '≤ 2.5×' },
+      { benchmark: 'bank import of a refused file (worker start)', ms: workerMs, comparison: 'unzip -q -o', comparisonMs: unzipMs, goal: 'report' },
+      { benchmark: 'bank import: calling thread busy', ms: busyMs, comparison: 'bank import wall time', comparisonMs: wallMs, goal: 'near 0' },
+    ];
+  } finally {
+    rmSync(base, { recursive: true, force: true });
+  }
+}

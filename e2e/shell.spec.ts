@@ -1,0 +1,31 @@
+import { expect, test } from '@playwright/test';
+
+test('a cold start asks for the permissions, shows the splash and lands on the dashboard', async ({ page }, testInfo) => {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  await page.goto('./');
+  await expect(page).toHaveTitle('澄算');
+  await expect(page.getByText('学习首页', { exact: true })).toBeVisible({ timeout: 10_000 });
+  const wide = testInfo.project.name === 'tablet';
+  if (wide) {
+    await expect(page.getByTestId('navigation-rail')).toBeVisible();
+    await expect(page.getByRole('button', { name: '学习首页' })).toHaveAttribute('aria-current', 'page');
+  } else {
+    await expect(page.getByTestId('curved-navigation-bar')).toBeVisible();
+    await expect(page.getByRole('tab', { name: '学习首页' })).toHaveAttribute('aria-selected', 'true');
+  }
+  expect(lines.filter((line) => line === 'All permissions requested successfully')).toHaveLength(1);
+  await expect(page.getByText('加载完成')).toHaveCount(0);
+});
+
+test('a tapped destination moves the pager', async ({ page }, testInfo) => {
+  await page.goto('./');
+  await expect(page.getByText('学习首页', { exact: true })).toBeVisible({ timeout: 10_000 });
+  const role = testInfo.project.name === 'tablet' ? 'button' : 'tab';
+  await page.getByRole(role, { name: '个人中心' }).click();
+  await expect(page.getByText('个人中心', { exact: true })).toBeVisible();
+  await expect(page.getByText('学习首页', { exact: true })).toHaveCount(0);
+  await page.getByRole(role, { name: '社区' }).click();
+  await expect(page.getByText('社区', { exact: true })).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('community.png') });
+});

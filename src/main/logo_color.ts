@@ -1,0 +1,35 @@
+// The colour taken from the logo for the splash-customisation page: extracted once, while the
+// splash runs, and never again once one is stored.
+import type { Palette } from '../widget/palette.ts';
+import type { LogLine } from './entry_steps.ts';
+
+export const LOGO_ASSET = 'assets/logo.png';
+
+/** The dominant colour, else the vibrant, the light vibrant, the dark vibrant one; else none. */
+export function logoColorOf(palette: Palette): number | null {
+  const swatch = palette.dominant ?? palette.vibrant ?? palette.lightVibrant ?? palette.darkVibrant;
+  return swatch?.color ?? null;
+}
+
+export interface LogoColorStore {
+  readExtractedLogoColor(): number | null;
+  storeExtractedLogoColor(color: number): void;
+}
+
+interface ExtractionInput extends LogoColorStore {
+  logoPalette(): Promise<Palette>;
+  /** Whether the splash is still shown: nothing is stored after it has gone. */
+  isShown(): boolean;
+  log?: LogLine;
+}
+
+/** Extracts and stores the logo colour unless one is stored; never fails. */
+export async function extractLogoColor({ readExtractedLogoColor, storeExtractedLogoColor, logoPalette, isShown, log = console.log }: ExtractionInput): Promise<void> {
+  try {
+    if (readExtractedLogoColor() !== null) return;
+    const color = logoColorOf(await logoPalette());
+    if (color !== null && isShown()) storeExtractedLogoColor(color);
+  } catch (error) {
+    log(`Error extracting logo color: ${String(error)}`);
+  }
+}

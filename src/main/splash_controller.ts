@@ -1,0 +1,72 @@
+// What the splash screen does, apart from its drawing: it runs the start-up chain (and again on
+// a tap after a failure), extracts the logo colour beside it, and once the chain has completed
+// fades out and moves to the home screen, at most once. Nothing changes after the splash has gone.
+import { ValueNotifier } from '../platform/value_notifier.ts';
+import type { Palette } from '../widget/palette.ts';
+import type { LogLine } from './entry_steps.ts';
+import { extractLogoColor, type LogoColorStore } from './logo_color.ts';
+
+export const LOAD_FAILED_MESSAGE = '加载失败，请检查网络后重试';
+
+export interface SplashDependencies extends LogoColorStore {
+  /** The start-up chain of the bank and record services; every step is safe to repeat. */
+  runStartupChain(): Promise<void>;
+  logoPalette(): Promise<Palette>;
+  log?: LogLine;
+}
+
+export interface SplashView {
+  /** Runs the 1 s fade-out of the splash's column. */
+  fadeOut(): Promise<void>;
+  /** Replaces the splash by the home screen. */
+  goHome(): void;
+}
+
+export class SplashController {
+  readonly isLoaded = new ValueNotifier(false);
+  readonly errorMessage = new ValueNotifier<string | null>(null);
+  private shown = false;
+  private hasNavigated = false;
+  private readonly dependencies: SplashDependencies;
+  private readonly view: SplashView;
+
+  constructor(dependencies: SplashDependencies, view: SplashView) {
+    this.dependencies = dependencies;
+    this.view = view;
+  }
+
+  /** The splash is shown: the extraction and the chain start side by side. */
+  start(): void {
+    this.shown = true;
+    void extractLogoColor({ ...this.dependencies, isShown: () => this.shown });
+    void this.initialize();
+  }
+
+  /** The splash has gone. */
+  dispose(): void {
+    this.shown = false;
+  }
+
+  /** Runs the chain; never fails. Also the retry of a tap on the failure line. */
+  async initialize(): Promise<void> {
+    const log = this.dependencies.log ?? console.log;
+    if (this.shown) this.errorMessage.value = null;
+    try {
+      await this.dependencies.runStartupChain();
+    } catch (error) {
+      if (this.shown) this.errorMessage.value = LOAD_FAILED_MESSAGE;
+      log(`Initialization failed: ${String(error)}`);
+      return;
+    }
+    if (!this.shown) return;
+    this.isLoaded.value = true;
+    await this.navigateToHome();
+  }
+
+  private async navigateToHome(): Promise<void> {
+    if (!this.shown || !this.isLoaded.value || this.hasNavigated) return;
+    this.hasNavigated = true;
+    await this.view.fadeOut();
+    if (this.shown) this.view.goHome();
+  }
+}

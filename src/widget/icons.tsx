@@ -1,0 +1,43 @@
+// The Material icons the app names, drawn from the Material Design Icons set.
+import {
+  mdiAccount,
+  mdiAccountOutline,
+  mdiArrowLeft,
+  mdiBookOpenPageVariantOutline,
+  mdiChartBox,
+  mdiCheckCircleOutline,
+  mdiForum,
+  mdiForumOutline,
+  mdiHome,
+  mdiHomeOutline,
+} from '@mdi/js';
+import type { CSSProperties } from 'react';
+
+export const MaterialIcons = {
+  analytics: mdiChartBox,
+  arrowBackRounded: mdiArrowLeft,
+  autoStoriesOutlined: mdiBookOpenPageVariantOutline,
+  checkCircleOutline: mdiCheckCircleOutline,
+  forum: mdiForum,
+  forumOutlined: mdiForumOutline,
+  home: mdiHome,
+  homeOutlined: mdiHomeOutline,
+  person: mdiAccount,
+  personOutlined: mdiAccountOutline,
+} as const;
+
+interface IconProps {
+  /** One of `MaterialIcons`. */
+  path: string;
+  size?: number;
+  color?: string;
+  style?: CSSProperties;
+}
+
+export function Icon({ path, size = 24, color = 'currentColor', style }: IconProps) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden style={{ display: 'block', flexShrink: 0, ...style }}>
+      <path d={path} fill={color} />
+    </svg>
+  );
+}

@@ -1,0 +1,95 @@
+import { describe, expect, it } from 'vitest';
+import { LOAD_FAILED_MESSAGE, SplashController } from '../../src/main/splash_controller.ts';
+
+/** A start-up chain whose runs the test ends one by one. */
+function controlledChain() {
+  const runs: { succeed(): void; fail(error: Error): void }[] = [];
+  const run = () => new Promise<void>((resolve, reject) => runs.push({ succeed: resolve, fail: reject }));
+  return { runs, run };
+}
+
+function setUp() {
+  const chain = controlledChain();
+  const events: string[] = [];
+  const lines: string[] = [];
+  let finishFade!: () => void;
+  const controller = new SplashController(
+    {
+      runStartupChain: chain.run,
+      readExtractedLogoColor: () => 0xff000000,
+      storeExtractedLogoColor: () => {},
+      logoPalette: async () => ({ swatches: [] }),
+      log: (line) => lines.push(line),
+    },
+    {
+      fadeOut: () => {
+        events.push('fade');
+        return new Promise<void>((resolve) => (finishFade = resolve));
+      },
+      goHome: () => events.push('home'),
+    },
+  );
+  return { controller, chain, events, lines, finishFade: () => finishFade() };
+}
+
+const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('splash controller', () => {
+  it('fades out only after the chain has completed, then goes home once', async () => {
+    const { controller, chain, events, finishFade } = setUp();
+    controller.start();
+    await tick();
+    expect(events).toEqual([]);
+    chain.runs[0]!.succeed();
+    await tick();
+    expect(controller.isLoaded.value).toBe(true);
+    expect(events).toEqual(['fade']);
+    finishFade();
+    await tick();
+    expect(events).toEqual(['fade', 'home']);
+  });
+
+  it('shows the failure line, and a retry runs the chain again from the start', async () => {
+    const { controller, chain, events, lines, finishFade } = setUp();
+    controller.start();
+    chain.runs[0]!.fail(new Error('record store damaged'));
+    await tick();
+    expect(controller.errorMessage.value).toBe(LOAD_FAILED_MESSAGE);
+    expect(lines).toEqual(['Initialization failed: Error: record store damaged']);
+    expect(controller.isLoaded.value).toBe(false);
+
+    const retry = controller.initialize();
+    expect(controller.errorMessage.value).toBeNull();
+    expect(chain.runs).toHaveLength(2);
+    chain.runs[1]!.succeed();
+    await tick();
+    finishFade();
+    await retry;
+    expect(events).toEqual(['fade', 'home']);
+  });
+
+  it('changes nothing and goes nowhere once the splash has gone', async () => {
+    const { controller, chain, events } = setUp();
+    controller.start();
+    controller.dispose();
+    chain.runs[0]!.fail(new Error('late'));
+    await tick();
+    expect(controller.errorMessage.value).toBeNull();
+    void controller.initialize();
+    chain.runs[1]!.succeed();
+    await tick();
+    expect(controller.isLoaded.value).toBe(false);
+    expect(events).toEqual([]);
+  });
+
+  it('does not go home when the splash goes during the fade', async () => {
+    const { controller, chain, events, finishFade } = setUp();
+    controller.start();
+    chain.runs[0]!.succeed();
+    await tick();
+    controller.dispose();
+    finishFade();
+    await tick();
+    expect(events).toEqual(['fade']);
+  });
+});

@@ -1,0 +1,111 @@
+import { createElement as h } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import type { RecordingSystemUi } from '../../src/platform/recording/recording_system_ui.ts';
+import { HomeScreen } from '../../src/screen/home/home.tsx';
+import { createNavigator, NavigatorHost } from '../../src/widget/navigator.tsx';
+import { pageRoute } from '../../src/widget/navigator_routes.ts';
+import { AppTheme, DEFAULT_THEME_COLOR } from '../../src/widget/tech_ui_components.tsx';
+import { installWebPlatformForTests } from '../support/browser_platform.ts';
+import { render } from '../support/render.ts';
+
+const platform = installWebPlatformForTests();
+
+function mountHome() {
+  render(h(NavigatorHost, { navigator: createNavigator(pageRoute(() => h(HomeScreen))) }));
+}
+
+const pageElement = (index: number) => document.querySelector<HTMLElement>(`[data-page-index="${index}"]`);
+const pagesShown = () => [...document.querySelectorAll<HTMLElement>('[data-page-index]')].map((element) => Number(element.dataset.pageIndex));
+
+/** Drags across the page in view with the mouse, from `fromX` to `toX` at mid height. */
+async function swipe(fromX: number, toX: number) {
+  const shown = pageElement(pagesShown()[0]!)!;
+  const target = page.elementLocator(shown);
+  const y = shown.getBoundingClientRect().height / 2;
+  await userEvent.dragAndDrop(target, target, { sourcePosition: { x: fromX, y }, targetPosition: { x: toX, y } });
+}
+
+afterEach(() => AppTheme.readThemeColorFrom(() => DEFAULT_THEME_COLOR));
+
+describe('home screen', () => {
+  it('shows the navigation rail from 760 px and the curved bar below', async () => {
+    await page.viewport(760, 800);
+    mountHome();
+    await expect.element(page.getByTestId('navigation-rail')).toBeVisible();
+    expect(page.getByTestId('curved-navigation-bar').query()).toBeNull();
+    await page.viewport(759, 800);
+    await expect.element(page.getByTestId('curved-navigation-bar')).toBeVisible();
+    expect(page.getByTestId('navigation-rail').query()).toBeNull();
+  });
+
+  it('starts on the dashboard and a tapped destination moves the pager there', async () => {
+    await page.viewport(390, 844);
+    mountHome();
+    await expect.element(page.getByRole('tab', { name: '学习首页' })).toHaveAttribute('aria-selected', 'true');
+    expect(pagesShown()).toEqual([1]);
+    await page.getByRole('tab', { name: '个人中心' }).click();
+    await expect.poll(pagesShown).toEqual([2]);
+    await expect.element(page.getByRole('tab', { name: '个人中心' })).toHaveAttribute('aria-selected', 'true');
+  });
+
+  it('ends on the community page when tapped from the profile page, in one 300 ms move', async () => {
+    await page.viewport(1024, 768);
+    mountHome();
+    await page.getByRole('button', { name: '个人中心' }).click();
+    await expect.poll(pagesShown).toEqual([2]);
+    const started = performance.now();
+    await page.getByRole('button', { name: '社区' }).click();
+    await expect.poll(pagesShown).toEqual([0]);
+    expect(performance.now() - started).toBeLessThan(1000);
+    await expect.element(page.getByRole('button', { name: '社区' })).toHaveAttribute('aria-current', 'page');
+  });
+
+  it('builds a page afresh after a swipe took it out of view and back', async () => {
+    await page.viewport(390, 844);
+    mountHome();
+    await expect.element(page.getByText('学习首页', { exact: true })).toBeVisible();
+    const dashboard = pageElement(1)!;
+    await swipe(330, 40);
+    await expect.poll(pagesShown).toEqual([2]);
+    expect(dashboard.isConnected).toBe(false);
+    await expect.element(page.getByRole('tab', { name: '个人中心' })).toHaveAttribute('aria-selected', 'true');
+    await swipe(40, 330);
+    await expect.poll(pagesShown).toEqual([1]);
+    expect(pageElement(1)).not.toBe(dashboard);
+    await expect.element(page.getByRole('tab', { name: '学习首页' })).toHaveAttribute('aria-selected', 'true');
+  });
+
+  it('keeps the current page when the window crosses the threshold', async () => {
+    await page.viewport(759, 800);
+    mountHome();
+    await page.getByRole('tab', { name: '个人中心' }).click();
+    await expect.poll(pagesShown).toEqual([2]);
+    await page.viewport(1024, 768);
+    await expect.element(page.getByRole('button', { name: '个人中心' })).toHaveAttribute('aria-current', 'page');
+    expect(pagesShown()).toEqual([2]);
+  });
+
+  it('limits the community and profile pages to 1080 px, centred, on a wide window', async () => {
+    await page.viewport(1400, 800);
+    mountHome();
+    await page.getByRole('button', { name: '个人中心' }).click();
+    await expect.poll(pagesShown).toEqual([2]);
+    const limit = pageElement(2)!.firstElementChild!.getBoundingClientRect();
+    const pager = pageElement(2)!.getBoundingClientRect();
+    expect(limit.width).toBe(1080);
+    expect(limit.left - pager.left).toBeCloseTo(pager.right - limit.right, 0);
+  });
+
+  it('asks for a transparent status bar and a navigation bar in the theme colour', async () => {
+    AppTheme.readThemeColorFrom(() => 0xffe91e63);
+    mountHome();
+    const systemUi = platform().systemUi as RecordingSystemUi;
+    await expect.poll(() => systemUi.barStyle).toEqual({
+      statusBarColor: 0x00000000,
+      statusBarIconBrightness: 'light',
+      navigationBarColor: 0xffe91e63,
+      navigationBarIconBrightness: 'light',
+    });
+  });
+});
