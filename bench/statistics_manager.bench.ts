@@ -2,14 +2,19 @@
 // over a year of hourly study log entries and 10,000 question records, against reading the
 // same data once (the parsed log, the counters and the two box sizes). Measured right after the
 // log was written anew (as after a study session: nothing parsed yet) and again with the data
-// unchanged (the report's other cards of the same build).
+// unchanged (the report's other cards of the same build). Then the topic tree of three banks of
+// 400 sections, 1,000 of them with records, beside a plain walk of the same trees reading each
+// section's record.
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { calendarDaysBefore } from '../src/platform/clock.ts';
 import { installPlatform } from '../src/platform/index.ts';
 import { createNodePlatform } from '../src/platform/node/index.ts';
+import { QuestionBank, Section } from '../src/tool/question/question_bank.ts';
+import { LearningPlanManager } from '../src/tool/question/question_controller.ts';
 import { QuestionUserData } from '../src/tool/question/question_user_data.ts';
+import { SectionUserData } from '../src/tool/question/section_user_data.ts';
 import { WrongQuestionBook } from '../src/tool/question/wrong_question_book.ts';
 import { ALL_TIME_DAYS, StatisticsManager } from '../src/tool/statistics_manager.ts';
 import { formatDateTime, StudyData } from '../src/tool/study_data.ts';
@@ -19,6 +24,10 @@ const LOG_DAYS = 365;
 const QUESTION_RECORDS = 10_000;
 const WRONG_ENTRIES = 2_000;
 const RUNS = 21;
+const BANKS = 3;
+const CHAPTERS = 10;
+const SECTIONS_PER_CHAPTER = 40;
+const RECORD_SECTIONS = 1000;
 
 export async function run(): Promise<BenchRow[]> {
   const folder = mkdtempSync(path.join(os.tmpdir(), 'bench-stats-'));
@@ -39,8 +48,9 @@ export async function run(): Promise<BenchRow[]> {
       comparison: 'reading the same data once',
       comparisonMs: await timeMedian(RUNS, readOnce),
       goal: '≤ 16 ms',
-    }];
+    }, await topicTreeRow(manager)];
   } finally {
+    LearningPlanManager.instance.loadedBanks.length = 0;
     const book = WrongQuestionBook.instance;
     for (const box of [book.wrongBox, book.questionBox, book.sectionDataBox, book.sectionLearnBox, book.manualSectionsBox]) await box.close();
     await StudyData.instance.whenSaved();
@@ -81,6 +91,41 @@ async function timeAfterWriting(log: string[], action: () => unknown): Promise<n
   }
   times.sort((a, b) => a - b);
   return times[Math.floor(times.length / 2)];
+}
+
+async function topicTreeRow(manager: StatisticsManager): Promise<BenchRow> {
+  const banks = Array.from({ length: BANKS }, (_, b) => generatedBank(`bench-${b}`));
+  LearningPlanManager.instance.loadedBanks.push(...banks);
+  const records = WrongQuestionBook.instance.sectionDataBox;
+  const sections = banks.flatMap((bank) => (bank.sections ?? []).flatMap((chapter) => chapter.children.map((section) => [bank.bankId, section] as const)));
+  await records.putAll(new Map(sections.slice(0, RECORD_SECTIONS).map(([bankId, section], i) =>
+    [`${bankId}/${section.id}`, new SectionUserData({ learnTimes: i % 4, lastLearnTime: Date.now() - i * 3_600_000, alreadyCompleteQuestion: i % 3, allNeedCompleteQuestion: 2 })])));
+  const walk = () => banks.map((bank) => (bank.sections ?? []).map((chapter) => chapter.children.map((section) => records.get(`${bank.bankId}/${section.id}`))));
+  return {
+    benchmark: `topic tree of ${BANKS} banks, ${sections.length} sections, ${RECORD_SECTIONS} records`,
+    ms: await timeMedian(RUNS, () => manager.getTopicTree()),
+    comparison: 'walking the same trees, reading each record',
+    comparisonMs: await timeMedian(RUNS, walk),
+    goal: '≤ 16 ms',
+  };
+}
+
+/** Chapters of sections with two questions each. */
+function generatedBank(bankId: string): QuestionBank {
+  const bank = new QuestionBank(`/bench/${bankId}.zip`);
+  bank.bankId = bankId;
+  bank.displayName = `题库 ${bankId}`;
+  bank.sections = Array.from({ length: CHAPTERS }, (_, c) => {
+    const chapter = new Section(String(c + 1), `第${c + 1}章`);
+    chapter.children = Array.from({ length: SECTIONS_PER_CHAPTER }, (_, s) => {
+      const section = new Section(String(s + 1), `第${c + 1}章第${s + 1}节`);
+      section.fromKonwledgeIndex = [chapter.index];
+      section.questions = [{ id: `${bankId}-${c}-${s}-a`, q: '题' }, { id: `${bankId}-${c}-${s}-b`, q: '题' }];
+      return section;
+    });
+    return chapter;
+  });
+  return bank;
 }
 
 /** The getters in the order of the report's live snapshot, the daily bars three times. */

@@ -1,10 +1,13 @@
 // The figures of one period (7 days, 30 days or all time) for the learning report: study time
-// and habits from the study data, question counts from the record store. Nothing is kept
-// between calls: every figure reads the stores afresh.
+// and habits from the study data, question counts from the record store, and the knowledge view
+// (topic tree, bank progress, topics and their mastery). Nothing is kept between calls: every
+// figure reads the stores afresh.
+import { localDayShifted } from '../platform/clock.ts';
 import { platform } from '../platform/index.ts';
 import { WrongQuestionBook } from './question/wrong_question_book.ts';
 import { longestRun, StudyCalendar } from './study_calendar.ts';
 import { StudyData } from './study_data.ts';
+import { bankProgress, topicMastery, topicNames, topicTree, type BankProgress, type TopicTree } from './topic_statistics.ts';
 
 /** The period that stands for all time. */
 export const ALL_TIME_DAYS = 9999;
@@ -160,6 +163,26 @@ export class StatisticsManager {
     return String(Math.min(seconds, MAX_SECONDS_PER_QUESTION));
   }
 
+  // Topics and bank progress.
+
+  /** A new tree at each call: one node per bank in use with its sections, or a sample tree. */
+  getTopicTree(): TopicTree {
+    return topicTree();
+  }
+
+  getBankProgress(bankId: string): BankProgress {
+    return bankProgress(bankId);
+  }
+
+  getTopics(): string[] {
+    return topicNames();
+  }
+
+  /** The mastery of `topics[index]`, between 0.1 and 1; section records count when learned in the period. */
+  getTopicMastery(index: number, topics: readonly string[]): number {
+    return topicMastery(index, topics, this.isAllTime ? null : this.periodStart());
+  }
+
   /** Minutes of the hours `first` to `last` (inclusive) over the period's days (9999 for all time). */
   private _getTimeRangeMinutes(first: number, last: number): number {
     return this.calendar().hourRangeMinutes(this.days, first, last);
@@ -169,6 +192,11 @@ export class StatisticsManager {
   private scaledToPeriod(count: number): number {
     if (this.isAllTime) return count;
     return Math.round(count * (this.days === 7 ? 0.3 : 0.7));
+  }
+
+  /** Local midnight at the start of the period's first day. */
+  private periodStart(): number {
+    return localDayShifted(platform().clock.now(), -(this.days - 1));
   }
 
   private calendar(): StudyCalendar {
