@@ -5,7 +5,7 @@
 import { calendarDateOf, calendarDaysBefore, formatCalendarDate, pad2, startOfLocalHour, type CalendarDate } from '../platform/clock.ts';
 import { platform } from '../platform/index.ts';
 import { joinPath } from '../platform/paths.ts';
-import type { Preferences } from '../platform/preferences.ts';
+import type { PreferenceValue, Preferences } from '../platform/preferences.ts';
 import { refreshUserImageFiles, rememberUserImageFile } from './user_images.ts';
 
 /** A colour as its unsigned 32-bit ARGB value (0xFF448AFF). */
@@ -58,6 +58,8 @@ export class StudyData {
   sessionStart: number | null = null;
 
   private store: Preferences | null = null;
+  /** The log as last parsed, with the stored value it came from (replaced by every write). */
+  private parsedLog: { source: PreferenceValue | undefined; log: ReadonlyMap<string, number> } | null = null;
   private lastWrite: Promise<void> = Promise.resolve();
   private avatarCopy: Promise<void> = Promise.resolve();
 
@@ -151,9 +153,21 @@ export class StudyData {
   get studyCount(): number { return this.int('studyCount', 0); }
   set studyCount(value: number) { this.writeInt('studyCount', value); }
 
-  /** The hourly study log: hour key to minutes, in the stored order. */
+  /** The hourly study log: hour key to minutes, in the stored order; a copy of its own. */
   get hourlyStudyData(): Map<string, number> {
-    return parseHourlyLog(this.store?.getStringList(HOURLY_LOG) ?? []);
+    return new Map(this.hourlyStudyLog);
+  }
+
+  /**
+   * The same log, shared and not to be changed: parsed once per stored version, so that
+   * readers of many figures at a time read it once. A new write gives a new map.
+   */
+  get hourlyStudyLog(): ReadonlyMap<string, number> {
+    const source = this.store?.get(HOURLY_LOG);
+    if (!this.parsedLog || this.parsedLog.source !== source) {
+      this.parsedLog = { source, log: parseHourlyLog(source?.type === 'stringList' ? source.value : []) };
+    }
+    return this.parsedLog.log;
   }
 
   startStudySession(): void {
@@ -184,7 +198,7 @@ export class StudyData {
   getStudyTimeForDate(date: CalendarDate): number {
     const prefix = formatCalendarDate(date);
     let minutes = 0;
-    for (const [hour, value] of this.hourlyStudyData) if (hour.startsWith(prefix)) minutes += value;
+    for (const [hour, value] of this.hourlyStudyLog) if (hour.startsWith(prefix)) minutes += value;
     return minutes;
   }
 

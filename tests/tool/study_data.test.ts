@@ -114,6 +114,22 @@ describe('study sessions', () => {
     ]);
   });
 
+  it('shares one parsed log until the next write, and a changed copy leaves it alone', async () => {
+    const { data, clock } = await openStudyData({ start: new Date(2026, 11, 21, 9, 0) });
+    await data.prefs.setStringList('hourlyStudyData', ['2026-12-21-08:30.0']);
+    const shared = data.hourlyStudyLog;
+    expect(data.hourlyStudyLog).toBe(shared);
+    data.hourlyStudyData.set('2026-12-21-08', 99);
+    expect([...data.hourlyStudyLog]).toEqual([['2026-12-21-08', 30]]);
+    data.startStudySession();
+    clock.advance(5 * 60_000);
+    data.endStudySession();
+    expect([...data.hourlyStudyLog]).toEqual([['2026-12-21-08', 30], ['2026-12-21-09', 5]]);
+    expect([...shared]).toEqual([['2026-12-21-08', 30]]);
+    await data.prefs.clear();
+    expect(data.hourlyStudyLog.size).toBe(0);
+  });
+
   it('starts the log afresh after the store is cleared', async () => {
     const { data, clock } = await openStudyData({ start: new Date(2026, 11, 21, 9, 0) });
     await data.prefs.setStringList('hourlyStudyData', ['2026-12-21-08:30.0']);

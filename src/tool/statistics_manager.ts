@@ -1,0 +1,228 @@
+// The figures of one period (7 days, 30 days or all time) for the learning report: study time
+// and habits from the study data, question counts from the record store, and the knowledge view
+// (topic tree, bank progress, topics and their mastery). Nothing is kept between calls: every
+// figure reads the stores afresh.
+import { localDayShifted } from '../platform/clock.ts';
+import { platform } from '../platform/index.ts';
+import { WrongQuestionBook } from './question/wrong_question_book.ts';
+import { longestRun, StudyCalendar } from './study_calendar.ts';
+import { StudyData } from './study_data.ts';
+import { bankProgress, topicMastery, topicNames, topicTree, type BankProgress, type TopicTree } from './topic_statistics.ts';
+
+/** The period that stands for all time. */
+export const ALL_TIME_DAYS = 9999;
+
+export type StudyTimeOfDay = '早上' | '下午' | '晚上';
+
+export interface StudyStreakInfo {
+  /** Consecutive study days ending today; 0 when today has none. */
+  currentStreak: number;
+  /** The longest run of study days among the last 30. */
+  maxStreak: number;
+  /** Entry k for day k, up to the first day after today without study; later entries are false. */
+  lastDaysStudied: boolean[];
+}
+
+const WEEKDAY_NAMES = ['周一', '周二', '周三', '周四', '周五', '周六', '周日'] as const;
+const TIMES_OF_DAY: readonly StudyTimeOfDay[] = ['早上', '下午', '晚上'];
+const STREAK_WINDOW = 30;
+const DAILY_BARS = 7;
+/** The longest run that earns the whole run share of regularity. */
+const FULL_RUN_DAYS = 7;
+const MAX_SECONDS_PER_QUESTION = 999;
+
+/** Windows of the all-time period where it does not reach back to the first day. */
+const ALL_TIME_WINDOW = { studyDays: 365, hourly: 30, weekday: 60, regularity: 30 } as const;
+
+export class StatisticsManager {
+  /** The period in days: 7, 30, or 9999 for all time. */
+  readonly days: number;
+
+  constructor(days: number) {
+    this.days = days;
+  }
+
+  private get isAllTime(): boolean {
+    return this.days === ALL_TIME_DAYS;
+  }
+
+  // Study time.
+
+  getStudyTimeInMinutes(): number {
+    if (this.isAllTime) {
+      const hours = StudyData.instance.studyMinute;
+      console.log(`[StudyTimeAnalysis] 全部时间学习时长: ${hours.toFixed(1)}小时 (${(hours * 60).toFixed(0)}分钟)`);
+      return hours * 60;
+    }
+    const studyDays = this.calendar().daysWithin(this.days).filter((day) => day.minutes > 0);
+    let total = 0;
+    for (const day of studyDays) {
+      console.log(`[DEBUG] ${day.date}: ${minutesAndHours(day.minutes)}`);
+      total += day.minutes;
+    }
+    console.log(`[DEBUG] 总计: ${minutesAndHours(total)}, 活跃天数: ${studyDays.length}/${this.days}天`);
+    return total;
+  }
+
+  /** Days with study in the period (the last 365 for all time); the session count when there are none. */
+  getStudyDaysCount(): number {
+    const window = this.isAllTime ? ALL_TIME_WINDOW.studyDays : this.days;
+    const count = countTrue(this.calendar().studiedFlags(window));
+    return count > 0 ? count : StudyData.instance.studyCount;
+  }
+
+  /** Hour 0 to 23 to the minutes logged in that clock hour over the period (the last 30 days for all time). */
+  getHourlyStudyDistribution(): Map<number, number> {
+    const window = this.isAllTime ? ALL_TIME_WINDOW.hourly : this.days;
+    const distribution = new Map<number, number>();
+    for (let hour = 0; hour < 24; hour++) distribution.set(hour, 0);
+    for (const day of this.calendar().daysWithin(window)) {
+      day.hours.forEach((minutes, hour) => distribution.set(hour, (distribution.get(hour) ?? 0) + minutes));
+    }
+    return distribution;
+  }
+
+  /** The weekday with the most minutes (the last 60 days for all time); ties go to the earlier weekday. */
+  getBestStudyDayOfWeek(): string {
+    const window = this.isAllTime ? ALL_TIME_WINDOW.weekday : this.days;
+    const byWeekday = new Array<number>(7).fill(0);
+    for (const day of this.calendar().daysWithin(window)) byWeekday[day.weekday] += day.minutes;
+    return WEEKDAY_NAMES[indexOfFirstLargest(byWeekday)];
+  }
+
+  /** Morning (5-11), afternoon (12-17) or evening (18-23) by minutes; ties go to the earlier part of the day. */
+  getBestStudyTime(): StudyTimeOfDay {
+    const data = StudyData.instance;
+    if (data.hourlyStudyLog.size === 0) {
+      const sessions = data.studyCount;
+      return sessions >= 3 ? TIMES_OF_DAY[(7 * sessions) % 3] : '晚上';
+    }
+    const parts = [this._getTimeRangeMinutes(5, 11), this._getTimeRangeMinutes(12, 17), this._getTimeRangeMinutes(18, 23)];
+    return TIMES_OF_DAY[indexOfFirstLargest(parts)];
+  }
+
+  /**
+   * A share between 0 and 1: 0.6 for studying on every day of the period (the last 30 for all
+   * time) and 0.4 for a run of consecutive study days as long as a week, or the period when shorter.
+   */
+  getStudyRegularity(): number {
+    const window = this.isAllTime ? ALL_TIME_WINDOW.regularity : this.days;
+    const flags = this.calendar().studiedFlags(window);
+    const studyDays = countTrue(flags);
+    if (studyDays === 0) return 0;
+    const fullRun = Math.min(window, FULL_RUN_DAYS);
+    return 0.6 * studyDays / window + 0.4 * Math.min(longestRun(flags), fullRun) / fullRun;
+  }
+
+  /** Always over the last 30 days, whatever the period. */
+  getStudyStreakInfo(): StudyStreakInfo {
+    const flags = this.calendar().studiedFlags(STREAK_WINDOW);
+    const recent = recentRunFlags(flags);
+    return {
+      currentStreak: flags[0] ? longestRun(recent) : 0,
+      maxStreak: longestRun(flags),
+      lastDaysStudied: recent,
+    };
+  }
+
+  /** The minutes of the last seven days, oldest first: entry 6 is today. */
+  getDailyStudyData(): number[] {
+    const bars = new Array<number>(DAILY_BARS).fill(0);
+    for (const day of this.calendar().daysWithin(Math.min(this.days, DAILY_BARS))) bars[DAILY_BARS - 1 - day.offset] = day.minutes;
+    return bars;
+  }
+
+  // Questions.
+
+  /** Question records, scaled to the period. */
+  getCompletedQuestionsCount(): number {
+    return this.scaledToPeriod(WrongQuestionBook.instance.questionBox.count);
+  }
+
+  /** Entries of the wrong-question book, scaled to the period. */
+  getWrongQuestionsCount(): number {
+    return this.scaledToPeriod(WrongQuestionBook.instance.wrongBox.count);
+  }
+
+  /** Never below 0: the book can hold questions that have no question record. */
+  getCorrectQuestionsCount(): number {
+    return Math.max(0, this.getCompletedQuestionsCount() - this.getWrongQuestionsCount());
+  }
+
+  /** Percent from 0 to 100; 0 when no question is completed. */
+  calculateAccuracyRate(): number {
+    const completed = this.getCompletedQuestionsCount();
+    return completed === 0 ? 0 : this.getCorrectQuestionsCount() / completed * 100;
+  }
+
+  /** Whole seconds per completed question, at most 999, as digits ("0" when none is completed). */
+  getAverageTimePerQuestion(): string {
+    const completed = this.getCompletedQuestionsCount();
+    if (completed === 0) return '0';
+    const seconds = Math.round(this.getStudyTimeInMinutes() * 60 / completed);
+    return String(Math.min(seconds, MAX_SECONDS_PER_QUESTION));
+  }
+
+  // Topics and bank progress.
+
+  /** A new tree at each call: one node per bank in use with its sections, or a sample tree. */
+  getTopicTree(): TopicTree {
+    return topicTree();
+  }
+
+  getBankProgress(bankId: string): BankProgress {
+    return bankProgress(bankId);
+  }
+
+  getTopics(): string[] {
+    return topicNames();
+  }
+
+  /** The mastery of `topics[index]`, between 0.1 and 1; section records count when learned in the period. */
+  getTopicMastery(index: number, topics: readonly string[]): number {
+    return topicMastery(index, topics, this.isAllTime ? null : this.periodStart());
+  }
+
+  /** Minutes of the hours `first` to `last` (inclusive) over the period's days (9999 for all time). */
+  private _getTimeRangeMinutes(first: number, last: number): number {
+    return this.calendar().hourRangeMinutes(this.days, first, last);
+  }
+
+  /** Counts are kept for all time only: a period takes a fixed share, rounded. */
+  private scaledToPeriod(count: number): number {
+    if (this.isAllTime) return count;
+    return Math.round(count * (this.days === 7 ? 0.3 : 0.7));
+  }
+
+  /** Local midnight at the start of the period's first day. */
+  private periodStart(): number {
+    return localDayShifted(platform().clock.now(), -(this.days - 1));
+  }
+
+  private calendar(): StudyCalendar {
+    return StudyCalendar.of(StudyData.instance.hourlyStudyLog, platform().clock.now());
+  }
+}
+
+/** "45分钟 = 0.8小时" */
+function minutesAndHours(minutes: number): string {
+  return `${minutes.toFixed(0)}分钟 = ${(minutes / 60).toFixed(1)}小时`;
+}
+
+function countTrue(flags: readonly boolean[]): number {
+  return flags.filter(Boolean).length;
+}
+
+/** The flags up to the first day after today without study; the later ones cleared. */
+function recentRunFlags(flags: readonly boolean[]): boolean[] {
+  const gap = flags.findIndex((studied, k) => k > 0 && !studied);
+  return flags.map((studied, k) => (gap < 0 || k < gap) && studied);
+}
+
+function indexOfFirstLargest(values: readonly number[]): number {
+  let best = 0;
+  values.forEach((value, index) => {
+    if (value > values[best]) best = index;
+  });
+  return best;
+}
