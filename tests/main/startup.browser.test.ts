@@ -1,7 +1,7 @@
 // The whole start-up in Chromium over the browser's own platform: the entry steps once, the real
 // start-up chain on OPFS, the home screen; then a theme change and a restart that runs the splash
 // and its chain again without asking for any permission a second time.
-import { createElement as h, Fragment } from 'react';
+import { createElement as h, Fragment, useEffect } from 'react';
 import { expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { prepareDevice } from '../../src/main/entry_steps.ts';
@@ -20,7 +20,10 @@ const platform = installWebPlatformForTests();
 /** Lets the test restart the app from below the wrapper, as the settings screen does. */
 let restartApp: () => void = () => undefined;
 function RestartHandle() {
-  restartApp = useRestartApp();
+  const restart = useRestartApp();
+  useEffect(() => {
+    restartApp = restart;
+  }, [restart]);
   return null;
 }
 
