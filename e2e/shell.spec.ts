@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-test('a cold start asks for the permissions, shows the splash and lands on the dashboard', async ({ page }, testInfo) => {
+test('a cold start asks for the permissions, opens the online banks and lands on the dashboard', async ({ page }, testInfo) => {
   const lines: string[] = [];
   page.on('console', (message) => lines.push(message.text()));
   await page.goto('./');
@@ -15,6 +15,8 @@ test('a cold start asks for the permissions, shows the splash and lands on the d
     await expect(page.getByRole('tab', { name: '学习首页' })).toHaveAttribute('aria-selected', 'true');
   }
   expect(lines.filter((line) => line === 'All permissions requested successfully')).toHaveLength(1);
+  expect(lines).toContain('Lindwake-Debug: Loaded 2 question banks.');
+  expect(lines.some((line) => line.startsWith('使用内置题库目录: '))).toBe(false);
   await expect(page.getByText('加载完成')).toHaveCount(0);
 });
 
