@@ -7,11 +7,11 @@ import path from 'node:path';
 import { installPlatform } from '../src/platform/index.ts';
 import { createNodePlatform } from '../src/platform/node/index.ts';
 import { joinPath } from '../src/platform/paths.ts';
-import { QuestionBank, Section, questionBankDocumentXml } from '../src/tool/question/question_bank.ts';
+import { QuestionBank, type Section } from '../src/tool/question/question_bank.ts';
 import { LearningPlanItem, LearningPlanManager } from '../src/tool/question/question_controller.ts';
 import { WrongQuestionBook } from '../src/tool/question/wrong_question_book.ts';
-import { serializeXml } from '../src/tool/question/xml.ts';
 import { StudyData } from '../src/tool/study_data.ts';
+import { generatedBankXml } from './generated_bank.ts';
 import { timeMedian, type BenchRow } from './table.ts';
 
 const BANKS = 3;
@@ -21,7 +21,7 @@ const QUESTIONS_PER_SECTION = 5;
 const PLAN_SECTIONS = 50;
 const RECORD_SECTIONS = 1000;
 const RUNS = 21;
-const DIFFICULTIES = ['简单', '中等', '困难', null];
+const SHAPE = { chapters: CHAPTERS, sectionsPerChapter: SECTIONS_PER_CHAPTER, questionsPerSection: QUESTIONS_PER_SECTION };
 
 export async function run(): Promise<BenchRow[]> {
   const folder = mkdtempSync(path.join(os.tmpdir(), 'bench-plan-'));
@@ -51,7 +51,7 @@ async function openBenchApp(folder: string): Promise<QuestionBank[]> {
     const bankId = `bench-${b}`;
     const bankFolder = joinPath(QuestionBank.loadedDirPath, bankId);
     await platform.fs.mkdirp(bankFolder);
-    await platform.fs.writeFile(joinPath(bankFolder, 'data.xml'), bankXml(bankId, generatedSections(b)));
+    await platform.fs.writeFile(joinPath(bankFolder, 'data.xml'), generatedBankXml(bankId, SHAPE));
   }
   // The registry lists the extracted banks at its start.
   await QuestionBank.init();
@@ -70,28 +70,6 @@ async function closeStores(): Promise<void> {
   await StudyData.instance.whenSaved();
   const book = WrongQuestionBook.instance;
   for (const box of [book.wrongBox, book.questionBox, book.sectionDataBox, book.sectionLearnBox, book.manualSectionsBox]) await box.close();
-}
-
-function bankXml(bankId: string, sections: Section[]): string {
-  return serializeXml(questionBankDocumentXml({ bankId, version: 1, displayName: `题库 ${bankId}`, sections }));
-}
-
-function generatedSections(bank: number): Section[] {
-  return Array.from({ length: CHAPTERS }, (_, c) => {
-    const chapter = new Section(String(c + 1), `第${c + 1}章`);
-    chapter.children = Array.from({ length: SECTIONS_PER_CHAPTER }, (_, s) => {
-      const section = new Section(String(s + 1), `${c + 1}.${s + 1} 小节`);
-      section.fromKonwledgeIndex = [chapter.index];
-      section.fromKonwledgePoint = [chapter.title];
-      section.questions = Array.from({ length: QUESTIONS_PER_SECTION }, (_, q) => {
-        const difficulty = DIFFICULTIES[q % DIFFICULTIES.length];
-        const question = { id: `q-${bank}-${c}-${s}-${q}`, q: `求极限 $\\lim_{x\\to ${q}} f(x)$`, w: '由定义可得。' };
-        return difficulty === null ? question : { ...question, difficulty };
-      });
-      return section;
-    });
-    return chapter;
-  });
 }
 
 function leafSections(bank: QuestionBank): Section[] {

@@ -7,7 +7,16 @@ import { WrongQuestionBook } from '../tool/question/wrong_question_book.ts';
 import { StudyData } from '../tool/study_data.ts';
 import type { StartupServices } from './root_application.tsx';
 
+/** The performance measure of each run of the chain (start-up timing). */
+export const STARTUP_CHAIN_MEASURE = 'startup-chain';
+
 export async function runStartupChain(): Promise<void> {
+  const start = performance.now();
+  await openBanksAndRecords();
+  performance.measure(STARTUP_CHAIN_MEASURE, { start, end: performance.now() });
+}
+
+async function openBanksAndRecords(): Promise<void> {
   await QuestionBank.init();
   await QuestionBankBuilder.init();
   await WrongQuestionBook.init();

@@ -35,6 +35,7 @@ async function main(): Promise<void> {
       case 'mkdirp': return fs.mkdirp(s(0));
       case 'list': return fs.list(s(0));
       case 'stat': return fs.stat(s(0));
+      case 'exists': return fs.exists(s(0));
       case 'readFile': return fs.readFile(s(0));
       case 'readRange': return fs.readRange(s(0), n(1), n(2));
       case 'writeFile': return fs.writeFile(s(0), a[1] as Uint8Array);

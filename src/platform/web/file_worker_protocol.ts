@@ -1,7 +1,7 @@
 // Messages between the interface thread and the file worker.
 
 export type FileOperation =
-  | 'mkdirp' | 'list' | 'stat' | 'readFile' | 'readRange' | 'writeFile'
+  | 'mkdirp' | 'list' | 'stat' | 'exists' | 'readFile' | 'readRange' | 'writeFile'
   | 'open' | 'rename' | 'remove' | 'lock' | 'fileBlob'
   | 'handleRead' | 'handleWrite' | 'handleTruncate' | 'handleFlush' | 'handleSize' | 'handleClose'
   | 'lockRelease';

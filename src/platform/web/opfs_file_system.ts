@@ -16,7 +16,7 @@ import {
   type FileSystem,
   type OpenOptions,
 } from '../file_system.ts';
-import { basename, dirname, joinPath, normalizePath } from '../paths.ts';
+import { basename, dirname, isWithin, joinPath, normalizePath } from '../paths.ts';
 import type { OpfsFileHandle, SyncAccessHandle } from './opfs_types.ts';
 
 const ROOTS: readonly DirectoryRoot[] = ['support', 'cache', 'documents', 'temp', 'systemTemp'];
@@ -31,6 +31,12 @@ export class OpfsFileSystem implements FileSystem {
   private readonly top: FileSystemDirectoryHandle;
   /** Paths with an open synchronous handle in this file system: reads go through it. */
   private readonly openHandles = new Map<string, SyncAccessHandle>();
+  /**
+   * Folder handles by path, so that a look-up need not walk from the top each time. OPFS handles
+   * stand for their path, so a cached one sees a folder that was removed and made again; a
+   * folder that is gone simply fails the operation, as a fresh walk would.
+   */
+  private readonly folders = new Map<string, FileSystemDirectoryHandle>();
 
   private constructor(top: FileSystemDirectoryHandle) {
     this.top = top;
@@ -71,7 +77,7 @@ export class OpfsFileSystem implements FileSystem {
   }
 
   async exists(path: string): Promise<boolean> {
-    return (await this.stat(path)) !== null;
+    return (await this.entry(path).catch(notFoundAsNull)) !== null;
   }
 
   async readFile(path: string): Promise<Uint8Array> {
@@ -147,14 +153,30 @@ export class OpfsFileSystem implements FileSystem {
     const normal = normalizePath(path);
     const parent = await this.directory(dirname(normal), false).catch(notFoundAsNull);
     if (!parent) return;
+    this.forgetFolders(normal);
     await parent.removeEntry(basename(normal), { recursive: true }).catch((error: unknown) => {
       if (domName(error) !== 'NotFoundError') throw mapError(error, path);
     });
   }
 
+  /**
+   * Creates the lock file and holds an origin-wide Web Lock named by its path, which every other
+   * worker and tab of the app is refused at once while it is held.
+   */
   async lock(path: string): Promise<FileLock> {
-    const handle = await this.syncHandle(path, true);
-    return { release: async () => handle.close() };
+    const normal = normalizePath(path);
+    const parent = await this.directory(dirname(normal), false);
+    await parent.getFileHandle(basename(normal), { create: true }).catch((error: unknown) => { throw mapError(error, path); });
+    return new Promise<FileLock>((resolve, reject) => {
+      navigator.locks.request(`opfs-lock:${normal}`, { ifAvailable: true }, (held) => {
+        if (!held) {
+          reject(new FileSystemError('ELOCKED', path));
+          return undefined;
+        }
+        // The lock lasts until this promise settles, that is until the lock is released.
+        return new Promise<void>((release) => resolve({ release: async () => release() }));
+      }).catch(reject);
+    });
   }
 
   async displayUrl(path: string): Promise<string> {
@@ -209,16 +231,25 @@ export class OpfsFileSystem implements FileSystem {
     }
   }
 
+  /** The folder at `path`; with `create`, missing folders are made (and nothing cached is trusted). */
   private async directory(path: string, create: boolean): Promise<FileSystemDirectoryHandle> {
-    let dir = this.top;
-    for (const step of steps(path)) {
+    const parts = steps(path);
+    let depth = create ? 0 : parts.length;
+    while (depth > 0 && !this.folders.has(folderKey(parts, depth))) depth--;
+    let dir = depth > 0 ? this.folders.get(folderKey(parts, depth))! : this.top;
+    for (; depth < parts.length; depth++) {
       try {
-        dir = await dir.getDirectoryHandle(step, { create });
+        dir = await dir.getDirectoryHandle(parts[depth], { create });
       } catch (error) {
         throw mapError(error, path);
       }
+      this.folders.set(folderKey(parts, depth + 1), dir);
     }
     return dir;
+  }
+
+  private forgetFolders(path: string): void {
+    for (const key of this.folders.keys()) if (isWithin(path, key)) this.folders.delete(key);
   }
 
   /** Moves every file below `from` into the same place below `to`, then removes `from`. */
@@ -266,6 +297,10 @@ function steps(path: string): string[] {
   const parts = normal.split('/').filter((s) => s.length > 0);
   if (parts.includes('..')) throw new FileSystemError('EINVAL', path, 'path must not climb out');
   return parts;
+}
+
+function folderKey(parts: string[], depth: number): string {
+  return `/${parts.slice(0, depth).join('/')}`;
 }
 
 function readSync(handle: SyncAccessHandle, at: number, length: number): Uint8Array {

@@ -56,8 +56,8 @@ export class WebFileSystem implements FileSystem {
     return this.call('stat', [path]);
   }
 
-  async exists(path: string): Promise<boolean> {
-    return (await this.stat(path)) !== null;
+  exists(path: string): Promise<boolean> {
+    return this.call('exists', [path]);
   }
 
   readFile(path: string): Promise<Uint8Array> {

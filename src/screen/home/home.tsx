@@ -26,10 +26,19 @@ const PAGES: readonly (() => ReactNode)[] = [
   ),
 ];
 
+/** The performance mark set when the home screen has drawn its first frame (start-up timing). */
+export const HOME_FIRST_FRAME = 'home-first-frame';
+
+function markFirstFrame(name: string): () => void {
+  const frame = requestAnimationFrame(() => performance.mark(name));
+  return () => cancelAnimationFrame(frame);
+}
+
 export function HomeScreen() {
   const [currentIndex, setCurrentIndex] = useState(DASHBOARD);
   const [pageController] = useState(() => new PageController(DASHBOARD));
   useEffect(() => () => pageController.stop(), [pageController]);
+  useEffect(() => markFirstFrame(HOME_FIRST_FRAME), []);
   const themeColor = AppTheme.primaryColor;
   useSystemBarStyle({ statusBarColor: 0x00000000, statusBarIconBrightness: 'light', navigationBarColor: themeColor, navigationBarIconBrightness: 'light' });
 
