@@ -1,8 +1,6 @@
 // The record store against SQLite (better-sqlite3, WAL, synchronous=NORMAL) doing the same work
 // on the same disk: opening 100,000 question records, single awaited puts, batched puts, and
 // compacting a box whose frames are half dead (VACUUM of a table with half its rows deleted).
-// Single puts are measured twice: over the node port, whose every call is a thread-pool round
-// trip of fs.promises, and over synchronous file handles, which is how SQLite itself writes.
 import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -16,7 +14,6 @@ import { concatBytes } from '../src/store/concat_bytes.ts';
 import { encodeFrame } from '../src/store/frame.ts';
 import { RecordStore } from '../src/store/record_store.ts';
 import { QuestionUserData, QuestionUserDataAdapter } from '../src/tool/question/question_user_data.ts';
-import { withSyncHandles } from './sync_file_system.ts';
 import { timeMedian, type BenchRow } from './table.ts';
 
 const RECORDS = 100_000;
@@ -94,10 +91,10 @@ async function openAll(setup: Setup): Promise<BenchRow> {
   return { benchmark: `open a box of ${RECORDS.toLocaleString('en')} question records, read all`, ms: ours, comparison: 'SQLite open + SELECT all into a Map', comparisonMs: theirs, goal: '≤ 1×' };
 }
 
-async function singlePuts(setup: Setup, fs: FileSystem, handles: string): Promise<BenchRow> {
+async function singlePuts(setup: Setup): Promise<BenchRow> {
   let run = 0;
   const ours = await timeMedian(RUNS, async () => {
-    const box = await setup.store(fs).openBox(`single${run++}`, QuestionUserDataAdapter);
+    const box = await setup.store(setup.fs).openBox(`single${run++}`, QuestionUserDataAdapter);
     for (let i = 0; i < SINGLE_PUTS; i++) await box.put(ids[i], record(i));
     await box.close();
   });
@@ -108,7 +105,7 @@ async function singlePuts(setup: Setup, fs: FileSystem, handles: string): Promis
     for (let i = 0; i < SINGLE_PUTS; i++) insert.run(ids[i], record(i).answeredTimes, '');
     db.close();
   });
-  return { benchmark: `${SINGLE_PUTS.toLocaleString('en')} single awaited puts (${handles})`, ms: ours, comparison: 'SQLite one INSERT per transaction', comparisonMs: theirs, goal: '≤ 1.5×' };
+  return { benchmark: `${SINGLE_PUTS.toLocaleString('en')} single awaited puts`, ms: ours, comparison: 'SQLite one INSERT per transaction', comparisonMs: theirs, goal: '≤ 1.5×' };
 }
 
 async function batchedPuts(setup: Setup): Promise<BenchRow> {
@@ -164,8 +161,7 @@ export async function run(): Promise<BenchRow[]> {
   try {
     return [
       await openAll(setup),
-      await singlePuts(setup, setup.fs, 'node file system port'),
-      await singlePuts(setup, withSyncHandles(setup.fs), 'synchronous file handles'),
+      await singlePuts(setup),
       await batchedPuts(setup),
       await compaction(setup),
     ];

@@ -1,6 +1,6 @@
 // The file system on node:fs, rooted in one base directory (a temporary one in tests).
 // Files are opened for positional writes (never append mode), so a failed write can be cut back.
-import { promises as fsp, constants } from 'node:fs';
+import { constants, fstatSync, ftruncateSync, promises as fsp, readSync, writeSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import {
@@ -74,7 +74,7 @@ export class NodeFileSystem implements FileSystem {
     return wrap(p, async () => {
       const handle = await fsp.open(p, 'r');
       try {
-        return await readAt(handle, at, length);
+        return readAt(handle.fd, at, length);
       } finally {
         await handle.close();
       }
@@ -99,12 +99,15 @@ export class NodeFileSystem implements FileSystem {
         ? constants.O_RDONLY
         : constants.O_RDWR | (options.create ? constants.O_CREAT : 0);
       const handle = await fsp.open(p, flags, 0o644);
+      // Positional reads and writes are synchronous calls on the descriptor, as on the web's
+      // access handles; flushing and closing go through the thread pool.
+      const fd = handle.fd;
       return {
-        read: (at, length) => wrap(p, () => readAt(handle, at, length)),
-        write: (at, data) => wrap(p, () => writeAt(handle, at, data)),
-        truncate: (size) => wrap(p, () => handle.truncate(size)),
+        read: (at, length) => wrap(p, async () => readAt(fd, at, length)),
+        write: (at, data) => wrap(p, async () => writeAt(fd, at, data)),
+        truncate: (size) => wrap(p, async () => ftruncateSync(fd, size)),
         flush: () => wrap(p, () => handle.sync()),
-        size: () => wrap(p, async () => (await handle.stat()).size),
+        size: () => wrap(p, async () => fstatSync(fd).size),
         close: () => wrap(p, () => handle.close()),
       };
     });
@@ -160,23 +163,20 @@ export class NodeFileSystem implements FileSystem {
   }
 }
 
-async function readAt(handle: fsp.FileHandle, at: number, length: number): Promise<Uint8Array> {
+function readAt(fd: number, at: number, length: number): Uint8Array {
   const buffer = new Uint8Array(length);
   let done = 0;
   while (done < length) {
-    const { bytesRead } = await handle.read(buffer, done, length - done, at + done);
-    if (bytesRead === 0) break;
-    done += bytesRead;
+    const read = readSync(fd, buffer, done, length - done, at + done);
+    if (read === 0) break;
+    done += read;
   }
   return done === length ? buffer : buffer.subarray(0, done);
 }
 
-async function writeAt(handle: fsp.FileHandle, at: number, data: Uint8Array): Promise<void> {
+function writeAt(fd: number, at: number, data: Uint8Array): void {
   let done = 0;
-  while (done < data.length) {
-    const { bytesWritten } = await handle.write(data, done, data.length - done, at + done);
-    done += bytesWritten;
-  }
+  while (done < data.length) done += writeSync(fd, data, done, data.length - done, at + done);
 }
 
 function isAlive(pid: number): boolean {
