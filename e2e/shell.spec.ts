@@ -31,3 +31,25 @@ test('a tapped destination moves the pager', async ({ page }, testInfo) => {
   await expect(page.getByText('社区', { exact: true })).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('community.png') });
 });
+
+test('the rail stands from 760 px, the curved bar below; a swipe moves the pager', async ({ page }) => {
+  await page.setViewportSize({ width: 760, height: 800 });
+  await page.goto('./');
+  await expect(page.getByText('学习首页', { exact: true })).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('navigation-rail')).toBeVisible();
+  await expect(page.getByTestId('curved-navigation-bar')).toHaveCount(0);
+
+  await page.setViewportSize({ width: 759, height: 800 });
+  await expect(page.getByTestId('curved-navigation-bar')).toBeVisible();
+  await expect(page.getByTestId('navigation-rail')).toHaveCount(0);
+
+  // A drag from right to left brings the next page, the profile page, into view.
+  await page.mouse.move(600, 400);
+  await page.mouse.down();
+  await page.mouse.move(400, 400, { steps: 8 });
+  await page.mouse.move(150, 400, { steps: 8 });
+  await page.mouse.up();
+  await expect(page.getByText('个人中心', { exact: true })).toBeVisible();
+  await expect(page.getByText('学习首页', { exact: true })).toHaveCount(0);
+  await expect(page.getByRole('tab', { name: '个人中心' })).toHaveAttribute('aria-selected', 'true');
+});
