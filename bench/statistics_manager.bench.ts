@@ -11,13 +11,14 @@ import path from 'node:path';
 import { calendarDaysBefore } from '../src/platform/clock.ts';
 import { installPlatform } from '../src/platform/index.ts';
 import { createNodePlatform } from '../src/platform/node/index.ts';
-import { QuestionBank, Section } from '../src/tool/question/question_bank.ts';
+import { QuestionBank } from '../src/tool/question/question_bank.ts';
 import { LearningPlanManager } from '../src/tool/question/question_controller.ts';
 import { QuestionUserData } from '../src/tool/question/question_user_data.ts';
 import { SectionUserData } from '../src/tool/question/section_user_data.ts';
 import { WrongQuestionBook } from '../src/tool/question/wrong_question_book.ts';
 import { ALL_TIME_DAYS, StatisticsManager } from '../src/tool/statistics_manager.ts';
 import { formatDateTime, StudyData } from '../src/tool/study_data.ts';
+import { generatedSections } from './generated_bank.ts';
 import { timeMedian, type BenchRow } from './table.ts';
 
 const LOG_DAYS = 365;
@@ -110,21 +111,12 @@ async function topicTreeRow(manager: StatisticsManager): Promise<BenchRow> {
   };
 }
 
-/** Chapters of sections with two questions each. */
+/** Chapters of sections with two questions each, read as a bank is. */
 function generatedBank(bankId: string): QuestionBank {
   const bank = new QuestionBank(`/bench/${bankId}.zip`);
   bank.bankId = bankId;
   bank.displayName = `题库 ${bankId}`;
-  bank.sections = Array.from({ length: CHAPTERS }, (_, c) => {
-    const chapter = new Section(String(c + 1), `第${c + 1}章`);
-    chapter.children = Array.from({ length: SECTIONS_PER_CHAPTER }, (_, s) => {
-      const section = new Section(String(s + 1), `第${c + 1}章第${s + 1}节`);
-      section.fromKonwledgeIndex = [chapter.index];
-      section.questions = [{ id: `${bankId}-${c}-${s}-a`, q: '题' }, { id: `${bankId}-${c}-${s}-b`, q: '题' }];
-      return section;
-    });
-    return chapter;
-  });
+  bank.sections = generatedSections(bankId, { chapters: CHAPTERS, sectionsPerChapter: SECTIONS_PER_CHAPTER, questionsPerSection: 2 });
   return bank;
 }
 

@@ -3,19 +3,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Box } from '../../src/store/box.ts';
 import { textValues } from '../../src/store/value_kind.ts';
+import { seededRandom as random } from '../support/seeded_random.ts';
 import { storeFixture } from './store_fixture.ts';
-
-/** mulberry32: a small seeded generator of numbers in [0, 1). */
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const KEYS = [
   'a', 'a1', 'b', 'B', 'b1//1', 'b1//2', 'b1//1/3', '极限', '极限/1', '导数', '\u{1F600}', '\uFF61', '',

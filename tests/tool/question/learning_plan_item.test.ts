@@ -7,7 +7,8 @@ import { SectionUserData } from '../../../src/tool/question/section_user_data.ts
 import { WrongQuestionBook } from '../../../src/tool/question/wrong_question_book.ts';
 import { StudyData } from '../../../src/tool/study_data.ts';
 import type { TestPlatform } from '../../support/test_platform.ts';
-import { HOUR, clearPlanStores, memoryBank, seededRandom, startPlanStores, type QuestionOutline, type SectionOutline } from './plan_fixture.ts';
+import { HOUR, clearPlanStores, memoryBank, startPlanStores, type QuestionOutline, type SectionOutline } from './plan_fixture.ts';
+import { seededRandom } from '../../support/seeded_random.ts';
 
 let test: TestPlatform;
 

@@ -9,7 +9,8 @@ import { WrongQuestionBook } from '../../../src/tool/question/wrong_question_boo
 import { StudyData } from '../../../src/tool/study_data.ts';
 import type { TestPlatform } from '../../support/test_platform.ts';
 import { joinPath } from '../../../src/platform/paths.ts';
-import { clearPlanStores, installExtractedBanks, memoryBank, seededRandom, startPlanStores, type SectionOutline } from './plan_fixture.ts';
+import { clearPlanStores, installExtractedBanks, memoryBank, startPlanStores, type SectionOutline } from './plan_fixture.ts';
+import { seededRandom } from '../../support/seeded_random.ts';
 
 let test: TestPlatform;
 /** The console, silenced and recorded for each test. */

@@ -7,6 +7,7 @@ import { serializeXml } from '../../../src/tool/question/xml.ts';
 import { StudyData } from '../../../src/tool/study_data.ts';
 import { installTestPlatform, type TestPlatform } from '../../support/test_platform.ts';
 
+
 /** A question as [id, difficulty]; a difficulty of null leaves the element out. */
 export type QuestionOutline = [id: string, difficulty: string | null];
 
@@ -81,18 +82,6 @@ export async function clearPlanStores(): Promise<void> {
 /** Keeps the built-in bank out of the loaded banks at the registry's next start-up. */
 function deselectOnlineBanks(): Promise<void> {
   return StudyData.instance.prefs.setStringList('selectedOnlineBanks', []);
-}
-
-/** A small deterministic random source (mulberry32). */
-export function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 export const HOUR = 3_600_000;
