@@ -10,7 +10,7 @@ import { NodeFileSystem } from '../src/platform/node/node_file_system.ts';
 import { AdapterRegistry } from '../src/store/adapter_registry.ts';
 import type { Box } from '../src/store/box.ts';
 import { boxFiles } from '../src/store/box_files.ts';
-import { concatBytes } from '../src/store/concat_bytes.ts';
+import { concatBytes } from '../src/platform/bytes.ts';
 import { encodeFrame } from '../src/store/frame.ts';
 import { RecordStore } from '../src/store/record_store.ts';
 import { QuestionUserData, QuestionUserDataAdapter } from '../src/tool/question/question_user_data.ts';

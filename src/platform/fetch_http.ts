@@ -1,4 +1,5 @@
 // The HTTP port over the standard fetch, which both browsers and Node provide.
+import { concatBytes } from './bytes.ts';
 import { HttpTimeoutError, type Http, type HttpRequest, type HttpResponse } from './http.ts';
 
 export class FetchHttp implements Http {
@@ -52,18 +53,8 @@ export class FetchHttp implements Http {
     };
     const bytes = async (): Promise<Uint8Array> => {
       const parts: Uint8Array[] = [];
-      let length = 0;
-      for await (const part of chunks()) {
-        parts.push(part);
-        length += part.length;
-      }
-      const all = new Uint8Array(length);
-      let at = 0;
-      for (const part of parts) {
-        all.set(part, at);
-        at += part.length;
-      }
-      return all;
+      for await (const part of chunks()) parts.push(part);
+      return concatBytes(parts);
     };
     return {
       status: response.status,

@@ -4,7 +4,7 @@ import type { AdapterRegistry } from './adapter_registry.ts';
 import { readKey, writeKey, type BoxKey } from './box_key.ts';
 import { ByteReader } from './byte_reader.ts';
 import { ByteWriter } from './byte_writer.ts';
-import { crc32 } from '../tool/question/crc32.ts';
+import { crc32 } from '../tool/crc32.ts';
 import { ValueReader, ValueWriter } from './tagged_value.ts';
 
 const MIN_FRAME_LENGTH = 8;

@@ -1,6 +1,6 @@
 // Copies frames from one file to another through buffers of COPY_BUFFER bytes, in the order given.
 import type { FileHandle } from '../platform/file_system.ts';
-import { concatBytes } from './concat_bytes.ts';
+import { concatBytes } from '../platform/bytes.ts';
 
 export const COPY_BUFFER = 64_000;
 

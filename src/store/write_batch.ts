@@ -1,7 +1,7 @@
 // One queued change of a box's file: the frames of a put, putAll or delete to append, or a
 // clear. It remembers the frame each key had before, so that a failed write can be undone.
 import type { BoxKey } from './box_key.ts';
-import { concatBytes } from './concat_bytes.ts';
+import { concatBytes } from '../platform/bytes.ts';
 import type { IndexedFrame } from './box_index.ts';
 
 export interface KeyChange<V> {

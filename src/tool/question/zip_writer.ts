@@ -1,7 +1,8 @@
 // A small ZIP writer: each entry with a local header and its data, then the central directory
 // and the end record. Names are UTF-8 (flag bit 11), files carry Unix permissions 0644.
 import { deflateSync } from 'fflate';
-import { crc32 } from './crc32.ts';
+import { concatBytes } from '../../platform/bytes.ts';
+import { crc32 } from '../crc32.ts';
 import {
   CENTRAL_HEADER,
   CENTRAL_HEADER_SIGNATURE,
@@ -76,7 +77,7 @@ export class ZipWriter {
       signature: END_RECORD_SIGNATURE, diskNumber: 0, centralDirectoryDisk: 0, entriesOnDisk: this.entries.size,
       totalEntries: this.entries.size, centralDirectorySize: directorySize, centralDirectoryOffset: offset, commentLength: 0,
     });
-    return concat([...parts, ...directory, end]);
+    return concatBytes([...parts, ...directory, end]);
   }
 }
 
@@ -92,14 +93,4 @@ function writeFieldsChecked<L extends Layout>(bytes: Uint8Array, layout: L, valu
     if (value > (layout[name][1] === 2 ? 0xffff : 0xffffffff)) throw new RangeError(`ZIP 过大，无法写入 ${name}`);
   }
   writeFields(bytes, 0, layout, values);
-}
-
-function concat(parts: Uint8Array[]): Uint8Array<ArrayBuffer> {
-  const bytes = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
-  let at = 0;
-  for (const part of parts) {
-    bytes.set(part, at);
-    at += part.length;
-  }
-  return bytes;
 }

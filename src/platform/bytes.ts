@@ -1,7 +1,6 @@
-// Joins byte arrays into one; a single part is returned as it is.
+// Joins byte arrays into one new array.
 
-export function concatBytes(parts: readonly Uint8Array[]): Uint8Array {
-  if (parts.length === 1) return parts[0];
+export function concatBytes(parts: readonly Uint8Array[]): Uint8Array<ArrayBuffer> {
   let total = 0;
   for (const part of parts) total += part.length;
   const joined = new Uint8Array(total);
