@@ -2,16 +2,20 @@
 // 2,000 entries and about 50 MB, against `unzip -q -o` of the same file into a fresh folder; and
 // how long the import keeps the calling thread busy, beside the import's own wall time. The
 // start of the worker alone (a refused file) shows what of the time no archive work can save.
+// The worker runs built into one file, as the app ships it, not from its TypeScript sources.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { installPlatform } from '../src/platform/index.ts';
-import { createNodePlatform } from '../src/platform/node/index.ts';
+import { createNodePlatform, NODE_WORKER_PROGRAMS } from '../src/platform/node/index.ts';
+import { NodeWorkers } from '../src/platform/node/node_workers.ts';
+import { BANK_IMPORT_PROGRAM } from '../src/platform/workers.ts';
 import { joinPath } from '../src/platform/paths.ts';
 import { QuestionBankImport } from '../src/tool/question/question_bank_import.ts';
 import { ZipWriter } from '../src/tool/question/zip_writer.ts';
+import { builtNodeWorker } from './built_worker.ts';
 import { timeMedian, type BenchRow } from './table.ts';
 
 const ENTRIES = 2000;
@@ -43,7 +47,8 @@ export async function run(): Promise<BenchRow[]> {
   const base = mkdtempSync(path.join(os.tmpdir(), 'bench-import-'));
   try {
     const platform = await createNodePlatform({ base });
-    installPlatform(platform);
+    const worker = await builtNodeWorker(NODE_WORKER_PROGRAMS[BANK_IMPORT_PROGRAM], mkdtempSync(path.join(base, 'worker-')));
+    installPlatform({ ...platform, workers: new NodeWorkers(base, { [BANK_IMPORT_PROGRAM]: worker }) });
     const file = path.join(base, 'bench.zip');
     writeFileSync(file, archive());
     const picked = { kind: 'path', name: 'bench.zip', path: file } as const;

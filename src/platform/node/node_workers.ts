@@ -1,5 +1,7 @@
-// Workers in Node: worker threads running a program module given by its URL.
+// Workers in Node: worker threads running a program given by its URL, either a TypeScript module
+// exporting `runWorkerProgram` (loaded through the bootstrap) or a built file that boots itself.
 import { Worker } from 'node:worker_threads';
+import type { NodeWorkerData } from './worker_host.ts';
 import { runBackgroundTask, type RunningWorker, type WorkerEvent, type Workers } from '../workers.ts';
 
 const BOOTSTRAP = new URL('./worker_bootstrap.mjs', import.meta.url);
@@ -16,7 +18,9 @@ export class NodeWorkers implements Workers {
   start(program: string, message: unknown, transfer: Transferable[], onEvent: (event: WorkerEvent) => void): RunningWorker {
     const module = this.programs[program];
     if (!module) throw new Error(`Unknown worker program: ${program}`);
-    const worker = new Worker(BOOTSTRAP, { workerData: { module: module.href, fsBase: this.fsBase } });
+    const source = module.pathname.endsWith('.ts');
+    const data: NodeWorkerData = source ? { fsBase: this.fsBase, module: module.href } : { fsBase: this.fsBase };
+    const worker = new Worker(source ? BOOTSTRAP : module, { workerData: data });
     let ended = false;
     worker.on('error', (error) => {
       ended = true;
