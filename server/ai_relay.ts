@@ -33,6 +33,19 @@ async function readBody(request: IncomingMessage): Promise<Buffer | null> {
   return Buffer.concat(parts);
 }
 
+/** Waits until the app has taken the written bytes, or has gone away. */
+function drainedOrClosed(response: ServerResponse): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      response.off('drain', done);
+      response.off('close', done);
+      resolve();
+    };
+    response.once('drain', done);
+    response.once('close', done);
+  });
+}
+
 export async function relayChat(request: IncomingMessage, response: ServerResponse, upstream: RelayUpstream | undefined): Promise<void> {
   if (!upstream) return sendJson(response, 503, { error: 'AI relay is not configured' });
   const raw = await readBody(request);
@@ -67,7 +80,8 @@ export async function relayChat(request: IncomingMessage, response: ServerRespon
   response.writeHead(200, { 'Content-Type': 'text/event-stream; charset=utf-8', 'Cache-Control': 'no-cache' });
   try {
     for await (const chunk of answer.body) {
-      if (!response.write(chunk)) await new Promise((resolve) => response.once('drain', resolve));
+      if (!response.write(chunk)) await drainedOrClosed(response);
+      if (response.destroyed) break;
     }
   } catch {
     // The app or the upstream went away; the stream simply ends.

@@ -68,10 +68,6 @@ export function calendarDaysBefore(time: number, k: number): CalendarDate {
   return calendarDateOf(localDayShifted(time, -k));
 }
 
-export function sameCalendarDate(a: CalendarDate, b: CalendarDate): boolean {
-  return a.year === b.year && a.month === b.month && a.day === b.day;
-}
-
 /** "YYYY-MM-DD" of a calendar date. */
 export function formatCalendarDate(date: CalendarDate): string {
   return `${date.year}-${pad2(date.month)}-${pad2(date.day)}`;

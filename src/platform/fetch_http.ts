@@ -11,8 +11,6 @@ export class FetchHttp implements Http {
       abort.abort();
     }, request.timeoutMs);
     const done = () => clearTimeout(timer);
-    const onOuterAbort = () => abort.abort();
-    request.signal?.addEventListener('abort', onOuterAbort, { once: true });
     const fail = (error: unknown): never => {
       done();
       if (timedOut) throw new HttpTimeoutError(url, request.timeoutMs ?? 0);

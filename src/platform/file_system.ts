@@ -1,6 +1,8 @@
 // The file-system port. Paths are absolute POSIX strings below the named roots.
 
-export type DirectoryRoot = 'support' | 'cache' | 'documents' | 'temp' | 'systemTemp';
+export const DIRECTORY_ROOTS = ['support', 'cache', 'documents', 'temp', 'systemTemp'] as const;
+
+export type DirectoryRoot = (typeof DIRECTORY_ROOTS)[number];
 
 export type EntryKind = 'file' | 'directory';
 

@@ -6,7 +6,6 @@ export interface HttpRequest {
   body?: string | Uint8Array;
   /** Limit for the whole exchange, body included; none means wait as long as the connection lasts. */
   timeoutMs?: number;
-  signal?: AbortSignal;
 }
 
 export interface HttpResponse {

@@ -31,7 +31,8 @@ export class Preferences {
   /** Loads the mirror once; later calls return the same load. */
   open(): Promise<void> {
     this.loaded ??= this.backend.load().then((entries) => {
-      this.entries = entries;
+      // A write made while the load was under way wins over what was stored.
+      this.entries = { ...entries, ...this.entries };
     }).catch((error: unknown) => {
       this.loaded = undefined;
       throw error;

@@ -4,6 +4,7 @@ export type Listener = () => void;
 
 export class ValueNotifier<T> {
   private current: T;
+  private changes = 0;
   private readonly listeners = new Set<Listener>();
 
   constructor(initial: T) {
@@ -20,8 +21,14 @@ export class ValueNotifier<T> {
     this.notify();
   }
 
+  /** Counts every change, also one made inside the current value, whether anyone listens or not. */
+  get version(): number {
+    return this.changes;
+  }
+
   /** Tells listeners about a change made inside the current value. */
   notify(): void {
+    this.changes += 1;
     for (const listener of [...this.listeners]) listener();
   }
 

@@ -81,10 +81,6 @@ export class Box<V> {
     }
   }
 
-  get isOpen(): boolean {
-    return !this.closed;
-  }
-
   /** The box's own value object, not a copy; a change to it reaches the file only with a put. */
   get(key: BoxKey): V | null {
     this.checkOpen();

@@ -1,4 +1,5 @@
 // A growing little-endian byte buffer.
+import { isWellFormed } from './utf8.ts';
 
 const encoder = new TextEncoder();
 
@@ -62,12 +63,17 @@ export class ByteWriter {
     return at - start;
   }
 
-  /** A 4-byte byte count, then the UTF-8 bytes. */
+  /** A 4-byte byte count, then the UTF-8 bytes; a text UTF-8 cannot hold exactly is refused. */
   text(value: string): void {
     this.reserve(4);
     const countAt = this.length;
     this.length += 4;
-    this.view.setUint32(countAt, this.utf8(value), true);
+    const count = this.utf8(value);
+    // Only a text with characters beyond ASCII can hold a lone surrogate.
+    if (count !== value.length && !isWellFormed(value)) {
+      throw new Error(`Text "${value.slice(0, 40)}…" holds an unpaired surrogate and cannot be stored as UTF-8.`);
+    }
+    this.view.setUint32(countAt, count, true);
   }
 
   /** Overwrites a byte written earlier. */

@@ -306,8 +306,8 @@ export class StudyData {
     const mastery = this.getTopicMastery(topicId);
     const lastStudy = this.getTopicLastStudyTime(topicId);
     if (lastStudy === null) return mastery;
-    // A last study "in the future" (the clock was set back) has faded for no days yet.
-    const days = Math.max(0, Math.trunc((this.now() - lastStudy) / DAY_MS));
+    const days = Math.trunc((this.now() - lastStudy) / DAY_MS);
+    // A damaged negative count must not divide by zero or flip the decay.
     const studies = Math.max(0, this.getTopicStudyCount(topicId));
     return Math.min(Math.max(mastery * Math.exp(-days / (20 * (studies + 1))), 0), 1);
   }

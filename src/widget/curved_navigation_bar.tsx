@@ -60,7 +60,10 @@ export function CurvedNavigationBar({ items, index, color, height = 60, animatio
       ease: 'easeOut',
       onComplete: () => (moving.current = false),
     });
-    return () => animation.stop();
+    return () => {
+      animation.stop();
+      moving.current = false;
+    };
   }, [index, animationDuration, position]);
 
   const outline = useTransform(position, (at) => barOutline(width, height, (at + 0.5) * itemWidth, dipWidth));

@@ -29,6 +29,18 @@ export function describeWorkersContract(name: string, open: () => Promise<{ work
       reply.port1.close();
     });
 
+    it('hears when a program fails as it starts', async () => {
+      const { workers } = await open();
+      const reply = new MessageChannel();
+      const events: WorkerEvent[] = [];
+      const worker = workers.start('echo', { reply: reply.port2, failAtStart: true }, [reply.port2], (e) => events.push(e));
+      await until(() => events.length > 0);
+      expect(events[0]).toMatchObject({ kind: 'error' });
+      expect((events[0] as { message: string }).message).toContain('failed as it started');
+      worker.terminate();
+      reply.port1.close();
+    });
+
     it('runs a background task in a worker and returns its result', async () => {
       const { workers, fs } = await open();
       const dir = joinPath(fs.root('temp'), `size-${crypto.randomUUID()}`);

@@ -48,6 +48,18 @@ async function serve(upstream?: RelayUpstream) {
   return { base: `http://127.0.0.1:${port}/`, close: () => new Promise<void>((r) => service.close(() => r())) };
 }
 
+/** A GET of the path exactly as given. */
+function rawGet(base: string, requestPath: string): Promise<string> {
+  const { hostname, port } = new URL(base);
+  return new Promise((resolve, reject) => {
+    http.get({ hostname, port, path: requestPath }, (response) => {
+      let body = '';
+      response.on('data', (chunk: Buffer) => (body += chunk.toString()));
+      response.on('end', () => resolve(body));
+    }).on('error', reject);
+  });
+}
+
 const chat = JSON.stringify({ model: 'deepseek-chat', messages: [{ role: 'user', content: '什么是极限' }], stream: true });
 const post = (url: string) => fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: chat });
 
@@ -68,9 +80,9 @@ describe('local service', () => {
     expect((await fetch(`${plain.base}content/none.json`)).status).toBe(404);
   });
 
-  it.each(['content/..%2f..%2fsecret.txt', 'content/%2e%2e/%2e%2e/secret.txt', '..%2fsecret.txt'])('never serves a file outside its folders: %s', async (p) => {
-    const response = await fetch(`${plain.base}${p}`);
-    expect(await response.text()).not.toBe('secret');
+  // Sent as they stand: a client's URL parser would resolve the dot steps before they left it.
+  it.each(['/content/..%2f..%2fsecret.txt', '/content/../../secret.txt', '/content/%2e%2e/%2e%2e/secret.txt', '/..%2fsecret.txt'])('never serves a file outside its folders: %s', async (p) => {
+    expect(await rawGet(plain.base, p)).not.toBe('secret');
   });
 
   it('answers a preflight request', async () => {

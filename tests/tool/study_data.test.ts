@@ -284,7 +284,8 @@ describe('topic figures', () => {
     ['studied now, above 1', 1.5, 0, 0, 1],
     ['ten days ago, once', 0.8, 10, 1, 0.8 * Math.exp(-10 / 40)],
     ['ten days and 23 hours ago, never counted', 0.8, 10.96, 0, 0.8 * Math.exp(-10 / 20)],
-    ['in the future', 0.8, -3, 0, 0.8],
+    ['three days in the future', 0.8, -3, 0, 0.8 * Math.exp(3 / 20)],
+    ['twenty days in the future, kept to 1', 0.8, -20, 0, 1],
   ])('decays the mastery of a topic %s', async (_name, mastery, daysAgo, studies, expected) => {
     const { data, clock } = await openStudyData();
     await data.prefs.setString('topicMasteryData', JSON.stringify({ t: mastery }));

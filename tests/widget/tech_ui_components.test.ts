@@ -11,10 +11,6 @@ describe('text scaler', () => {
   ])('a system scale of %d gives %d px text at %d', (factor, size, scaled) => {
     expect(TextScaler.instance.getScaledFontSize(factor, size)).toBeCloseTo(scaled);
   });
-
-  it('is one shared instance', () => {
-    expect(TextScaler.instance).toBe(TextScaler.instance);
-  });
 });
 
 describe('app theme', () => {

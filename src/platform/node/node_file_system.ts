@@ -4,6 +4,7 @@ import { constants, fstatSync, ftruncateSync, promises as fsp, readSync, writeSy
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import {
+  DIRECTORY_ROOTS,
   FileSystemError,
   type DirectoryEntry,
   type DirectoryRoot,
@@ -15,7 +16,6 @@ import {
   type OpenOptions,
 } from '../file_system.ts';
 
-const ROOTS: readonly DirectoryRoot[] = ['support', 'cache', 'documents', 'temp', 'systemTemp'];
 
 /** Locks held by this thread, by path; the lock file's process id guards against other processes. */
 const heldLocks = new Set<string>();
@@ -29,7 +29,7 @@ export class NodeFileSystem implements FileSystem {
 
   static async create(base: string): Promise<NodeFileSystem> {
     const fs = new NodeFileSystem(base);
-    for (const name of ROOTS) await fsp.mkdir(fs.root(name), { recursive: true });
+    for (const name of DIRECTORY_ROOTS) await fsp.mkdir(fs.root(name), { recursive: true });
     return fs;
   }
 
@@ -159,7 +159,7 @@ export class NodeFileSystem implements FileSystem {
   /** The named root that holds a path, or undefined outside every root. */
   private rootOf(p: string): DirectoryRoot | undefined {
     const normal = path.posix.normalize(p);
-    return ROOTS.find((name) => normal.startsWith(`${this.root(name)}/`));
+    return DIRECTORY_ROOTS.find((name) => normal.startsWith(`${this.root(name)}/`));
   }
 }
 

@@ -13,13 +13,18 @@ import { WebFilePicker } from './web_file_picker.ts';
 import { WebFileSystem } from './web_file_system.ts';
 import { WebWorkers } from './web_workers.ts';
 
-export function webServiceBase(): string {
+/** Where the app is served from, ending in "/". */
+function appBase(): string {
+  return new URL(import.meta.env.BASE_URL, location.origin).href;
+}
+
+/** The build setting VITE_SERVICE_BASE, else the origin that serves the app. */
+function webServiceBase(): string {
   const configured = import.meta.env.VITE_SERVICE_BASE as string | undefined;
-  return configured && configured.length > 0 ? configured : new URL(import.meta.env.BASE_URL, location.origin).href;
+  return configured && configured.length > 0 ? configured : appBase();
 }
 
 export async function createWebPlatform(): Promise<Platform> {
-  const appBase = new URL(import.meta.env.BASE_URL, location.origin).href;
   return {
     fs: await WebFileSystem.start(),
     preferences: localStoragePreferences(),
@@ -29,7 +34,7 @@ export async function createWebPlatform(): Promise<Platform> {
       [BANK_IMPORT_PROGRAM]: () => new Worker(new URL('./boot/bank_import.ts', import.meta.url), { type: 'module' }),
     }),
     http: new FetchHttp(),
-    assets: new WebAssets(appBase),
+    assets: new WebAssets(appBase()),
     clock: systemClock,
     filePicker: new WebFilePicker(),
     // The browser offers none of these to a page: our recording stand-ins answer for them.

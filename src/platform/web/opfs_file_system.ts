@@ -7,6 +7,7 @@
 // with `recover` first completes every rename it finds recorded, so a folder rename is atomic
 // to every reader.
 import {
+  DIRECTORY_ROOTS,
   FileSystemError,
   type DirectoryEntry,
   type DirectoryRoot,
@@ -19,7 +20,6 @@ import {
 import { basename, dirname, isWithin, joinPath, normalizePath } from '../paths.ts';
 import type { OpfsFileHandle, SyncAccessHandle } from './opfs_types.ts';
 
-const ROOTS: readonly DirectoryRoot[] = ['support', 'cache', 'documents', 'temp', 'systemTemp'];
 const INTENT_DIR = '/.rename-intents';
 
 interface RenameIntent {
@@ -45,7 +45,7 @@ export class OpfsFileSystem implements FileSystem {
   static async create(options: { recover: boolean }): Promise<OpfsFileSystem> {
     const top = await navigator.storage.getDirectory();
     const fs = new OpfsFileSystem(top);
-    for (const name of ROOTS) await fs.mkdirp(fs.root(name));
+    for (const name of DIRECTORY_ROOTS) await fs.mkdirp(fs.root(name));
     if (options.recover) await fs.finishInterruptedRenames();
     return fs;
   }

@@ -16,9 +16,13 @@ export class WebFileSystem implements FileSystem {
   private readonly worker: Worker;
   private readonly pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
   private nextId = 1;
+  /** Set once the file worker has failed: every waiting and later call fails with it. */
+  private broken: Error | undefined;
 
   private constructor(worker: Worker) {
     this.worker = worker;
+    worker.onerror = (event) => this.fail(new Error(`File worker failed: ${event.message}`));
+    worker.onmessageerror = () => this.fail(new Error('File worker sent a message that could not be read'));
     worker.onmessage = (event: MessageEvent<FileResponse>) => {
       const waiting = this.pending.get(event.data.id);
       if (!waiting) return;
@@ -109,7 +113,14 @@ export class WebFileSystem implements FileSystem {
     return URL.createObjectURL(await this.call<File>('fileBlob', [path]));
   }
 
+  private fail(error: Error): void {
+    this.broken ??= error;
+    for (const waiting of this.pending.values()) waiting.reject(error);
+    this.pending.clear();
+  }
+
   private call<T>(op: FileOperation, args: unknown[], transfer: Transferable[] = []): Promise<T> {
+    if (this.broken) return Promise.reject(this.broken);
     const id = this.nextId++;
     return new Promise<T>((resolve, reject) => {
       this.pending.set(id, { resolve: resolve as (v: unknown) => void, reject });

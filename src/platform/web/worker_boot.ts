@@ -7,6 +7,10 @@ export function bootWebWorker(program: WorkerProgram): void {
   const scope = self as unknown as WorkerScope;
   scope.onmessage = (event: MessageEvent) => {
     scope.onmessage = null;
-    void OpfsFileSystem.create({ recover: false }).then((fs) => program({ fs }, event.data));
+    OpfsFileSystem.create({ recover: false })
+      .then((fs) => program({ fs }, event.data))
+      // A rejection inside a worker reaches nobody; thrown again as an uncaught error it reaches
+      // the owner's error handler, as a failed start does.
+      .catch((error: unknown) => setTimeout(() => { throw error; }));
   };
 }

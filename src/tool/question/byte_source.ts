@@ -1,5 +1,6 @@
 // Random-access reads of an archive that is never loaded whole: a stored file through the
 // file-system port, or a file the user picked (a Blob in the browser).
+import { concatBytes } from '../../platform/bytes.ts';
 import type { FileHandle, FileSystem } from '../../platform/file_system.ts';
 import { platform } from '../../platform/index.ts';
 
@@ -77,11 +78,7 @@ export function readAheadSource(source: ByteSource, blockSize = READ_AHEAD_BLOCK
     const start = at - block.at;
     if (start + length <= bytes.length || bytes.length < blockSize) return bytes.subarray(start, start + length);
     const head = bytes.subarray(start);
-    const tail = await read(end, length - head.length);
-    const joined = new Uint8Array(head.length + tail.length);
-    joined.set(head);
-    joined.set(tail, head.length);
-    return joined;
+    return concatBytes([head, await read(end, length - head.length)]);
   };
   return { size: source.size, read };
 }

@@ -60,7 +60,7 @@ export async function runImport(
   if (extname(pickedFileName(file)).toLowerCase() !== '.zip') throw new BankImportError(ZIP_ONLY);
   const archive = await openArchive(fs, file);
   try {
-    const zip = await QuestionBankZip.fromSource(archive.source);
+    const zip = await QuestionBankZip.fromSource(archive.direct);
     token.check();
     const paths = new ImportPaths(importedDirPath, loadedDirPath, `.import-${crypto.randomUUID()}`);
     const reporter = new ProgressReporter(zip.extractedBytes + zip.fileLength, zip.entries.length, send);
@@ -77,7 +77,9 @@ const COPY_CHUNK = 1024 * 1024;
 
 /** The picked archive, open for random reads (validation, extraction) and for a plain copy. */
 interface OpenArchive {
-  /** Read ahead in blocks: validation and extraction read the archive front to back. */
+  /** Exactly the bytes asked for: validation samples a few places of the archive. */
+  direct: ByteSource;
+  /** Read ahead in blocks: extraction reads the archive front to back. */
   source: ByteSource;
   /** The file's bytes from the start to its current end, which may differ from `source.size`. */
   chunks(): AsyncGenerator<Uint8Array>;
@@ -86,11 +88,13 @@ interface OpenArchive {
 
 async function openArchive(fs: FileSystem, file: PickedFile): Promise<OpenArchive> {
   if (file.kind === 'blob') {
-    return { source: readAheadSource(blobSource(file.blob)), chunks: () => blobChunks(file.blob), close: async () => undefined };
+    const direct = blobSource(file.blob);
+    return { direct, source: readAheadSource(direct), chunks: () => blobChunks(file.blob), close: async () => undefined };
   }
   const handle = await fs.open(file.path, 'read');
   try {
-    return { source: readAheadSource(await fileHandleSource(handle)), chunks: () => handleChunks(handle), close: () => handle.close() };
+    const direct = await fileHandleSource(handle);
+    return { direct, source: readAheadSource(direct), chunks: () => handleChunks(handle), close: () => handle.close() };
   } catch (error) {
     await handle.close();
     throw error;

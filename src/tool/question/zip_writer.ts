@@ -43,10 +43,6 @@ export class ZipWriter {
     this.entries.set(name, { data, method: options.method ?? METHOD_DEFLATE });
   }
 
-  get names(): string[] {
-    return [...this.entries.keys()];
-  }
-
   /** The archive, every entry stamped with `modified` (local time). */
   encode(modified: Date): Uint8Array<ArrayBuffer> {
     const { time, date } = dosDateTime(modified);

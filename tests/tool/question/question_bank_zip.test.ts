@@ -122,6 +122,16 @@ describe('QuestionBankZip.open accepts', () => {
     expect(zip.entries).toHaveLength(3);
   });
 
+  it('by reading only the directory, the local headers and data.xml, not the other entries', async () => {
+    const pictures = Array.from({ length: 20 }, (_, i) => ({ name: `img/${i}.png`, data: new Uint8Array(256 * 1024).fill(i), method: 0 as const }));
+    const bytes = zipFixture([{ name: 'data.xml', data: XML }, ...pictures]);
+    const plain = blobSource(new Blob([bytes]));
+    let read = 0;
+    const counting: ByteSource = { size: plain.size, read: async (at, length) => { const part = await plain.read(at, length); read += part.length; return part; } };
+    await QuestionBankZip.fromSource(counting);
+    expect(read).toBeLessThan(bytes.length / 50);
+  });
+
   it('a data.xml of exactly 16 MiB', async () => {
     const padded = XML + ' '.repeat(DATA_XML_LIMIT - XML_BYTES);
     const zip = await open(zipFixture([{ name: 'data.xml', data: padded }]));
