@@ -7,6 +7,7 @@ import { platform } from '../platform/index.ts';
 import { joinPath } from '../platform/paths.ts';
 import type { PreferenceValue, Preferences } from '../platform/preferences.ts';
 import { refreshUserImageFiles, rememberUserImageFile } from './user_images.ts';
+import { isJsonObject } from './json_object.ts';
 
 /** A colour as its unsigned 32-bit ARGB value (0xFF448AFF). */
 export type ArgbColor = number;
@@ -426,7 +427,7 @@ function formatHourlyLog(log: Map<string, number>): string[] {
 /** A JSON object whose values are all numbers. */
 function decodeNumberObject(text: string, convert: (n: number) => number): Map<string, number> {
   const value: unknown = JSON.parse(text);
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new TypeError(`not a JSON object: ${text}`);
+  if (!isJsonObject(value)) throw new TypeError(`not a JSON object: ${text}`);
   const map = new Map<string, number>();
   for (const [key, entry] of Object.entries(value)) {
     if (typeof entry !== 'number') throw new TypeError(`value of "${key}" is not a number: ${JSON.stringify(entry)}`);

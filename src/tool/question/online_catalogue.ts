@@ -2,6 +2,7 @@
 // root, and the download of a bank's data.xml, each bounded by a whole-response limit.
 import { platform } from '../../platform/index.ts';
 import { isWebAddress } from '../web_address.ts';
+import { isJsonObject } from '../json_object.ts';
 
 /** Whole-response limits of the downloads, in milliseconds (tests shorten them). */
 export const onlineLimits = { catalogueMs: 15_000, bankMs: 20_000 };
@@ -28,17 +29,13 @@ async function fetchText(url: string, timeoutMs: number, statusError: (status: n
 }
 
 function catalogueAddresses(catalogue: unknown, contentBase: string): string[] {
-  const banks = isObject(catalogue) ? catalogue.banks : undefined;
+  const banks = isJsonObject(catalogue) ? catalogue.banks : undefined;
   if (!Array.isArray(banks)) throw new TypeError('catalog.json: "banks" must be an array');
   return banks.map((entry: unknown) => {
-    if (!isObject(entry) || typeof entry.metadata !== 'string') throw new TypeError('catalog.json: every bank needs a "metadata" text');
+    if (!isJsonObject(entry) || typeof entry.metadata !== 'string') throw new TypeError('catalog.json: every bank needs a "metadata" text');
     const address = new URL(entry.metadata, contentBase).href;
     // Anything else would pass for the path of a local bank.
     if (!isWebAddress(address)) throw new TypeError(`catalog.json: not a web address: ${entry.metadata}`);
     return address;
   });
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -7,6 +7,7 @@ import { platform } from '../../platform/index.ts';
 import { basename, extname, isWithin, joinPath, resolveDotSteps } from '../../platform/paths.ts';
 import { readArchiveXml } from '../background_tasks.ts';
 import { isWebAddress } from '../web_address.ts';
+import { isJsonObject } from '../json_object.ts';
 import { fetchBankDocument, fetchCatalogueAddresses } from './online_catalogue.ts';
 import { QuestionBankFormatError, bankReadFailure } from './question_bank_errors.ts';
 import {
@@ -82,7 +83,7 @@ function questionToXml(question: QuestionMap): XmlElement {
   }
   const options = entries.options;
   if (Array.isArray(options)) {
-    const written = options.filter(isPlainMap).map((option) => xmlElement('option', [['key', textForm(option.key)]], [textForm(option.value)]));
+    const written = options.filter(isJsonObject).map((option) => xmlElement('option', [['key', textForm(option.key)]], [textForm(option.value)]));
     children.push(xmlElement('options', [], written));
   }
   const id = entries.id != null ? textForm(entries.id) : crypto.randomUUID();
@@ -94,10 +95,6 @@ function textForm(value: unknown): string {
   if (typeof value === 'string') return value;
   if (value == null) return 'null';
   return typeof value === 'object' ? JSON.stringify(value) : String(value);
-}
-
-function isPlainMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -249,8 +246,8 @@ export class SingleQuestionData {
 
   /** The reverse of `toJson`; raises a type error when a key is missing or of another type. */
   static fromJson(json: unknown): SingleQuestionData {
-    if (!isPlainMap(json)) throw new TypeError('SingleQuestionData: expected an object');
-    if (!isPlainMap(json.question)) throw new TypeError('SingleQuestionData: "question" must be an object');
+    if (!isJsonObject(json)) throw new TypeError('SingleQuestionData: expected an object');
+    if (!isJsonObject(json.question)) throw new TypeError('SingleQuestionData: "question" must be an object');
     const item = new SingleQuestionData(json.question as QuestionMap, stringField(json, 'fromId'), stringField(json, 'fromDisplayName'));
     item.fromKonwledgePoint = stringListField(json, 'fromKonwledgePoint');
     item.fromKonwledgeIndex = stringListField(json, 'fromKonwledgeIndex');
@@ -262,7 +259,7 @@ export class SingleQuestionData {
     const question: QuestionMap = { ...this.question };
     const options = (question as Record<string, unknown>).options;
     if (options != null) {
-      if (!Array.isArray(options) || !options.every(isPlainMap)) throw new TypeError('SingleQuestionData: "options" must be a list of maps');
+      if (!Array.isArray(options) || !options.every(isJsonObject)) throw new TypeError('SingleQuestionData: "options" must be a list of maps');
       question.options = options.map((option) => ({ ...option })) as unknown as QuestionOption[];
     }
     const copy = new SingleQuestionData(question, this.fromId, this.fromDisplayName);

@@ -17,9 +17,12 @@ export class XmlSyntaxError extends Error {
   }
 }
 
+/** How malformed XML is put to the user, before the parser's message. */
+export const XML_PARSE_FAILED = 'XML解析失败: ';
+
 /** A failure of reading a local bank as the user sees it: the two kinds above wrapped, others unchanged. */
 export function bankReadFailure(error: unknown): unknown {
-  if (error instanceof XmlSyntaxError) return new Error(`XML解析失败: ${error.message}`, { cause: error });
+  if (error instanceof XmlSyntaxError) return new Error(`${XML_PARSE_FAILED}${error.message}`, { cause: error });
   if (error instanceof QuestionBankFormatError) return new Error(`文件格式错误: ${error.message}`, { cause: error });
   return error;
 }

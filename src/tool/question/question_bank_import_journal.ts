@@ -6,6 +6,7 @@ import { platform } from '../../platform/index.ts';
 import { basename, dirname, joinPath } from '../../platform/paths.ts';
 import { BankImportError } from './question_bank_import_types.ts';
 import { validateQuestionBankId } from './question_bank_zip.ts';
+import { isJsonObject } from '../json_object.ts';
 
 const BAD_WORKSPACE = '无效的导入工作目录';
 const BAD_JOURNAL = '题库导入恢复记录无效';
@@ -111,7 +112,7 @@ function readJournal(text: string, token: string): ImportJournal {
   } catch {
     throw new BankImportError(BAD_JOURNAL);
   }
-  if (typeof journal !== 'object' || journal === null || Array.isArray(journal)) throw new BankImportError(BAD_JOURNAL);
+  if (!isJsonObject(journal)) throw new BankImportError(BAD_JOURNAL);
   const fields = journal as Record<string, unknown>;
   if (typeof fields.id !== 'string') throw new BankImportError(BAD_JOURNAL);
   validateQuestionBankId(fields.id);

@@ -1,7 +1,7 @@
 // What the bank import's two sides share: its phases and progress reports, the cancel token, its
 // failures, and the messages that pass between the caller and the worker.
 import type { PickedFile } from '../../platform/file_picker.ts';
-import { QuestionBankFormatError, XmlSyntaxError } from './question_bank_errors.ts';
+import { QuestionBankFormatError, XML_PARSE_FAILED, XmlSyntaxError } from './question_bank_errors.ts';
 
 /** The phases of an import, in order; a cancel takes effect only before `committing`. */
 export const BankImportPhase = { reading: 0, extracting: 1, saving: 2, committing: 3, cleaning: 4, complete: 5 } as const;
@@ -110,10 +110,9 @@ export interface BankImportRequest {
 /** The words of the protocol besides the ports and the progress reports. */
 export const ImportMessage = { done: 'done', cancelled: 'cancelled', cancel: 'cancel' } as const;
 
-
 /** A failure as the worker reports it: the user's sentence where there is one, else its kind and message. */
 export function failureText(error: unknown): string {
-  if (error instanceof XmlSyntaxError) return `XML解析失败: ${error.message}`;
+  if (error instanceof XmlSyntaxError) return `${XML_PARSE_FAILED}${error.message}`;
   if (error instanceof QuestionBankFormatError || error instanceof BankImportError) return error.message;
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
