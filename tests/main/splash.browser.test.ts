@@ -14,11 +14,13 @@ const routeOpacity = (text: string) => {
 
 it('shows the failure line, retries on a tap, then fades out and into the home screen', async () => {
   let runs = 0;
+  let completed = 0;
   const stored: number[] = [];
   const startup = {
     runStartupChain: async () => {
       runs++;
       if (runs === 1) throw new Error('store directory broken');
+      completed = performance.now();
     },
     readExtractedLogoColor: () => null,
     storeExtractedLogoColor: (color: number) => stored.push(color),
@@ -30,7 +32,6 @@ it('shows the failure line, retries on a tap, then fades out and into the home s
   expect(page.getByRole('progressbar').query()).not.toBeNull();
   await failure.click();
   await expect.element(page.getByText('加载完成')).toBeVisible();
-  const completed = performance.now();
   expect(runs).toBe(2);
 
   await expect.element(page.getByText('home screen'), { timeout: 4000 }).toBeInTheDocument();
