@@ -22,7 +22,18 @@ export default defineConfig({
         // Bundled up front, so that every test sees one copy of React (a copy found mid-run
         // would be bundled apart from the libraries that already hold the first one).
         optimizeDeps: {
-          include: ['react', 'react/jsx-dev-runtime', 'react-dom/client', 'framer-motion', '@use-gesture/react', 'antd-mobile'],
+          include: [
+            'react',
+            'react/jsx-dev-runtime',
+            'react-dom/client',
+            'framer-motion',
+            '@use-gesture/react',
+            'antd-mobile',
+            'echarts/core',
+            'echarts/charts',
+            'echarts/components',
+            'echarts/renderers',
+          ],
         },
         test: {
           name: 'browser',

@@ -71,6 +71,17 @@ export class CommonComponents {
       <div style={{ background: '#ffffff', borderRadius: AppTheme.cardBorderRadius, boxShadow: `0 4px 8px 0 ${cssColor(0xff000000, 0.12)}` }}>{child}</div>
     );
   }
+
+  /** The shared card holding a bold title, a thin light-grey divider and the content. */
+  static buildSectionCard(title: ReactNode, child: ReactNode): ReactNode {
+    return CommonComponents.buildCommonCard(
+      <section style={{ padding: 16 }}>
+        <h3 style={{ margin: 0, fontSize: 16, fontWeight: 700, color: cssColor(0xff2d2d3a) }}>{title}</h3>
+        <hr style={{ margin: '12px 0', border: 'none', borderTop: `1px solid ${cssColor(0xffeeeeee)}` }} />
+        {child}
+      </section>,
+    );
+  }
 }
 
 const TECH_CYAN = 0xff00f5ff;

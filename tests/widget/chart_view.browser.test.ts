@@ -1,0 +1,39 @@
+import { getInstanceByDom } from 'echarts/core';
+import { createElement as h } from 'react';
+import { expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+import { ChartView, type ChartOption } from '../../src/widget/chart_view.tsx';
+import { render } from '../support/render.ts';
+
+const bars: ChartOption = {
+  animation: false,
+  xAxis: { type: 'category', data: ['一', '二', '三'] },
+  yAxis: { type: 'value' },
+  series: [{ type: 'bar', data: [3, 5, 2] }],
+};
+
+function inkedPixels(canvas: HTMLCanvasElement): number {
+  const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
+  let inked = 0;
+  for (let i = 3; i < data.length; i += 4) if (data[i]! > 0) inked++;
+  return inked;
+}
+
+it('draws on a canvas of its box, follows the box and is disposed with its view', async () => {
+  const box = (width: number) => h('div', { style: { width } }, h(ChartView, { option: bars, height: 200, label: '学习时间' }));
+  const { rerender } = render(box(300));
+  const chart = page.getByRole('img', { name: '学习时间' });
+  await expect.poll(() => chart.element().querySelector('canvas')?.clientWidth).toBe(300);
+  const element = chart.element() as HTMLElement;
+  const canvas = element.querySelector('canvas')!;
+  expect(canvas.clientHeight).toBe(200);
+  await expect.poll(() => inkedPixels(canvas)).toBeGreaterThan(0);
+
+  rerender(box(360));
+  await expect.poll(() => element.querySelector('canvas')?.clientWidth).toBe(360);
+
+  expect(getInstanceByDom(element)).toBeDefined();
+  rerender(h('p', null, 'gone'));
+  await expect.element(page.getByText('gone')).toBeVisible();
+  expect(getInstanceByDom(element)).toBeUndefined();
+});
