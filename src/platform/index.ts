@@ -5,10 +5,14 @@ import type { FilePicker } from './file_picker.ts';
 import type { Display } from './display.ts';
 import type { FileSystem } from './file_system.ts';
 import type { Http } from './http.ts';
+import type { Orientation } from './orientation.ts';
 import type { Permissions } from './permissions.ts';
 import type { Preferences } from './preferences.ts';
 import type { SystemUi } from './system_ui.ts';
 import type { TextScale } from './text_scale.ts';
+import type { VideoPlayers } from './video_player.ts';
+import type { VideoThumbnails } from './video_thumbnails.ts';
+import type { ScreenWakeLock } from './wake_lock.ts';
 import type { Workers } from './workers.ts';
 
 export interface Platform {
@@ -22,6 +26,10 @@ export interface Platform {
   permissions: Permissions;
   display: Display;
   systemUi: SystemUi;
+  orientation: Orientation;
+  wakeLock: ScreenWakeLock;
+  videoPlayers: VideoPlayers;
+  videoThumbnails: VideoThumbnails;
   textScale: TextScale;
   /** The service base address, ending in "/"; the content root and the AI relay lie below it. */
   serviceBase: string;

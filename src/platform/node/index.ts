@@ -6,8 +6,12 @@ import { FetchHttp } from '../fetch_http.ts';
 import type { FileSystem } from '../file_system.ts';
 import type { Platform } from '../index.ts';
 import { RecordingDisplay } from '../recording/recording_display.ts';
+import { RecordingOrientation } from '../recording/recording_orientation.ts';
 import { RecordingPermissions } from '../recording/recording_permissions.ts';
 import { RecordingSystemUi } from '../recording/recording_system_ui.ts';
+import { RecordingVideoThumbnails } from '../recording/recording_video_thumbnails.ts';
+import { RecordingWakeLock } from '../recording/recording_wake_lock.ts';
+import { SimulatedVideoPlayers } from '../recording/simulated_video_player.ts';
 import { fixedTextScale } from '../text_scale.ts';
 import { BACKGROUND_TASK_PROGRAM, BANK_IMPORT_PROGRAM } from '../workers.ts';
 import { jsonFilePreferences } from './json_file_preferences.ts';
@@ -33,11 +37,12 @@ export const NODE_WORKER_PROGRAMS: Record<string, URL> = {
 };
 
 export async function createNodePlatform(options: NodePlatformOptions): Promise<Platform> {
-  const fs = await NodeFileSystem.create(options.base);
+  const nodeFs = await NodeFileSystem.create(options.base);
+  const fs = options.wrapFs ? options.wrapFs(nodeFs) : nodeFs;
   return {
-    fs: options.wrapFs ? options.wrapFs(fs) : fs,
+    fs,
     preferences: jsonFilePreferences(path.join(options.base, 'preferences.json')),
-    workers: new NodeWorkers(fs.base, NODE_WORKER_PROGRAMS),
+    workers: new NodeWorkers(nodeFs.base, NODE_WORKER_PROGRAMS),
     http: new FetchHttp(),
     assets: new NodeAssets(path.join(PROJECT_ROOT, 'public')),
     clock: options.clock ?? systemClock,
@@ -45,6 +50,10 @@ export async function createNodePlatform(options: NodePlatformOptions): Promise<
     permissions: new RecordingPermissions(),
     display: new RecordingDisplay([{ width: 1080, height: 2400, refreshRate: 60 }]),
     systemUi: new RecordingSystemUi(),
+    orientation: new RecordingOrientation(),
+    wakeLock: new RecordingWakeLock(),
+    videoPlayers: new SimulatedVideoPlayers(),
+    videoThumbnails: new RecordingVideoThumbnails(fs),
     textScale: fixedTextScale(1),
     serviceBase: options.serviceBase ?? 'http://127.0.0.1:5173/',
   };
