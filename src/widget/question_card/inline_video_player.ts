@@ -136,3 +136,19 @@ export function inlinePlayerLayout(width: number, aspectRatio: number, rotation:
   if (isQuarterTurn(rotation)) return { outerHeight: width * ratio, innerWidth: width * ratio, innerHeight: width };
   return { outerHeight: width / ratio, innerWidth: width, innerHeight: width / ratio };
 }
+
+/** The inline controls' speeds. */
+export const INLINE_SPEEDS: readonly number[] = [0.25, 0.5, 0.75, 1.0, 1.25, 1.5, 2.0];
+
+export const ASPECT_RATIOS: readonly { label: string; value: number }[] = [
+  { label: '16:9', value: 16 / 9 },
+  { label: '4:3', value: 4 / 3 },
+  { label: '1:1', value: 1.0 },
+  { label: '9:16', value: 0.5625 },
+  { label: '原始', value: 0.0 },
+];
+
+/** The label of the ratio, "16:9" for one that is not offered. */
+export function aspectRatioLabel(ratio: number): string {
+  return ASPECT_RATIOS.find((entry) => entry.value === ratio)?.label ?? '16:9';
+}

@@ -18,15 +18,10 @@ import { useValue } from '../use_value.ts';
 import { CentredSpinner, useTaps, VideoProgressBar } from '../video/control_pieces.tsx';
 import { formatDuration } from '../video/video_format.ts';
 import { VideoSurface } from '../video/video_surface.tsx';
-import { VideoListItem, type VideoListItemHost, type VideoListItemState } from './video_list_item.ts';
+import { VideoListItem, videoSectionHeight, type VideoListItemHost, type VideoListItemState } from './video_list_item.ts';
 
 const PANEL_BLUE = 0xffe3f2fd;
 const PANEL_BORDER = 0xffbbdefb;
-
-/** The pager's height: 45 % of the screen's, kept between 300 and 500. */
-export function videoSectionHeight(screenHeight: number): number {
-  return Math.min(500, Math.max(300, screenHeight * 0.45));
-}
 
 interface VideoSectionProps {
   /** The section's video references as the bank stores them; not empty. */

@@ -16,6 +16,11 @@ export const THUMBNAIL_FOLDER = 'video_thumbnails';
 const THUMBNAIL_MAX_HEIGHT = 120;
 const THUMBNAIL_QUALITY = 75;
 
+/** The list's pager height: 45 % of the screen's, kept between 300 and 500. */
+export function videoSectionHeight(screenHeight: number): number {
+  return Math.min(500, Math.max(300, screenHeight * 0.45));
+}
+
 export interface VideoListItemState {
   thumbnailPath: string | null;
   isGeneratingThumbnail: boolean;
@@ -162,7 +167,7 @@ export class VideoListItem {
     this.update({ isGeneratingThumbnail: true });
     try {
       const { fs, videoThumbnails } = platform();
-      if (!(await fs.exists(path))) return;
+      if (!(await fs.exists(path)) || this.disposed) return;
       const folder = joinPath(fs.root('systemTemp'), THUMBNAIL_FOLDER, crypto.randomUUID());
       await fs.mkdirp(folder);
       this.thumbnailFolder = folder;

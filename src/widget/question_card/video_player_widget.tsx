@@ -17,7 +17,7 @@ import { TurnedBox } from '../video/turned_box.tsx';
 import { formatSpeed, isQuarterTurn } from '../video/video_format.ts';
 import { ZoomableView } from '../video/zoomable_view.tsx';
 import { FullscreenPlayerSession } from './fullscreen_player_session.ts';
-import { DEFAULT_ASPECT_RATIO, InlineVideoPlayer, inlinePlayerLayout } from './inline_video_player.ts';
+import { ASPECT_RATIOS, aspectRatioLabel, DEFAULT_ASPECT_RATIO, INLINE_SPEEDS, InlineVideoPlayer, inlinePlayerLayout } from './inline_video_player.ts';
 
 interface VideoPlayerWidgetProps {
   /** A stored file's path or an "http://"/"https://" address. */
@@ -142,22 +142,6 @@ function InlinePicture({ manager, width, rotation, aspectRatio, controls, onTap 
       </TurnedBox>
     </div>
   );
-}
-
-/** The inline controls' speeds. */
-export const INLINE_SPEEDS: readonly number[] = [0.25, 0.5, 0.75, 1.0, 1.25, 1.5, 2.0];
-
-export const ASPECT_RATIOS: readonly { label: string; value: number }[] = [
-  { label: '16:9', value: 16 / 9 },
-  { label: '4:3', value: 4 / 3 },
-  { label: '1:1', value: 1.0 },
-  { label: '9:16', value: 0.5625 },
-  { label: '原始', value: 0.0 },
-];
-
-/** The label of the ratio, "16:9" for one that is not offered. */
-export function aspectRatioLabel(ratio: number): string {
-  return ASPECT_RATIOS.find((entry) => entry.value === ratio)?.label ?? '16:9';
 }
 
 interface CustomVideoControlsProps {
