@@ -118,7 +118,12 @@ export function CentreToggle({ manager }: { manager: PlayerManager }) {
         <SpinLoading color="#ffffff" style={{ '--size': '36px' } as CSSProperties} />
       ) : (
         <AutoHide manager={manager}>
-          <PlayToggle manager={manager} size={30} style={{ padding: 12, borderRadius: '50%', background: cssColor(0xffffffff, 0.3), pointerEvents: 'auto' }} />
+          <PlayToggle
+            manager={manager}
+            size={30}
+            // The shadow keeps the white toggle readable over a light picture.
+            style={{ padding: 12, borderRadius: '50%', background: cssColor(0xffffffff, 0.3), pointerEvents: 'auto', filter: `drop-shadow(0 0 3px ${cssColor(0xff000000, 0.45)})` }}
+          />
         </AutoHide>
       )}
     </div>
