@@ -9,16 +9,13 @@ import { useOverlay } from '../widget/overlay.tsx';
 import { PageController, PageView, type PageEdge } from '../widget/page_view.tsx';
 import { showSnackBar } from '../widget/snack_bar.tsx';
 import { useValue } from '../widget/use_value.ts';
-import { BottomControls, CentredSpinner, CentreToggle, ControlIconButton, ControlRow, ControlsTapArea, MuteToggle, PlayToggle, TimeText, VideoProgressBar } from '../widget/video/control_pieces.tsx';
-import { BackArrow, raisedButton } from '../widget/video/fullscreen_chrome.tsx';
+import { CentredSpinner, ControlIconButton, ControlsLayer } from '../widget/video/control_pieces.tsx';
+import { BackArrow, FullscreenPicture, raisedButton } from '../widget/video/fullscreen_chrome.tsx';
 import { useFullscreenSystemUi } from '../widget/video/fullscreen_system_ui.ts';
 import type { PlayerManager } from '../widget/video/player_manager.ts';
-import { PlayerView } from '../widget/video/player_view.tsx';
 import { SpeedButton, useSpeedDialog } from '../widget/video/speed_dialog.tsx';
-import { TurnedBox } from '../widget/video/turned_box.tsx';
-import { formatSpeed, isQuarterTurn } from '../widget/video/video_format.ts';
+import { formatSpeed } from '../widget/video/video_format.ts';
 import { VideoSurface } from '../widget/video/video_surface.tsx';
-import { ZoomableView } from '../widget/video/zoomable_view.tsx';
 import { FullscreenVideoPager, videoDisplayName, type VideoPagerItem } from './fullscreen_video_pager.ts';
 
 const END_MESSAGE_MS = 2000;
@@ -123,18 +120,15 @@ function VideoPlayerItem({ pager, index, accentColor }: VideoPlayerItemProps) {
     );
   }
   if (!manager) return <CentredSpinner color={accent} />;
-  const quarter = isQuarterTurn(rotation);
   return (
-    <ZoomableView zoom={item.zoom}>
-      <TurnedBox rotation={rotation} width={quarter ? '100cqh' : '100cqw'} height={quarter ? '100cqw' : '100cqh'}>
-        <PlayerView
-          manager={manager}
-          fit="contain"
-          loading={<CentredSpinner color={accent} />}
-          controls={<FullscreenFlickControls manager={manager} accentColor={accentColor} item={item} />}
-        />
-      </TurnedBox>
-    </ZoomableView>
+    <FullscreenPicture
+      manager={manager}
+      zoom={item.zoom}
+      rotation={rotation}
+      fit="contain"
+      accentColor={accentColor}
+      controls={<FullscreenFlickControls manager={manager} accentColor={accentColor} item={item} />}
+    />
   );
 }
 
@@ -143,21 +137,17 @@ function FullscreenFlickControls({ manager, accentColor, item }: { manager: Play
   useEffect(() => console.log(`[FullscreenFlickControls] Initialized speed to: ${formatSpeed(manager.state.playbackSpeed)}`), [manager]);
   const { speed, openDialog } = useSpeedDialog(manager, (chosen) => console.log(`[FullscreenFlickControls] Set playback speed to: ${formatSpeed(chosen)}`));
   return (
-    <>
-      <ControlsTapArea manager={manager} onDoubleTap={() => item.toggleZoom()}>
-        <CentreToggle manager={manager} />
-      </ControlsTapArea>
-      <BottomControls manager={manager}>
-        <VideoProgressBar player={manager.player} playedColor={cssColor(accentColor)} />
-        <ControlRow>
-          <PlayToggle manager={manager} size={20} />
-          <MuteToggle manager={manager} size={20} />
-          <TimeText manager={manager} fontSize={12} />
+    <ControlsLayer
+      manager={manager}
+      accentColor={accentColor}
+      onDoubleTap={() => item.toggleZoom()}
+      rowEnd={
+        <>
           <SpeedButton speed={speed} look="pill" fontSize={12} iconSize={20} onPress={openDialog} />
           <ControlIconButton label="旋转" icon={MaterialIcons.rotateRight} size={20} onPress={() => item.rotate()} />
-        </ControlRow>
-      </BottomControls>
-    </>
+        </>
+      }
+    />
   );
 }
 

@@ -1,9 +1,8 @@
 // The controls layer of the fullscreen player: tap to show or hide, double-tap seek, the centre
 // toggle, and along the bottom the progress bar and one row with play, mute, the time, the
 // speed button with its dialog and the rotate button.
-import { cssColor } from './colors.ts';
 import { MaterialIcons } from './icons.tsx';
-import { BottomControls, CentreToggle, ControlIconButton, ControlRow, ControlsTapArea, MuteToggle, PlayToggle, TimeText, VideoProgressBar } from './video/control_pieces.tsx';
+import { ControlIconButton, ControlsLayer } from './video/control_pieces.tsx';
 import type { PlayerManager } from './video/player_manager.ts';
 import { SpeedButton, useSpeedDialog } from './video/speed_dialog.tsx';
 
@@ -19,20 +18,18 @@ interface CustomFlickPortraitControlsProps {
 export function CustomFlickPortraitControls({ manager, accentColor, onRotate, iconSize = 20, fontSize = 12 }: CustomFlickPortraitControlsProps) {
   const { speed, openDialog } = useSpeedDialog(manager);
   return (
-    <>
-      <ControlsTapArea manager={manager} seekOnDoubleTap>
-        <CentreToggle manager={manager} />
-      </ControlsTapArea>
-      <BottomControls manager={manager}>
-        <VideoProgressBar player={manager.player} playedColor={cssColor(accentColor)} />
-        <ControlRow>
-          <PlayToggle manager={manager} size={iconSize} />
-          <MuteToggle manager={manager} size={iconSize} />
-          <TimeText manager={manager} fontSize={fontSize} />
+    <ControlsLayer
+      manager={manager}
+      accentColor={accentColor}
+      seekOnDoubleTap
+      iconSize={iconSize}
+      fontSize={fontSize}
+      rowEnd={
+        <>
           <SpeedButton speed={speed} look="icon" fontSize={fontSize} iconSize={iconSize} onPress={openDialog} />
           <ControlIconButton label="旋转" icon={MaterialIcons.rotateRight} size={iconSize} onPress={onRotate} />
-        </ControlRow>
-      </BottomControls>
-    </>
+        </>
+      }
+    />
   );
 }

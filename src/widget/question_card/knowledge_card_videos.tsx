@@ -15,7 +15,7 @@ import { useOverlay } from '../overlay.tsx';
 import { PageController, PageView } from '../page_view.tsx';
 import { DEFAULT_SNACK_BAR_MS, showSnackBar } from '../snack_bar.tsx';
 import { useValue } from '../use_value.ts';
-import { CentredSpinner, useTaps, VideoProgressBar } from '../video/control_pieces.tsx';
+import { CentredSpinner, ControlIcon, PressButton, useTaps, VideoProgressBar } from '../video/control_pieces.tsx';
 import { formatDuration } from '../video/video_format.ts';
 import { VideoSurface } from '../video/video_surface.tsx';
 import { VideoListItem, videoSectionHeight, type VideoListItemHost, type VideoListItemState } from './video_list_item.ts';
@@ -164,7 +164,7 @@ function Thumbnail({ path }: { path: string | null }) {
     };
   }, [path]);
   if (path === null || failed === path || shown?.path !== path) return <DefaultThumbnail />;
-  return <img data-thumbnail src={shown.url} alt="" draggable={false} onError={() => setFailed(path)} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />;
+  return <img data-thumbnail src={shown.url} alt="视频缩略图" draggable={false} onError={() => setFailed(path)} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />;
 }
 
 function DefaultThumbnail() {
@@ -177,17 +177,13 @@ function DefaultThumbnail() {
 
 function FullscreenButton({ onPress }: { onPress(): void }) {
   return (
-    <button
-      type="button"
-      aria-label="全屏播放"
-      onClick={(event) => {
-        event.stopPropagation();
-        onPress();
-      }}
-      style={{ position: 'absolute', top: 8, right: 8, width: 32, height: 32, display: 'grid', placeItems: 'center', padding: 0, border: 'none', borderRadius: 6, background: cssColor(MaterialColors.black, 0.5), cursor: 'pointer' }}
+    <PressButton
+      label="全屏播放"
+      onPress={onPress}
+      style={{ position: 'absolute', top: 8, right: 8, width: 32, height: 32, display: 'grid', placeItems: 'center', padding: 0, borderRadius: 6, background: cssColor(MaterialColors.black, 0.5) }}
     >
-      <Icon path={MaterialIcons.fullscreen} size={20} color="#ffffff" />
-    </button>
+      <ControlIcon icon={MaterialIcons.fullscreen} size={20} />
+    </PressButton>
   );
 }
 

@@ -8,6 +8,7 @@ import { cssColor, MaterialColors } from '../colors.ts';
 import { Icon, MaterialIcons } from '../icons.tsx';
 import { useValue } from '../use_value.ts';
 import { VideoContentLoader, videoReferenceOf } from './video_content_loader.ts';
+import { videoPanelStyle } from './video_panel.ts';
 import { VideoPlayerWidget } from './video_player_widget.tsx';
 
 export interface VideoContentWidgetProps {
@@ -33,7 +34,7 @@ export function VideoContentWidget({ accentColor, questionData, bank, videoWatch
   if (!videoReferenceOf(questionData)) return <NoVideoPanel />;
   if (isLoading) {
     return (
-      <div data-video-loading style={{ ...panel(0xfff5f5f5), height: 200, flexDirection: 'column', gap: 12 }}>
+      <div data-video-loading style={{ ...videoPanelStyle(0xfff5f5f5), height: 200, flexDirection: 'column', gap: 12 }}>
         <SpinLoading color={accent} style={{ '--size': '32px' } as CSSProperties} />
         <span style={{ color: cssColor(MaterialColors.grey600), fontSize: 13 }}>正在加载视频...</span>
       </div>
@@ -41,7 +42,7 @@ export function VideoContentWidget({ accentColor, questionData, bank, videoWatch
   }
   if (errorMessage !== null) {
     return (
-      <div data-video-error-panel style={{ ...panel(0xffffebee, MaterialColors.red), flexDirection: 'column', gap: 8, padding: 16 }}>
+      <div data-video-error-panel style={{ ...videoPanelStyle(0xffffebee, MaterialColors.red), flexDirection: 'column', gap: 8, padding: 16 }}>
         <Icon path={MaterialIcons.error} size={32} color={cssColor(MaterialColors.red)} />
         <span style={{ color: cssColor(MaterialColors.red), fontSize: 13, textAlign: 'center', overflowWrap: 'anywhere' }}>{errorMessage}</span>
         <button type="button" onClick={() => void loader.loadVideo()} style={{ border: 'none', background: 'transparent', color: accent, fontSize: 14, padding: '4px 12px', cursor: 'pointer' }}>
@@ -60,21 +61,9 @@ export function VideoContentWidget({ accentColor, questionData, bank, videoWatch
 
 function NoVideoPanel() {
   return (
-    <div data-no-video style={{ ...panel(0xfffafafa, MaterialColors.grey300), flexDirection: 'column', gap: 8, padding: 24 }}>
+    <div data-no-video style={{ ...videoPanelStyle(0xfffafafa, MaterialColors.grey300), flexDirection: 'column', gap: 8, padding: 24 }}>
       <Icon path={MaterialIcons.videoLibrary} size={32} color={cssColor(MaterialColors.grey)} />
       <span style={{ color: cssColor(MaterialColors.grey600), fontSize: 13 }}>该题目暂无视频解析</span>
     </div>
   );
-}
-
-function panel(background: number, border?: number): CSSProperties {
-  return {
-    boxSizing: 'border-box',
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: 8,
-    background: cssColor(background),
-    border: border === undefined ? undefined : `1px solid ${cssColor(border)}`,
-  };
 }

@@ -1,6 +1,6 @@
 // The inline video player of the answer section with its controls layer, and the fullscreen
 // player it opens.
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { cssColor, MaterialColors } from '../colors.ts';
 import { CustomFlickPortraitControls } from '../custom_flick_portrait_controls.tsx';
 import { Icon, MaterialIcons } from '../icons.tsx';
@@ -8,15 +8,15 @@ import { useElementSize, useWindowSize } from '../layout_size.ts';
 import { useNavigator, usePopped, useRoute } from '../navigator.tsx';
 import { pageRoute, slideTransition } from '../navigator_routes.ts';
 import { useValue } from '../use_value.ts';
-import { BottomControls, CentredSpinner, CentreToggle, ControlIconButton, ControlRow, ControlsTapArea, MuteToggle, PlayToggle, TimeText, useVideoState, VideoProgressBar } from '../video/control_pieces.tsx';
-import { BackArrow, raisedButton } from '../video/fullscreen_chrome.tsx';
+import { CentredSpinner, ControlIconButton, ControlPill, ControlRow, ControlsLayer, useVideoState } from '../video/control_pieces.tsx';
+import { BackArrow, FullscreenPicture, raisedButton } from '../video/fullscreen_chrome.tsx';
 import { useFullscreenSystemUi } from '../video/fullscreen_system_ui.ts';
 import type { PlayerManager } from '../video/player_manager.ts';
 import { PlayerView } from '../video/player_view.tsx';
 import { TurnedBox } from '../video/turned_box.tsx';
-import { formatSpeed, isQuarterTurn } from '../video/video_format.ts';
-import { ZoomableView } from '../video/zoomable_view.tsx';
+import { formatSpeed } from '../video/video_format.ts';
 import { FullscreenPlayerSession } from './fullscreen_player_session.ts';
+import { videoPanelStyle } from './video_panel.ts';
 import { ASPECT_RATIOS, aspectRatioLabel, DEFAULT_ASPECT_RATIO, INLINE_SPEEDS, InlineVideoPlayer, inlinePlayerLayout } from './inline_video_player.ts';
 
 interface VideoPlayerWidgetProps {
@@ -63,14 +63,14 @@ export function VideoPlayerWidget({ videoPath, accentColor }: VideoPlayerWidgetP
   let content: ReactNode;
   if (errorMessage !== null) {
     content = (
-      <div data-player-error style={{ ...panelStyle(panelHeight, 0xffffebee, MaterialColors.red), flexDirection: 'column', gap: 8, padding: 16, textAlign: 'center' }}>
+      <div data-player-error style={{ ...videoPanelStyle(0xffffebee, MaterialColors.red), width: '100%', height: panelHeight, flexDirection: 'column', gap: 8, padding: 16, textAlign: 'center' }}>
         <Icon path={MaterialIcons.error} size={40} color={cssColor(MaterialColors.red)} />
         <span style={{ color: cssColor(MaterialColors.red), fontSize: 13, overflowWrap: 'anywhere' }}>视频加载失败: {errorMessage}</span>
       </div>
     );
   } else if (!manager) {
     content = (
-      <div data-player-loading style={{ ...panelStyle(panelHeight, 0xfff5f5f5), position: 'relative' }}>
+      <div data-player-loading style={{ ...videoPanelStyle(0xfff5f5f5), width: '100%', height: panelHeight, position: 'relative' }}>
         <CentredSpinner color={cssColor(accentColor)} />
       </div>
     );
@@ -101,20 +101,6 @@ export function VideoPlayerWidget({ videoPath, accentColor }: VideoPlayerWidgetP
       {width > 0 && content}
     </div>
   );
-}
-
-function panelStyle(height: number, background: number, border?: number): CSSProperties {
-  return {
-    boxSizing: 'border-box',
-    width: '100%',
-    height,
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: 8,
-    background: cssColor(background),
-    border: border === undefined ? undefined : `1px solid ${cssColor(border)}`,
-  };
 }
 
 interface InlinePictureProps {
@@ -160,25 +146,21 @@ export function CustomVideoControls({ manager, accentColor, rotation, onRotate, 
   const [aspectRatio, setAspectRatio] = useState(DEFAULT_ASPECT_RATIO);
   const [showSpeedMenu, setShowSpeedMenu] = useState(false);
   const [showAspectMenu, setShowAspectMenu] = useState(false);
+  const pillBackground = cssColor(0xff000000, 0.5);
   return (
-    <>
-      <ControlsTapArea manager={manager} seekOnDoubleTap>
-        <CentreToggle manager={manager} />
-      </ControlsTapArea>
-      <BottomControls manager={manager}>
-        <VideoProgressBar player={manager.player} playedColor={cssColor(accentColor)} />
+    <ControlsLayer
+      manager={manager}
+      accentColor={accentColor}
+      seekOnDoubleTap
+      rowEnd={<ControlIconButton label="全屏" icon={MaterialIcons.fullscreen} size={20} onPress={onFullscreen} />}
+      extraRows={
         <ControlRow>
-          <PlayToggle manager={manager} size={20} />
-          <MuteToggle manager={manager} size={20} />
-          <TimeText manager={manager} fontSize={12} />
-          <ControlIconButton label="全屏" icon={MaterialIcons.fullscreen} size={20} onPress={onFullscreen} />
+          <ControlPill label="旋转" icon={MaterialIcons.rotateRight} text={`${rotation}°`} background={pillBackground} fontSize={12} iconSize={16} onPress={onRotate} />
+          <ControlPill label="播放速度" icon={MaterialIcons.speed} text={formatSpeed(playbackSpeed)} background={pillBackground} fontSize={12} iconSize={16} onPress={() => setShowSpeedMenu((shown) => !shown)} />
+          <ControlPill label="画面比例" icon={MaterialIcons.aspectRatio} text={aspectRatioLabel(aspectRatio)} background={pillBackground} fontSize={12} iconSize={16} onPress={() => setShowAspectMenu((shown) => !shown)} />
         </ControlRow>
-        <ControlRow>
-          <Pill label="旋转" icon={MaterialIcons.rotateRight} text={`${rotation}°`} onPress={onRotate} />
-          <Pill label="播放速度" icon={MaterialIcons.speed} text={formatSpeed(playbackSpeed)} onPress={() => setShowSpeedMenu((shown) => !shown)} />
-          <Pill label="画面比例" icon={MaterialIcons.aspectRatio} text={aspectRatioLabel(aspectRatio)} onPress={() => setShowAspectMenu((shown) => !shown)} />
-        </ControlRow>
-      </BottomControls>
+      }
+    >
       {showSpeedMenu && (
         <ChoiceMenu
           label="播放速度"
@@ -207,36 +189,7 @@ export function CustomVideoControls({ manager, accentColor, rotation, onRotate, 
           }}
         />
       )}
-    </>
-  );
-}
-
-function Pill({ label, icon, text, onPress }: { label: string; icon: string; text: string; onPress(): void }) {
-  return (
-    <button
-      type="button"
-      aria-label={label}
-      onClick={(event) => {
-        event.stopPropagation();
-        onPress();
-      }}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 4,
-        padding: '4px 10px',
-        margin: '4px 0',
-        border: 'none',
-        borderRadius: 14,
-        background: cssColor(0xff000000, 0.5),
-        color: '#ffffff',
-        fontSize: 12,
-        cursor: 'pointer',
-      }}
-    >
-      <Icon path={icon} size={16} color="#ffffff" style={{ pointerEvents: 'none' }} />
-      {text}
-    </button>
+    </ControlsLayer>
   );
 }
 
@@ -334,19 +287,16 @@ export function FullscreenVideoPlayer({ videoPath, accentColor, startPosition }:
   } else if (!manager) {
     body = <CentredSpinner color={accent} />;
   } else {
-    const quarter = isQuarterTurn(rotation);
     body = (
       <>
-        <ZoomableView zoom={session.zoom}>
-          <TurnedBox rotation={rotation} width={quarter ? '100cqh' : '100cqw'} height={quarter ? '100cqw' : '100cqh'}>
-            <PlayerView
-              manager={manager}
-              fit="cover"
-              loading={<CentredSpinner color={accent} />}
-              controls={<CustomFlickPortraitControls manager={manager} accentColor={accentColor} onRotate={() => session.rotate()} />}
-            />
-          </TurnedBox>
-        </ZoomableView>
+        <FullscreenPicture
+          manager={manager}
+          zoom={session.zoom}
+          rotation={rotation}
+          fit="cover"
+          accentColor={accentColor}
+          controls={<CustomFlickPortraitControls manager={manager} accentColor={accentColor} onRotate={() => session.rotate()} />}
+        />
         <BackArrow
           onPress={() => {
             void manager.pause();

@@ -130,16 +130,15 @@ export function CentreToggle({ manager }: { manager: PlayerManager }) {
   );
 }
 
-interface IconButtonProps {
+interface PressButtonProps {
   label: string;
-  icon: string;
-  size: number;
   onPress(): void;
   style?: CSSProperties;
+  children: ReactNode;
 }
 
-/** A white icon that is a button; its press goes no further up. */
-export function ControlIconButton({ label, icon, size, onPress, style }: IconButtonProps) {
+/** A button over the picture: its press goes no further up (to the tap area, the pager or the page). */
+export function PressButton({ label, onPress, style, children }: PressButtonProps) {
   return (
     <button
       type="button"
@@ -148,10 +147,42 @@ export function ControlIconButton({ label, icon, size, onPress, style }: IconBut
         event.stopPropagation();
         onPress();
       }}
-      style={{ border: 'none', background: 'transparent', padding: 4, cursor: 'pointer', display: 'grid', placeItems: 'center', ...style }}
+      style={{ border: 'none', background: 'transparent', padding: 4, cursor: 'pointer', color: '#ffffff', ...style }}
     >
-      <Icon path={icon} size={size} color="#ffffff" style={{ pointerEvents: 'none' }} />
+      {children}
     </button>
+  );
+}
+
+/** The white icon of a control, leaving the press to its button. */
+export function ControlIcon({ icon, size }: { icon: string; size: number }) {
+  return <Icon path={icon} size={size} color="#ffffff" style={{ pointerEvents: 'none' }} />;
+}
+
+interface IconButtonProps {
+  label: string;
+  icon: string;
+  size: number;
+  onPress(): void;
+  style?: CSSProperties;
+}
+
+/** A white icon that is a button. */
+export function ControlIconButton({ label, icon, size, onPress, style }: IconButtonProps) {
+  return (
+    <PressButton label={label} onPress={onPress} style={{ display: 'grid', placeItems: 'center', ...style }}>
+      <ControlIcon icon={icon} size={size} />
+    </PressButton>
+  );
+}
+
+/** A translucent pill with an optional icon and a text, as the speed and the aspect controls are. */
+export function ControlPill({ label, icon, text, background, fontSize, iconSize, onPress }: { label: string; icon?: string; text: string; background: string; fontSize: number; iconSize: number; onPress(): void }) {
+  return (
+    <PressButton label={label} onPress={onPress} style={{ display: 'flex', alignItems: 'center', gap: 4, padding: '3px 10px', margin: '2px 0', borderRadius: 14, background, fontSize }}>
+      {icon && <ControlIcon icon={icon} size={iconSize} />}
+      {text}
+    </PressButton>
   );
 }
 
@@ -268,6 +299,49 @@ export function BottomControls({ manager, children }: { manager: PlayerManager; 
 /** A row spread evenly, as the control rows are. */
 export function ControlRow({ children }: { children: ReactNode }) {
   return <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-evenly', gap: 4 }}>{children}</div>;
+}
+
+interface ControlsLayerProps {
+  manager: PlayerManager;
+  /** 0xAARRGGBB: the played part of the progress bar. */
+  accentColor: number;
+  /** Double taps seek ten seconds; otherwise they run `onDoubleTap`, if given. */
+  seekOnDoubleTap?: boolean;
+  onDoubleTap?: () => void;
+  iconSize?: number;
+  fontSize?: number;
+  /** What follows play, mute and the time in the bottom row. */
+  rowEnd: ReactNode;
+  /** Rows below the bottom row. */
+  extraRows?: ReactNode;
+  /** Drawn over the rest (menus). */
+  children?: ReactNode;
+}
+
+/**
+ * The layer every player puts over its picture, back to front: the tap area with the centre
+ * toggle, then along the bottom (auto-hiding) the progress bar and a row of play, mute and the
+ * time followed by the player's own controls.
+ */
+export function ControlsLayer({ manager, accentColor, seekOnDoubleTap, onDoubleTap, iconSize = 20, fontSize = 12, rowEnd, extraRows, children }: ControlsLayerProps) {
+  return (
+    <>
+      <ControlsTapArea manager={manager} seekOnDoubleTap={seekOnDoubleTap} onDoubleTap={onDoubleTap}>
+        <CentreToggle manager={manager} />
+      </ControlsTapArea>
+      <BottomControls manager={manager}>
+        <VideoProgressBar player={manager.player} playedColor={cssColor(accentColor)} />
+        <ControlRow>
+          <PlayToggle manager={manager} size={iconSize} />
+          <MuteToggle manager={manager} size={iconSize} />
+          <TimeText manager={manager} fontSize={fontSize} />
+          {rowEnd}
+        </ControlRow>
+        {extraRows}
+      </BottomControls>
+      {children}
+    </>
+  );
 }
 
 /** The kit's error placeholder: a white error icon centred on black. */

@@ -2,11 +2,11 @@
 // choosing a row sets the speed and closes the dialog.
 import { useEffect, useRef } from 'react';
 import { cssColor } from '../colors.ts';
-import { Icon, MaterialIcons } from '../icons.tsx';
+import { MaterialIcons } from '../icons.tsx';
 import { useNavigator, type AppNavigator } from '../navigator.tsx';
 import { dialogRoute } from '../navigator_routes.ts';
 import { AppTheme } from '../tech_ui_components.tsx';
-import { useVideoState } from './control_pieces.tsx';
+import { ControlPill, useVideoState } from './control_pieces.tsx';
 import type { PlayerManager } from './player_manager.ts';
 import { formatSpeed } from './video_format.ts';
 
@@ -94,28 +94,14 @@ export function useSpeedDialog(manager: PlayerManager, onSet?: (speed: number) =
 export function SpeedButton({ speed, look, fontSize, iconSize, onPress }: { speed: number; look: 'icon' | 'pill'; fontSize: number; iconSize: number; onPress(): void }) {
   const pill = look === 'pill';
   return (
-    <button
-      type="button"
-      aria-label="播放速度"
-      onClick={(event) => {
-        event.stopPropagation();
-        onPress();
-      }}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 4,
-        border: 'none',
-        borderRadius: 12,
-        padding: pill ? '3px 10px' : 4,
-        background: pill ? cssColor(0xffffffff, 0.25) : 'transparent',
-        color: '#ffffff',
-        fontSize,
-        cursor: 'pointer',
-      }}
-    >
-      {!pill && <Icon path={MaterialIcons.speed} size={iconSize} color="#ffffff" style={{ pointerEvents: 'none' }} />}
-      {formatSpeed(speed)}
-    </button>
+    <ControlPill
+      label="播放速度"
+      icon={pill ? undefined : MaterialIcons.speed}
+      text={formatSpeed(speed)}
+      background={pill ? cssColor(0xffffffff, 0.25) : 'transparent'}
+      fontSize={fontSize}
+      iconSize={iconSize}
+      onPress={onPress}
+    />
   );
 }

@@ -86,6 +86,17 @@ describe('finding the explanation video', () => {
   });
 });
 
+/** An inline player of the address whose video has loaded. */
+async function readyInlinePlayer(duration: number): Promise<InlineVideoPlayer> {
+  vi.useFakeTimers();
+  players.define('https://cdn.example/a.webm', { duration });
+  const player = new InlineVideoPlayer('https://cdn.example/a.webm');
+  const loading = player.initializePlayer();
+  await vi.advanceTimersByTimeAsync(SIMULATED_LOAD_MS);
+  await loading;
+  return player;
+}
+
 describe('inline player', () => {
   it('reports a stored file that is missing, without making a player', async () => {
     const player = new InlineVideoPlayer('/cache/gone.webm');
@@ -110,12 +121,7 @@ describe('inline player', () => {
     { name: 'a playing video plays on after the fullscreen player closes', playing: true },
     { name: 'a paused one stays paused', playing: false },
   ])('$name, from where it was paused', async ({ playing }) => {
-    vi.useFakeTimers();
-    players.define('https://cdn.example/a.webm', { duration: 60_000 });
-    const player = new InlineVideoPlayer('https://cdn.example/a.webm');
-    const loading = player.initializePlayer();
-    await vi.advanceTimersByTimeAsync(SIMULATED_LOAD_MS);
-    await loading;
+    const player = await readyInlinePlayer(60_000);
     const manager = player.manager.value!;
     await manager.seekTo(12_000);
     if (playing) await manager.play();
@@ -130,12 +136,7 @@ describe('inline player', () => {
   });
 
   it('the speed choice reaches the video', async () => {
-    vi.useFakeTimers();
-    players.define('https://cdn.example/a.webm', { duration: 60_000 });
-    const player = new InlineVideoPlayer('https://cdn.example/a.webm');
-    const loading = player.initializePlayer();
-    await vi.advanceTimersByTimeAsync(SIMULATED_LOAD_MS);
-    await loading;
+    const player = await readyInlinePlayer(60_000);
     player.changePlaybackSpeed(0.25);
     await player.manager.value!.play();
     await vi.advanceTimersByTimeAsync(4000);

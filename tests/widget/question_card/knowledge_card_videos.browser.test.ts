@@ -3,8 +3,9 @@
 import { createElement as h, useState } from 'react';
 import { beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { platform } from '../../../src/platform/index.ts';
+import { installPlatform, platform } from '../../../src/platform/index.ts';
 import { joinPath } from '../../../src/platform/paths.ts';
+import type { VideoPlayers } from '../../../src/platform/video_player.ts';
 import { QuestionBank } from '../../../src/tool/question/question_bank.ts';
 import { StudyData } from '../../../src/tool/study_data.ts';
 import { THUMBNAIL_FOLDER } from '../../../src/widget/question_card/video_list_item.ts';
@@ -62,6 +63,24 @@ async function swipeUp(element: Element) {
   await userEvent.dragAndDrop(target, target, { sourcePosition: { x: width / 2, y: height * 0.9 }, targetPosition: { x: width / 2, y: height * 0.05 }, steps: 30 } as Parameters<typeof userEvent.dragAndDrop>[2]);
 }
 
+/** Players whose videos wait to load until `letThrough` is called. */
+function heldVideoPlayers(inner: VideoPlayers): VideoPlayers & { letThrough(): void } {
+  let letThrough = () => undefined as void;
+  const open = new Promise<void>((resolve) => (letThrough = resolve));
+  return {
+    letThrough,
+    create(source) {
+      const player = inner.create(source);
+      const initialize = player.initialize.bind(player);
+      player.initialize = async () => {
+        await open;
+        return initialize();
+      };
+      return player;
+    },
+  };
+}
+
 /** Lets the video run to its end. */
 function skipToEnd(video: HTMLVideoElement) {
   video.currentTime = Math.max(0, video.duration - 0.2);
@@ -74,9 +93,17 @@ describe.each([
   beforeEach(() => page.viewport(width, height));
 
   it('shows thumbnails, previews the page in view only, follows a swipe, and removes its thumbnails when it goes', async () => {
+    // Videos load only once let through, so that the thumbnail stands until the preview is ready.
+    const players = heldVideoPlayers(platform().videoPlayers);
+    installPlatform({ ...platform(), videoPlayers: players });
     await openCard();
-    await expect.poll(() => document.querySelector('[data-page-index="0"] img[data-thumbnail]')).not.toBeNull();
-    expect((await thumbnailFolders()).length).toBeGreaterThan(0);
+    const thumbnail = page.elementLocator(document.body).getByRole('img', { name: '视频缩略图' });
+    await expect.element(thumbnail).toBeVisible();
+    await expect.poll(() => (thumbnail.element() as HTMLImageElement).naturalHeight).toBeGreaterThan(0);
+    expect((thumbnail.element() as HTMLImageElement).naturalHeight).toBeLessThanOrEqual(120);
+    expect(await thumbnailFolders()).toHaveLength(1);
+    await page.screenshot({ path: `../../../.tmp/screens/video-list-thumbnail-${name}.png` });
+    players.letThrough();
     await expect.poll(() => listVideo(VIDEOS[0]!)?.paused).toBe(false);
     expect(playingVideos()).toHaveLength(1);
     await expect.element(page.getByText('播放中')).toBeVisible();

@@ -8,6 +8,8 @@ import { installTestPlatform, type TestPlatform } from '../../support/test_platf
 import { localVideoBank } from '../../support/video_bank.ts';
 
 const WEB_VIDEO = 'https://cdn.example/intro.webm';
+/** Long enough that no preview reaches its end while a test waits for the disk. */
+const DURATION = 600_000;
 
 let test: TestPlatform;
 let players: SimulatedVideoPlayers;
@@ -20,7 +22,7 @@ beforeEach(async () => {
   test = await installTestPlatform();
   players = test.platform.videoPlayers as SimulatedVideoPlayers;
   ({ bank, root } = await localVideoBank(test.platform.fs, 'b', { 'video/a.webm': 'a', 'video/b.webm': 'b' }));
-  for (const name of ['a', 'b']) players.define(joinPath(root, `video/${name}.webm`), { duration: 8000 });
+  for (const name of ['a', 'b']) players.define(joinPath(root, `video/${name}.webm`), { duration: DURATION });
   players.define(WEB_VIDEO, { duration: 65_000 });
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
   opened = [];
@@ -61,7 +63,7 @@ describe('knowledge-card video list item', () => {
   it('a stored video gets a thumbnail file, its length, and its preview, which plays only on the page in view', async () => {
     const active = await started(item('video/a.webm', true));
     const inactive = await started(item('video/b.webm', false));
-    expect(active.state.value).toMatchObject({ resolvedVideoPath: joinPath(root, 'video/a.webm'), videoDuration: 8000, isPreviewInitialized: true, isPreviewPlaying: true, isGeneratingThumbnail: false });
+    expect(active.state.value).toMatchObject({ resolvedVideoPath: joinPath(root, 'video/a.webm'), videoDuration: DURATION, isPreviewInitialized: true, isPreviewPlaying: true, isGeneratingThumbnail: false });
     expect(active.state.value.thumbnailPath).toMatch(new RegExp(`/${THUMBNAIL_FOLDER}/[^/]+/thumbnail\\.jpg$`));
     expect(await test.platform.fs.exists(active.state.value.thumbnailPath!)).toBe(true);
     expect((test.platform.videoThumbnails as RecordingVideoThumbnails).requests[0]).toMatchObject({ time: 0, maxHeight: 120, quality: 75 });
@@ -120,7 +122,7 @@ describe('knowledge-card video list item', () => {
 
   it('a preview that plays to its end shows as paused, and the next tap plays it again', async () => {
     const listItem = await started(item('video/a.webm', true));
-    await vi.advanceTimersByTimeAsync(8000);
+    await vi.advanceTimersByTimeAsync(DURATION);
     expect(listItem.state.value.isPreviewPlaying).toBe(false);
     await listItem.togglePlayPause();
     expect(listItem.previewPlayer.value!.state.value.isPlaying).toBe(true);
