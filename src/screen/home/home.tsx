@@ -8,6 +8,7 @@ import { AppTheme } from '../../widget/tech_ui_components.tsx';
 import { CommunityPage } from './community.tsx';
 import { HomePageHeader } from './home_page_header.tsx';
 import { MainHomePage } from './main_home.tsx';
+import { useSetAsideNotice } from './set_aside_notice.tsx';
 
 const DASHBOARD = 1;
 const TAB_MOVE_MS = 300;
@@ -39,6 +40,7 @@ export function HomeScreen() {
   const [pageController] = useState(() => new PageController(DASHBOARD));
   useEffect(() => () => pageController.stop(), [pageController]);
   useEffect(() => markFirstFrame(HOME_FIRST_FRAME), []);
+  useSetAsideNotice();
   const themeColor = AppTheme.primaryColor;
   useSystemBarStyle({ statusBarColor: 0x00000000, statusBarIconBrightness: 'light', navigationBarColor: themeColor, navigationBarIconBrightness: 'light' });
 
