@@ -21,7 +21,9 @@ export function setAsideLine(entry: SetAside): string {
     const label = BOX_LABELS[entry.box] ?? entry.box;
     return `「${label}」中有 ${entry.frames} 条记录无法读取，已跳过；原文件已另存为 ${basename(entry.copy)}。`;
   }
-  return `一次中断的题库导入无法恢复，其文件已原样保留为 ${entry.folders.map((folder) => basename(folder)).join('、')}。`;
+  // The workspace and the staging folder share their name.
+  const names = [...new Set(entry.folders.map((folder) => basename(folder)))];
+  return `一次中断的题库导入无法恢复，其文件已原样保留为 ${names.join('、')}。`;
 }
 
 export function useSetAsideNotice(): void {
