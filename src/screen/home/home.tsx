@@ -6,6 +6,7 @@ import { PageController, PageView } from '../../widget/page_view.tsx';
 import { useSystemBarStyle } from '../../widget/system_bars.ts';
 import { AppTheme } from '../../widget/tech_ui_components.tsx';
 import { CommunityPage } from './community.tsx';
+import { HOME_FIRST_FRAME } from './home_marks.ts';
 import { HomePageHeader } from './home_page_header.tsx';
 import { MainHomePage } from './main_home.tsx';
 import { useSetAsideNotice } from './set_aside_notice.tsx';
@@ -26,9 +27,6 @@ const PAGES: readonly (() => ReactNode)[] = [
     </HomePageWidthLimit>
   ),
 ];
-
-/** The performance mark set when the home screen has drawn its first frame (start-up timing). */
-export const HOME_FIRST_FRAME = 'home-first-frame';
 
 function markFirstFrame(name: string): () => void {
   const frame = requestAnimationFrame(() => performance.mark(name));
