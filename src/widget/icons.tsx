@@ -6,10 +6,14 @@ import {
   mdiBookOpenPageVariantOutline,
   mdiChartBox,
   mdiCheckCircleOutline,
+  mdiDotsVertical,
+  mdiExitToApp,
   mdiForum,
   mdiForumOutline,
   mdiHome,
   mdiHomeOutline,
+  mdiSchool,
+  mdiStar,
 } from '@mdi/js';
 import type { CSSProperties } from 'react';
 
@@ -18,12 +22,16 @@ export const MaterialIcons = {
   arrowBackRounded: mdiArrowLeft,
   autoStoriesOutlined: mdiBookOpenPageVariantOutline,
   checkCircleOutline: mdiCheckCircleOutline,
+  exitToApp: mdiExitToApp,
   forum: mdiForum,
   forumOutlined: mdiForumOutline,
   home: mdiHome,
   homeOutlined: mdiHomeOutline,
+  moreVert: mdiDotsVertical,
   person: mdiAccount,
   personOutlined: mdiAccountOutline,
+  school: mdiSchool,
+  star: mdiStar,
 } as const;
 
 interface IconProps {
