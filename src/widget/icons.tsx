@@ -4,12 +4,17 @@ import {
   mdiAccountOutline,
   mdiArrowLeft,
   mdiBookOpenPageVariantOutline,
+  mdiBookmarkCheck,
   mdiChartBox,
+  mdiCheck,
+  mdiCheckCircle,
   mdiCheckCircleOutline,
+  mdiCloseCircle,
   mdiForum,
   mdiForumOutline,
   mdiHome,
   mdiHomeOutline,
+  mdiReplay,
 } from '@mdi/js';
 import type { CSSProperties } from 'react';
 
@@ -17,6 +22,10 @@ export const MaterialIcons = {
   analytics: mdiChartBox,
   arrowBackRounded: mdiArrowLeft,
   autoStoriesOutlined: mdiBookOpenPageVariantOutline,
+  bookmarkAdded: mdiBookmarkCheck,
+  cancel: mdiCloseCircle,
+  check: mdiCheck,
+  checkCircle: mdiCheckCircle,
   checkCircleOutline: mdiCheckCircleOutline,
   forum: mdiForum,
   forumOutlined: mdiForumOutline,
@@ -24,6 +33,7 @@ export const MaterialIcons = {
   homeOutlined: mdiHomeOutline,
   person: mdiAccount,
   personOutlined: mdiAccountOutline,
+  replay: mdiReplay,
 } as const;
 
 interface IconProps {
