@@ -54,7 +54,7 @@ interface FormulaProps {
 }
 
 /** One typeset formula in its scrolling box; a formula KaTeX refuses shows the error in its place. */
-export const Formula = memo(function Formula({ tex, isDisplay, style }: FormulaProps) {
+const Formula = memo(function Formula({ tex, isDisplay, style }: FormulaProps) {
   const typeset = typesetFormula(tex, isDisplay);
   return (
     <span className={isDisplay ? 'latex-display' : 'latex-inline'} role="math" aria-label={tex.trim()} style={style}>

@@ -2,7 +2,7 @@
 // environments), and rewriting aligned environments as "darray" with their column count, which
 // the typesetter lays out as aligned rows.
 
-export interface MathPart {
+interface MathPart {
   /** Index of the opener, or of the environment's "\begin". */
   start: number;
   /** Index just past the closer, or past the environment's end token. */
@@ -16,7 +16,7 @@ export interface MathPart {
 export type LatexSpan = { kind: 'text'; text: string } | { kind: 'math'; content: string; isDisplay: boolean };
 
 /** The two characters backslash and "n", which stand for a line break in plain text. */
-export const LINE_BREAK_MARK = '\\n';
+const LINE_BREAK_MARK = '\\n';
 
 interface Delimiter {
   open: string;
@@ -38,14 +38,14 @@ const ENVIRONMENT_TOKEN = /\\(begin|end)\{([^}]+)\}/g;
 const ENVIRONMENT_TOKEN_AT = /\\(begin|end)\{([^}]+)\}/y;
 
 /** True when an odd run of backslashes ends just before `position`. */
-export function isEscaped(text: string, position: number): boolean {
+function isEscaped(text: string, position: number): boolean {
   let backslashes = 0;
   for (let i = position - 1; i >= 0 && text[i] === '\\'; i--) backslashes++;
   return backslashes % 2 === 1;
 }
 
 /** The formulas of `text` in order of position, none overlapping. */
-export function* findMathParts(text: string): Generator<MathPart> {
+function* findMathParts(text: string): Generator<MathPart> {
   let i = 0;
   while (i < text.length) {
     if (isEscaped(text, i)) {
@@ -103,7 +103,7 @@ function alignedEnvironmentAt(text: string, i: number): MathPart | undefined {
 }
 
 /** The end token that closes the environment `begin` opened, matched by depth; undefined when the text ends first. */
-export function environmentEnd(text: string, begin: RegExpExecArray): RegExpExecArray | undefined {
+function environmentEnd(text: string, begin: RegExpExecArray): RegExpExecArray | undefined {
   const name = begin[1];
   let depth = 1;
   ENVIRONMENT_TOKEN.lastIndex = begin.index + begin[0].length;

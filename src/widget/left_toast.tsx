@@ -8,7 +8,7 @@ import { Icon } from './icons.tsx';
 import type { Overlay } from './overlay.tsx';
 import { textTheme } from './text_theme.ts';
 
-export const VERTICAL_TOAST_MS = 3000;
+const VERTICAL_TOAST_MS = 3000;
 const SLIDE_IN_SECONDS = 0.6;
 const EASE_OUT_CUBIC = [0.215, 0.61, 0.355, 1] as const;
 const CARD_COLOUR = 0xffffffff;

@@ -7,8 +7,8 @@ import { render } from '../support/render.ts';
 const LINE = 24;
 const STYLE = { fontSize: 16, lineHeight: `${LINE}px` };
 
-async function mount(text: string, mathStyle?: object): Promise<HTMLElement> {
-  const { container } = render(h('div', { style: { padding: 16 } }, h(LaTeX, { text, style: STYLE, mathStyle })));
+async function mount(text: string, mathStyle?: object, maxLines?: number): Promise<HTMLElement> {
+  const { container } = render(h('div', { style: { padding: 16 } }, h(LaTeX, { text, style: STYLE, mathStyle, maxLines })));
   await expect.poll(() => container.querySelector('[data-latex]')).not.toBeNull();
   return container.querySelector<HTMLElement>('[data-latex]')!;
 }
@@ -98,5 +98,11 @@ describe('LaTeX', () => {
     const paragraph = await mount(String.raw`第一行\n第二行`);
     expect(paragraph.textContent).toBe(String.raw`第一行\n第二行`);
     expect(rect(paragraph).height).toBe(LINE);
+  });
+
+  it('keeps to its line limit, formulas included', async () => {
+    const paragraph = await mount(`${'第一章 函数与极限 '.repeat(20)}$\\lim_{x\\to0}\\frac{\\sin x}{x}=1$`, undefined, 1);
+    expect(rect(paragraph).height).toBeLessThanOrEqual(LINE + 1);
+    expect(paragraph.scrollHeight).toBeGreaterThan(paragraph.clientHeight);
   });
 });
