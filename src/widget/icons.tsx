@@ -4,16 +4,21 @@ import {
   mdiAccountOutline,
   mdiArrowLeft,
   mdiBookOpenPageVariantOutline,
+  mdiBookmarkCheck,
   mdiChartBox,
+  mdiCheck,
+  mdiCheckCircle,
   mdiCheckCircleOutline,
   mdiDotsVertical,
   mdiExitToApp,
+  mdiCloseCircle,
   mdiForum,
   mdiForumOutline,
   mdiHome,
   mdiHomeOutline,
   mdiSchool,
   mdiStar,
+  mdiReplay,
 } from '@mdi/js';
 import type { CSSProperties } from 'react';
 
@@ -21,6 +26,10 @@ export const MaterialIcons = {
   analytics: mdiChartBox,
   arrowBackRounded: mdiArrowLeft,
   autoStoriesOutlined: mdiBookOpenPageVariantOutline,
+  bookmarkAdded: mdiBookmarkCheck,
+  cancel: mdiCloseCircle,
+  check: mdiCheck,
+  checkCircle: mdiCheckCircle,
   checkCircleOutline: mdiCheckCircleOutline,
   exitToApp: mdiExitToApp,
   forum: mdiForum,
@@ -32,6 +41,7 @@ export const MaterialIcons = {
   personOutlined: mdiAccountOutline,
   school: mdiSchool,
   star: mdiStar,
+  replay: mdiReplay,
 } as const;
 
 interface IconProps {
