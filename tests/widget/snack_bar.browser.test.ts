@@ -15,21 +15,21 @@ function mount(): Overlay {
 
 it('shows one snack bar at the bottom for its time; a newer one takes its place', async () => {
   const overlay = mount();
-  showSnackBar(overlay, '请先选择一个选项', 400);
+  showSnackBar(overlay, '请先选择一个选项', 300);
   await expect.element(page.getByText('请先选择一个选项')).toBeVisible();
   const bar = () => page.getByRole('status').element().getBoundingClientRect();
   await expect.poll(() => bar().bottom).toBe(window.innerHeight);
   expect(bar().width).toBe(window.innerWidth);
 
-  showSnackBar(overlay, '消息已发送', 300);
+  showSnackBar(overlay, '消息已发送', 1500);
   await expect.element(page.getByText('消息已发送')).toBeVisible();
   expect(page.getByText('请先选择一个选项').query()).toBeNull();
   expect(page.getByRole('status').elements()).toHaveLength(1);
 
-  // The replaced bar's timer must not remove its successor early.
-  await sleep(150);
+  // Past the replaced bar's time: its timer must not remove the successor.
+  await sleep(500);
   expect(page.getByText('消息已发送').query()).not.toBeNull();
-  await expect.element(page.getByText('消息已发送')).not.toBeInTheDocument();
+  await expect.element(page.getByText('消息已发送'), { timeout: 3000 }).not.toBeInTheDocument();
 });
 
 it('floats in its colour and closes when its action is pressed, running the action once', async () => {
