@@ -15,21 +15,25 @@ function mount(): Overlay {
 
 it('shows one snack bar at the bottom for its time; a newer one takes its place', async () => {
   const overlay = mount();
-  showSnackBar(overlay, '请先选择一个选项', 300);
+  showSnackBar(overlay, '请先选择一个选项', 5000);
   await expect.element(page.getByText('请先选择一个选项')).toBeVisible();
   const bar = () => page.getByRole('status').element().getBoundingClientRect();
   await expect.poll(() => bar().bottom).toBe(window.innerHeight);
   expect(bar().width).toBe(window.innerWidth);
 
-  showSnackBar(overlay, '消息已发送', 1500);
+  showSnackBar(overlay, '消息已发送', 300);
   await expect.element(page.getByText('消息已发送')).toBeVisible();
   expect(page.getByText('请先选择一个选项').query()).toBeNull();
   expect(page.getByRole('status').elements()).toHaveLength(1);
-
-  // Past the replaced bar's time: its timer must not remove the successor.
-  await sleep(500);
-  expect(page.getByText('消息已发送').query()).not.toBeNull();
   await expect.element(page.getByText('消息已发送'), { timeout: 3000 }).not.toBeInTheDocument();
+});
+
+it('keeps a successor past the time of the bar it replaced', async () => {
+  const overlay = mount();
+  showSnackBar(overlay, '签到失败', 100);
+  showSnackBar(overlay, '签到成功!', 4000);
+  await sleep(600);
+  expect(page.getByText('签到成功!').query()).not.toBeNull();
 });
 
 it('floats in its colour and closes when its action is pressed, running the action once', async () => {
