@@ -4,7 +4,7 @@ import { recordWriteFailures } from '../store/write_behind.ts';
 import type { Overlay } from '../widget/overlay.tsx';
 import { showSnackBar } from '../widget/snack_bar.tsx';
 
-export const RECORD_WRITE_FAILED = '学习记录保存失败：';
+const RECORD_WRITE_FAILED = '学习记录保存失败：';
 
 export function useRecordWriteFailureToasts(overlay: Overlay): void {
   useEffect(

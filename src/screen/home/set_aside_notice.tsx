@@ -6,7 +6,7 @@ import { useEffect } from 'react';
 import { basename } from '../../platform/paths.ts';
 import { takeSetAside, type SetAside } from '../../platform/set_aside.ts';
 
-export const SET_ASIDE_TITLE = '部分数据已另存';
+const SET_ASIDE_TITLE = '部分数据已另存';
 
 const BOX_LABELS: Readonly<Record<string, string>> = {
   wrong_question_book: '错题本',
@@ -16,7 +16,7 @@ const BOX_LABELS: Readonly<Record<string, string>> = {
   manual_sections: '今日学习计划',
 };
 
-export function setAsideLine(entry: SetAside): string {
+function setAsideLine(entry: SetAside): string {
   if (entry.kind === 'recordFrames') {
     const label = BOX_LABELS[entry.box] ?? entry.box;
     return `「${label}」中有 ${entry.frames} 条记录无法读取，已跳过；原文件已另存为 ${basename(entry.copy)}。`;
