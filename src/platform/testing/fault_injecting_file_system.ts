@@ -62,6 +62,7 @@ export class FaultInjectingFileSystem implements FileSystem {
   readText(path: string) { return this.inner.readText(path); }
   readRange(path: string, at: number, length: number) { return this.inner.readRange(path, at, length); }
   remove(path: string) { return this.inner.remove(path); }
+  finishInterruptedRenames() { return this.inner.finishInterruptedRenames(); }
   lock(path: string) { return this.inner.lock(path); }
   displayUrl(path: string) { return this.inner.displayUrl(path); }
 

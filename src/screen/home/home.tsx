@@ -6,8 +6,10 @@ import { PageController, PageView } from '../../widget/page_view.tsx';
 import { useSystemBarStyle } from '../../widget/system_bars.ts';
 import { AppTheme } from '../../widget/tech_ui_components.tsx';
 import { CommunityPage } from './community.tsx';
+import { HOME_FIRST_FRAME } from './home_marks.ts';
 import { HomePageHeader } from './home_page_header.tsx';
 import { MainHomePage } from './main_home.tsx';
+import { useSetAsideNotice } from './set_aside_notice.tsx';
 
 const DASHBOARD = 1;
 const TAB_MOVE_MS = 300;
@@ -26,9 +28,6 @@ const PAGES: readonly (() => ReactNode)[] = [
   ),
 ];
 
-/** The performance mark set when the home screen has drawn its first frame (start-up timing). */
-export const HOME_FIRST_FRAME = 'home-first-frame';
-
 function markFirstFrame(name: string): () => void {
   const frame = requestAnimationFrame(() => performance.mark(name));
   return () => cancelAnimationFrame(frame);
@@ -39,6 +38,7 @@ export function HomeScreen() {
   const [pageController] = useState(() => new PageController(DASHBOARD));
   useEffect(() => () => pageController.stop(), [pageController]);
   useEffect(() => markFirstFrame(HOME_FIRST_FRAME), []);
+  useSetAsideNotice();
   const themeColor = AppTheme.primaryColor;
   useSystemBarStyle({ statusBarColor: 0x00000000, statusBarIconBrightness: 'light', navigationBarColor: themeColor, navigationBarIconBrightness: 'light' });
 
