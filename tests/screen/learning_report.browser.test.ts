@@ -6,6 +6,9 @@ import { page } from 'vitest/browser';
 import { ManualClock } from '../../src/platform/clock.ts';
 import { installPlatform } from '../../src/platform/index.ts';
 import { LearningReportScreen } from '../../src/screen/learning_report.tsx';
+import { QuestionBank, Section } from '../../src/tool/question/question_bank.ts';
+import { LearningPlanManager } from '../../src/tool/question/question_controller.ts';
+import { SectionUserData } from '../../src/tool/question/section_user_data.ts';
 import { WrongQuestionBook } from '../../src/tool/question/wrong_question_book.ts';
 import { StudyData } from '../../src/tool/study_data.ts';
 import { createNavigator, NavigatorHost, type AppNavigator } from '../../src/widget/navigator.tsx';
@@ -24,9 +27,15 @@ beforeAll(async () => {
   await WrongQuestionBook.init();
 });
 
+let consoleLines: string[] = [];
+
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  consoleLines = [];
+  vi.spyOn(console, 'log').mockImplementation((line: string) => consoleLines.push(line));
 });
+
+/** How often the pie was built: each build writes its counters to the console. */
+const pieBuilds = () => consoleLines.filter((line) => line.startsWith('=== 饼图统计数据调试 ===')).length;
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -106,6 +115,8 @@ describe.each([[390, 844], [1024, 768]])('learning report at %i×%i', (width, he
     await page.getByRole('radio', { name: '过去30天' }).click();
     await expect.element(group('学习时长')).toHaveTextContent('225分钟56分钟/天');
     await expect.element(group('最佳学习日')).toHaveTextContent('周五');
+    // The habit counters and the seven days are the same for every period: the charts stay as they were.
+    expect(pieBuilds()).toBe(1);
   });
 
   it('enters demo mode through its menu, changes scenario in it and leaves it for the period\'s live figures', async () => {
@@ -162,17 +173,57 @@ describe.each([[390, 844], [1024, 768]])('learning report at %i×%i', (width, he
   });
 });
 
+/** A section with one question, below the given ancestors. */
+function section(index: string, title: string, ancestors: Section[] = [], children: (ancestors: Section[]) => Section[] = () => []): Section {
+  const made = new Section(index, title);
+  made.fromKonwledgeIndex = ancestors.map((ancestor) => ancestor.index);
+  made.fromKonwledgePoint = ancestors.map((ancestor) => ancestor.title);
+  made.questions = [{ id: `${title}-q`, q: title }];
+  made.children = children([...ancestors, made]);
+  return made;
+}
+
+/** A loaded bank: 第一章 > 极限的定义 (learned twice, two days ago), and 第一章 > 连续 > 间断点, too deep for a row. */
+async function loadBank(): Promise<void> {
+  const bank = new QuestionBank('/memory/gs.zip');
+  bank.bankId = 'gs';
+  bank.displayName = '高等数学';
+  bank.sections = [section('1', '第一章', [], (chapter) => [
+    section('1', '极限的定义', chapter),
+    section('2', '连续', chapter, (parent) => [section('1', '间断点', parent)]),
+  ])];
+  LearningPlanManager.instance.loadedBanks.push(bank);
+  await WrongQuestionBook.instance.sectionDataBox.put('gs/1/1', new SectionUserData({
+    learnTimes: 2, lastLearnTime: NOW_MS - 2 * 86_400_000 - 3_600_000, alreadyCompleteQuestion: 2, allNeedCompleteQuestion: 2,
+  }));
+}
+
 describe('learning report', () => {
-  it('shows the debug lines on request and closes with its back control', async () => {
+  afterEach(async () => {
+    LearningPlanManager.instance.loadedBanks.length = 0;
+    await WrongQuestionBook.instance.sectionDataBox.clear();
+  });
+
+  it('draws the bank\'s tree three levels deep, shows the debug lines on request and closes with its back control', async () => {
     await seedStudent(ACTIVE_STUDENT, NOW_MS);
+    await loadBank();
     const navigator = await openReport();
+    const rows = () => page.getByRole('treeitem').elements().map((row) => row.getAttribute('aria-label'));
+    await expect.poll(rows).toEqual(['高等数学', '第一章', '极限的定义', '连续']);
+    // Learned twice, 49 hours ago: the third day of memory, all answered times e^(-49/24/5).
+    await expect.element(page.getByRole('treeitem', { name: '极限的定义' })).toHaveTextContent('极限的定义第3天66%');
+    await expect.element(page.getByRole('treeitem', { name: '连续' })).toHaveTextContent('连续10%');
+    expect(page.getByText('ID: ').query()).toBeNull();
+
     const toggle = page.getByRole('button', { name: '调试' });
     await toggle.click();
     await expect.element(toggle).toHaveAttribute('aria-pressed', 'true');
-    // The sample tree's nodes have no id, so no row has a debug line.
-    expect(page.getByText('ID: ').query()).toBeNull();
+    await expect.element(page.getByText('ID: 1/1, 完成: 2/2, 学习次数: 2, 上次: 2天前')).toBeVisible();
+    // Every section row has its line; the bank's node has no id.
+    expect(page.getByText('ID: ').elements().map((line) => line.textContent?.split(',')[0])).toEqual(['ID: /1', 'ID: 1/1', 'ID: 1/2']);
     await toggle.click();
     await expect.element(toggle).toHaveAttribute('aria-pressed', 'false');
+    expect(page.getByText('ID: ').query()).toBeNull();
 
     document.querySelector<HTMLElement>('.adm-nav-bar-back')!.click();
     await expect.element(page.getByText('学习报告')).not.toBeInTheDocument();

@@ -82,7 +82,7 @@ export function habitPieOption(slices: readonly PieData[]): ChartOption {
   };
 }
 
-/** The counters behind the pie, written to the console at each build. */
+/** The counters behind the pie, written to the console at each build as one block (one call, as a console call is not cheap). */
 export function logHabitPieStatistics(stats: HabitStats): void {
   const lines = [
     '=== 饼图统计数据调试 ===',
@@ -97,7 +97,7 @@ export function logHabitPieStatistics(stats: HabitStats): void {
     `allThreeCount: ${count(stats, 'allThreeCount')}`,
     '========================',
   ];
-  for (const line of lines) console.log(line);
+  console.log(lines.join('\n'));
 }
 
 /**

@@ -4,6 +4,7 @@ import { StudyData } from '../../tool/study_data.ts';
 import { ChartView } from '../../widget/chart_view.tsx';
 import { MaterialIcons } from '../../widget/icons.tsx';
 import { CommonComponents } from '../../widget/tech_ui_components.tsx';
+import { useStableContent } from '../../widget/use_stable_content.ts';
 import type { LearningReportData } from './learning_report_data.ts';
 import { baseHabitCounts, habitPieOption, habitPieSlices, hasHabitData, logHabitPieStatistics, questionHabitsEvaluation } from './question_habits.ts';
 import { EmptyState, IconTitle, TEXT_DARK, TintedBox } from './report_parts.tsx';
@@ -32,7 +33,9 @@ export function QuestionHabitsCard({ data, themeColor }: { data: LearningReportD
   );
 }
 
-function HabitPie({ stats }: { stats: ReadonlyMap<string, number> }) {
+function HabitPie({ stats: counters }: { stats: ReadonlyMap<string, number> }) {
+  // The counters are the same for every period: a chip tap leaves the pie as it is.
+  const stats = useStableContent(counters, (map) => JSON.stringify([...map]));
   const option = useMemo(() => habitPieOption(habitPieSlices(stats)), [stats]);
   useEffect(() => logHabitPieStatistics(stats), [stats]);
   return <ChartView option={option} height={CHART_HEIGHT} label="提问习惯分布" />;

@@ -6,6 +6,7 @@ import { ChartView } from '../../widget/chart_view.tsx';
 import { cssColor } from '../../widget/colors.ts';
 import { Icon, MaterialIcons } from '../../widget/icons.tsx';
 import { CommonComponents } from '../../widget/tech_ui_components.tsx';
+import { useStableContent } from '../../widget/use_stable_content.ts';
 import { averageDailyStudyTime, type LearningReportData } from './learning_report_data.ts';
 import { EmptyState, TEXT_DARK, TEXT_GREY, TintedBox } from './report_parts.tsx';
 import { exceedsDailyCap, studyTimeChartOption } from './study_time_chart.ts';
@@ -14,7 +15,8 @@ const CHART_HEIGHT = 200;
 const WARNING_COLOR = 0xffff9800;
 
 export function StudyTimeCard({ data, themeColor }: { data: LearningReportData; themeColor: number }) {
-  const daily = data.dailyStudyData;
+  // The seven days are the same for every period: a chip tap leaves the chart as it is.
+  const daily = useStableContent(data.dailyStudyData, (days) => days.join());
   const studied = daily.some((minutes) => minutes > 0);
   const option = useMemo(() => studyTimeChartOption(daily, themeColor, platform().clock.now()), [daily, themeColor]);
   const theme = cssColor(themeColor);

@@ -35,7 +35,7 @@ export function SummaryCard({ data, themeColor }: { data: LearningReportData; th
 }
 
 /** Correct ÷ (correct + wrong); 0 when nothing was answered. */
-export function accuracyShare(correct: number, wrong: number): number {
+function accuracyShare(correct: number, wrong: number): number {
   return correct + wrong >= 1 ? correct / (correct + wrong) : 0;
 }
 
