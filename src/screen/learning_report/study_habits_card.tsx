@@ -41,7 +41,7 @@ export function StudyHabitsCard({ data, themeColor }: { data: LearningReportData
 
 function CompactStudyHabitItem({ icon, label, value, themeColor }: { icon: string; label: string; value: string; themeColor: number }) {
   return (
-    <div role="group" aria-label={label} style={{ ...boxStyle, aspectRatio: '2.8', maxHeight: TILE_MAX_HEIGHT, minWidth: 0, boxSizing: 'border-box', padding: '0 10px', display: 'flex', alignItems: 'center', gap: 8 }}>
+    <div role="group" aria-label={label} style={{ ...boxStyle, width: '100%', aspectRatio: '2.8', maxHeight: TILE_MAX_HEIGHT, minWidth: 0, boxSizing: 'border-box', padding: '0 10px', display: 'flex', alignItems: 'center', gap: 8 }}>
       <IconSquare icon={icon} color={themeColor} />
       <div style={{ minWidth: 0 }}>
         <div style={{ fontSize: 11, color: TEXT_GREY, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{label}</div>
