@@ -16,8 +16,6 @@ export const TREND_Y_MAX = 250;
 const ACCURACY_SCALE = TREND_Y_MAX / 100;
 const TREND_GRID_STEP = 20;
 
-/** Canvas text does not inherit the page's font: the charts name the app's face themselves. */
-
 export const STUDY_TIME_LINE = '平均学习时间';
 export const ACCURACY_LINE = '平均正确率';
 
