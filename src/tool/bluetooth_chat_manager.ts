@@ -164,12 +164,18 @@ export class BluetoothChatManager {
     const central = this.ports.central;
     const found: BleDevice[] = [];
     const taken = new Set<string>();
+    const failed = (error: unknown) => this.updateStatus(`搜索设备失败: ${failureText(error)}`);
     let listening = false;
     try {
       if (central.isScanning()) {
         await central.stopScan();
         await this.ports.sleep(PAUSE_AFTER_STOPPED_SCAN_MS);
       }
+    } catch (error) {
+      failed(error);
+      return found;
+    }
+    try {
       this.updateStatus('正在扫描附近设备...');
       listening = true;
       await central.startScan(
@@ -182,13 +188,9 @@ export class BluetoothChatManager {
       // A chooser that has already closed was the whole scan.
       if (central.isScanning()) await this.ports.sleep(SCAN_WINDOW_MS);
     } catch (error) {
-      this.updateStatus(`搜索设备失败: ${failureText(error)}`);
+      failed(error);
     }
-    try {
-      await central.stopScan();
-    } catch (error) {
-      this.updateStatus(`搜索设备失败: ${failureText(error)}`);
-    }
+    await central.stopScan().catch(failed);
     listening = false;
     return found;
   }

@@ -157,7 +157,7 @@ describe('searchForTeacherDevices', () => {
         await radio.central.startScan({ services: [], namePrefix: '' }, { onResult: () => {}, onError: () => {} });
         radio.failOn('stopScan', '无法停止扫描');
       },
-      statuses: ['搜索设备失败: 无法停止扫描', '搜索设备失败: 无法停止扫描'],
+      statuses: ['搜索设备失败: 无法停止扫描'],
     },
   ])('answers no device with its status after $name', async ({ arrange, statuses }) => {
     const room = classroom();
