@@ -28,7 +28,7 @@ test('a tapped destination moves the pager', async ({ page }, testInfo) => {
   await expect(page.getByText('个人中心', { exact: true })).toBeVisible();
   await expect(page.getByText('学习首页', { exact: true })).toHaveCount(0);
   await page.getByRole(role, { name: '社区' }).click();
-  await expect(page.getByText('社区', { exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name: '蓝牙课堂互动' })).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('community.png') });
 });
 

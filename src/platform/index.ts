@@ -1,5 +1,6 @@
 // The platform in use, installed once at start: the web set in the app, the node set in tests.
 import type { Assets } from './assets.ts';
+import type { BluetoothAdvertiser, BluetoothCentral } from './bluetooth.ts';
 import type { Clock } from './clock.ts';
 import type { FilePicker } from './file_picker.ts';
 import type { Display } from './display.ts';
@@ -23,6 +24,8 @@ export interface Platform {
   display: Display;
   systemUi: SystemUi;
   textScale: TextScale;
+  bluetoothCentral: BluetoothCentral;
+  bluetoothAdvertiser: BluetoothAdvertiser;
   /** The service base address, ending in "/"; the content root and the AI relay lie below it. */
   serviceBase: string;
 }

@@ -5,6 +5,7 @@ import { systemClock, type Clock } from '../clock.ts';
 import { FetchHttp } from '../fetch_http.ts';
 import type { FileSystem } from '../file_system.ts';
 import type { Platform } from '../index.ts';
+import { FakeBluetoothWorld, type FakeRadio } from '../testing/fake_bluetooth_world.ts';
 import { RecordingDisplay } from '../recording/recording_display.ts';
 import { RecordingPermissions } from '../recording/recording_permissions.ts';
 import { RecordingSystemUi } from '../recording/recording_system_ui.ts';
@@ -25,6 +26,8 @@ export interface NodePlatformOptions {
   clock?: Clock;
   /** Wraps the file system (the fault-injecting wrapper in tests). */
   wrapFs?: (fs: FileSystem) => FileSystem;
+  /** The app's Bluetooth: a radio of a fake world (of its own by default). */
+  bluetooth?: FakeRadio;
 }
 
 export const NODE_WORKER_PROGRAMS: Record<string, URL> = {
@@ -34,6 +37,7 @@ export const NODE_WORKER_PROGRAMS: Record<string, URL> = {
 
 export async function createNodePlatform(options: NodePlatformOptions): Promise<Platform> {
   const fs = await NodeFileSystem.create(options.base);
+  const bluetooth = options.bluetooth ?? new FakeBluetoothWorld().radio();
   return {
     fs: options.wrapFs ? options.wrapFs(fs) : fs,
     preferences: jsonFilePreferences(path.join(options.base, 'preferences.json')),
@@ -46,6 +50,8 @@ export async function createNodePlatform(options: NodePlatformOptions): Promise<
     display: new RecordingDisplay([{ width: 1080, height: 2400, refreshRate: 60 }]),
     systemUi: new RecordingSystemUi(),
     textScale: fixedTextScale(1),
+    bluetoothCentral: bluetooth.central,
+    bluetoothAdvertiser: bluetooth.advertiser,
     serviceBase: options.serviceBase ?? 'http://127.0.0.1:5173/',
   };
 }
