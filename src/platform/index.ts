@@ -5,6 +5,7 @@ import type { FilePicker } from './file_picker.ts';
 import type { Display } from './display.ts';
 import type { FileSystem } from './file_system.ts';
 import type { Http } from './http.ts';
+import type { PackageInfo } from './package_info.ts';
 import type { Permissions } from './permissions.ts';
 import type { Preferences } from './preferences.ts';
 import type { SystemUi } from './system_ui.ts';
@@ -23,6 +24,7 @@ export interface Platform {
   display: Display;
   systemUi: SystemUi;
   textScale: TextScale;
+  packageInfo: PackageInfo;
   /** The service base address, ending in "/"; the content root and the AI relay lie below it. */
   serviceBase: string;
 }
