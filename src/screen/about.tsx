@@ -13,7 +13,9 @@ import { useNavigator } from '../widget/navigator.tsx';
 import { AppTheme } from '../widget/tech_ui_components.tsx';
 
 const CYCLE_SECONDS = 3;
-const HEADER_HEIGHT = 200;
+const HEADER_HEIGHT = 240;
+/** The logo's area: the header above the version line. */
+const LOGO_AREA_HEIGHT = 200;
 const UNKNOWN_VERSION = '0.0.0';
 
 interface MenuItem {
@@ -118,9 +120,9 @@ function AnimatedGradientBackground({ cycle, primary }: { cycle: MotionValue<num
 function LogoSection({ cycle, primary }: { cycle: MotionValue<number>; primary: number }) {
   const scale = useTransform(cycle, glowScale);
   return (
-    <div style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
-      <Tilt tiltAxis="y" tiltMaxAngleY={60} gyroscope glareEnable glareMaxOpacity={0.3} glareBorderRadius="25px" perspective={800} style={{ borderRadius: 25 }}>
-        <div style={{ position: 'relative', width: 160, height: 160, display: 'grid', placeItems: 'center' }}>
+    <div style={{ position: 'absolute', left: 0, right: 0, top: 0, height: LOGO_AREA_HEIGHT, display: 'grid', placeItems: 'center' }}>
+      <Tilt tiltAxis="y" tiltMaxAngleY={60} gyroscope glareEnable glareMaxOpacity={0.25} glareBorderRadius="50%" perspective={800}>
+        <div style={{ position: 'relative', width: 200, height: 200, display: 'grid', placeItems: 'center' }}>
           <motion.div
             aria-hidden
             style={{

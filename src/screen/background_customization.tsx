@@ -103,7 +103,7 @@ export function BackgroundCustomizationPage() {
       title="背景自定义"
       onBack={close}
       right={<PageCheckButton onClick={saveAndClose} />}
-      contentStyle={{ display: 'flex', flexDirection: 'column', gap: 16, padding: 16 }}
+      contentStyle={{ display: 'grid', alignContent: 'start', gap: 16, padding: 16 }}
     >
       {card(<Preview settings={settings} picturePath={picturePath} />)}
       {card(

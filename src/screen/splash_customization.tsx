@@ -85,10 +85,10 @@ export function SplashCustomizationPage({ logoPalette = logoAssetPalette }: Spla
           }}
         />
       }
-      contentStyle={{ display: 'flex', flexDirection: 'column', gap: 16, paddingBottom: 16 }}
+      contentStyle={{ display: 'grid', alignContent: 'start', gap: 16, paddingBottom: 16 }}
     >
       <Preview color={splashPreviewColor(choice, themeColor)} />
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: '0 16px' }}>
+      <div style={{ display: 'grid', gap: 16, padding: '0 16px' }}>
         {paddedCard(
           <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
             <div style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 2 }}>

@@ -125,7 +125,8 @@ export function ProfilePage() {
           onTap: () =>
             showClearDataDialog({
               onClearCache: () => void clearCacheFlow(loadCacheSize, isShown),
-              onClearData: () => void clearDataFlow(loadCacheSize, isShown),
+              // What the page shows comes from the cleared store: it is drawn again with the defaults.
+              onClearData: () => void clearDataFlow(loadCacheSize, isShown).then(() => isShown() && rebuild()),
             }),
         },
         { title: '关于我们', icon: MaterialIcons.infoOutline, onTap: () => void open(() => <AboutScreen />) },
