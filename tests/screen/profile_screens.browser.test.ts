@@ -48,11 +48,20 @@ describe('about screen', () => {
     const errors: unknown[] = [];
     const onError = (event: PromiseRejectionEvent) => errors.push(event.reason);
     window.addEventListener('unhandledrejection', onError);
-    const failure = Promise.reject(new Error('no package information'));
-    withPackageInfo({ version: () => failure });
+    let fail: (error: Error) => void = () => undefined;
+    const asked = new Promise<void>((markAsked) =>
+      withPackageInfo({
+        version: () => {
+          markAsked();
+          return new Promise((_resolve, reject) => (fail = reject));
+        },
+      }),
+    );
     mount(() => h(AboutScreen));
-    await failure.catch(() => undefined);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await asked;
+    fail(new Error('no package information'));
+    // A rejection nobody handles is reported once the current task is over.
+    await new Promise((resolve) => setTimeout(resolve, 50));
     await expect.element(page.getByText('Version 0.0.0')).toBeVisible();
     expect(document.querySelector('[data-snack-bar], .adm-toast-mask')).toBeNull();
     window.removeEventListener('unhandledrejection', onError);
