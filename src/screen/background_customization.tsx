@@ -1,17 +1,18 @@
 // The background customisation page: the picture of the shared header, its switch, scale,
 // offsets and fit mode, with a live preview. The choices live on the page until it is left and
 // are stored on every way of leaving; picking or clearing the picture is stored at once.
-import { Button, Collapse, Dialog, List, Radio, Slider, Switch, Toast } from 'antd-mobile';
+import { Collapse, Dialog, List, Radio, Slider, Switch, Toast } from 'antd-mobile';
 import { useReducer, useState, type CSSProperties, type ReactNode } from 'react';
 import { StudyData } from '../tool/study_data.ts';
+import { headerSettings } from './home/home_page_header.tsx';
 import { pickUserImage, userImage, userImageExists } from '../tool/user_images.ts';
 import { cssColor } from '../widget/colors.ts';
-import { FittedPicture } from '../widget/header_background.tsx';
+import { FittedPicture, type HeaderBackgroundSettings } from '../widget/header_background.tsx';
 import { Icon, MaterialIcons } from '../widget/icons.tsx';
-import { KitPage, PageCheckButton, paddedCard as card, useIsShown, useSavingClose } from '../widget/kit_page.tsx';
+import { KitPage, OutlinedIconButton, PageCheckButton, paddedCard as card, useIsShown, useSavingClose } from '../widget/kit_page.tsx';
 import { AppTheme } from '../widget/tech_ui_components.tsx';
 
-export const FIT_MODE_NAMES = ['覆盖 (Cover)', '包含 (Contain)', '填充 (Fill)', '适应宽度 (Fit Width)', '适应高度 (Fit Height)', '缩小适应 (Scale Down)'] as const;
+const FIT_MODE_NAMES = ['覆盖 (Cover)', '包含 (Contain)', '填充 (Fill)', '适应宽度 (Fit Width)', '适应高度 (Fit Height)', '缩小适应 (Scale Down)'] as const;
 
 /** The preview moves the picture by this many pixels per unit of offset. */
 const PREVIEW_OFFSET_PIXELS = 50;
@@ -19,41 +20,26 @@ const PREVIEW_HEIGHT = 160;
 /** Sliders move in tenths: their values are whole ticks, so the centre is exactly 0. */
 const TICKS_PER_UNIT = 10;
 
-interface BackgroundSettings {
-  useCustomBackground: boolean;
-  scale: number;
-  offsetX: number;
-  offsetY: number;
-  fitIndex: number;
-}
+/** The page's choices: the header's settings but the picture, which is stored at once. */
+type BackgroundSettings = Omit<HeaderBackgroundSettings, 'customBackgroundPath'>;
 
-const DEFAULTS: Omit<BackgroundSettings, 'useCustomBackground'> = { scale: 1.0, offsetX: 0.0, offsetY: 0.0, fitIndex: 0 };
-
-function storedSettings(study: StudyData): BackgroundSettings {
-  return {
-    useCustomBackground: study.useCustomBackground,
-    scale: study.backgroundScale,
-    offsetX: study.backgroundOffsetX,
-    offsetY: study.backgroundOffsetY,
-    fitIndex: study.backgroundFitIndex,
-  };
-}
+const DEFAULTS: Omit<BackgroundSettings, 'useCustomBackground'> = { backgroundScale: 1.0, backgroundOffsetX: 0.0, backgroundOffsetY: 0.0, backgroundFitIndex: 0 };
 
 function saveSettings(study: StudyData, settings: BackgroundSettings): void {
   study.useCustomBackground = settings.useCustomBackground;
-  study.backgroundScale = settings.scale;
-  study.backgroundOffsetX = settings.offsetX;
-  study.backgroundOffsetY = settings.offsetY;
-  study.backgroundFitIndex = settings.fitIndex;
+  study.backgroundScale = settings.backgroundScale;
+  study.backgroundOffsetX = settings.backgroundOffsetX;
+  study.backgroundOffsetY = settings.backgroundOffsetY;
+  study.backgroundFitIndex = settings.backgroundFitIndex;
 }
 
 /** "居中" at exactly 0, else the direction the picture moves. */
-export function offsetLabel(value: number, positive: string, negative: string): string {
+function offsetLabel(value: number, positive: string, negative: string): string {
   if (value === 0) return '居中';
   return value > 0 ? positive : negative;
 }
 
-export function scalePercent(scale: number): string {
+function scalePercent(scale: number): string {
   return `${Math.round(scale * 100)}%`;
 }
 
@@ -64,7 +50,7 @@ const fromTicks = (ticks: number) => ticks / TICKS_PER_UNIT + 0;
 export function BackgroundCustomizationPage() {
   const study = StudyData.instance;
   const isShown = useIsShown();
-  const [settings, setSettings] = useState(() => storedSettings(study));
+  const [settings, setSettings] = useState<BackgroundSettings>(() => headerSettings(study));
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
   const change = (part: Partial<BackgroundSettings>) => setSettings((current) => ({ ...current, ...part }));
   const close = useSavingClose(() => saveSettings(study, settings));
@@ -140,8 +126,8 @@ export function BackgroundCustomizationPage() {
           {card(<ScaleAndPosition settings={settings} change={change} />)}
           {card(
             <Collapse>
-              <Collapse.Panel key="fit" title={<FitTitle fitIndex={settings.fitIndex} />}>
-                <Radio.Group value={settings.fitIndex} onChange={(value) => change({ fitIndex: Number(value) })}>
+              <Collapse.Panel key="fit" title={<FitTitle fitIndex={settings.backgroundFitIndex} />}>
+                <Radio.Group value={settings.backgroundFitIndex} onChange={(value) => change({ backgroundFitIndex: Number(value) })}>
                   <div style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
                     {FIT_MODE_NAMES.map((name, index) => (
                       <Radio key={name} value={index}>
@@ -156,12 +142,7 @@ export function BackgroundCustomizationPage() {
         </>
       )}
       <div style={{ display: 'flex', justifyContent: 'center', padding: '0 0 16px' }}>
-        <Button fill="outline" onClick={() => void reset()}>
-          <span style={{ display: 'inline-flex', alignItems: 'center', gap: 6 }}>
-            <Icon path={MaterialIcons.refresh} size={18} />
-            重置为默认设置
-          </span>
-        </Button>
+        <OutlinedIconButton icon={MaterialIcons.refresh} text="重置为默认设置" onClick={() => void reset()} />
       </div>
     </KitPage>
   );
@@ -193,8 +174,8 @@ function Preview({ settings, picturePath }: { settings: BackgroundSettings; pict
           <FittedPicture
             key={shown}
             reference={shown}
-            fitIndex={settings.fitIndex}
-            transform={{ translateX: settings.offsetX * PREVIEW_OFFSET_PIXELS, translateY: settings.offsetY * PREVIEW_OFFSET_PIXELS, scale: settings.scale }}
+            fitIndex={settings.backgroundFitIndex}
+            transform={{ translateX: settings.backgroundOffsetX * PREVIEW_OFFSET_PIXELS, translateY: settings.backgroundOffsetY * PREVIEW_OFFSET_PIXELS, scale: settings.backgroundScale }}
             darken={false}
             userImage={userImage}
             onFailed={() => setFailed(shown)}
@@ -253,12 +234,12 @@ function ScaleAndPosition({ settings, change }: { settings: BackgroundSettings; 
   return (
     <div style={{ display: 'flex', flexDirection: 'column' }}>
       <span style={{ fontSize: 15 }}>缩放比例</span>
-      <TickSlider label="缩放比例" value={settings.scale} min={0.5} max={3.0} text={scalePercent} onChange={(scale) => change({ scale })} />
-      <span style={{ fontSize: 12, color: '#616161' }}>当前缩放: {scalePercent(settings.scale)}</span>
+      <TickSlider label="缩放比例" value={settings.backgroundScale} min={0.5} max={3.0} text={scalePercent} onChange={(backgroundScale) => change({ backgroundScale })} />
+      <span style={{ fontSize: 12, color: '#616161' }}>当前缩放: {scalePercent(settings.backgroundScale)}</span>
       <span style={{ fontSize: 15, marginTop: 16 }}>水平位置</span>
-      <TickSlider label="水平位置" value={settings.offsetX} min={-1} max={1} text={(v) => offsetLabel(v, '向右', '向左')} onChange={(offsetX) => change({ offsetX })} />
+      <TickSlider label="水平位置" value={settings.backgroundOffsetX} min={-1} max={1} text={(v) => offsetLabel(v, '向右', '向左')} onChange={(backgroundOffsetX) => change({ backgroundOffsetX })} />
       <span style={{ fontSize: 15, marginTop: 16 }}>垂直位置</span>
-      <TickSlider label="垂直位置" value={settings.offsetY} min={-1} max={1} text={(v) => offsetLabel(v, '向下', '向上')} onChange={(offsetY) => change({ offsetY })} />
+      <TickSlider label="垂直位置" value={settings.backgroundOffsetY} min={-1} max={1} text={(v) => offsetLabel(v, '向下', '向上')} onChange={(backgroundOffsetY) => change({ backgroundOffsetY })} />
     </div>
   );
 }

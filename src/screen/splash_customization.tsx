@@ -2,7 +2,7 @@
 // the user's own or the theme colour, with a preview. The switch and the custom colour are stored
 // when the page is left; a re-extracted logo colour is stored at once. (The start-up screen itself
 // stays white whatever is chosen here.)
-import { Button, Switch, Toast } from 'antd-mobile';
+import { Switch, Toast } from 'antd-mobile';
 import { useState } from 'react';
 import { LOGO_ASSET, logoAssetPalette, reExtractedLogoColorOf } from '../main/logo_color.ts';
 import { platform } from '../platform/index.ts';
@@ -10,7 +10,7 @@ import { StudyData } from '../tool/study_data.ts';
 import { ColorPicker } from '../widget/color_picker.tsx';
 import { cssColor } from '../widget/colors.ts';
 import { Icon, MaterialIcons } from '../widget/icons.tsx';
-import { KitPage, PageCheckButton, paddedCard, useIsShown, useSavingClose } from '../widget/kit_page.tsx';
+import { KitPage, OutlinedIconButton, PageCheckButton, paddedCard, useIsShown, useSavingClose } from '../widget/kit_page.tsx';
 import { useOverlay } from '../widget/overlay.tsx';
 import type { Palette } from '../widget/palette.ts';
 import { ProgressRing } from '../widget/progress_ring.tsx';
@@ -26,13 +26,13 @@ interface SplashChoice {
 }
 
 /** The custom colour, else the logo colour, else the theme colour while the switch is on; the theme colour while it is off. */
-export function splashPreviewColor(choice: SplashChoice, themeColor: number): number {
+function splashPreviewColor(choice: SplashChoice, themeColor: number): number {
   if (!choice.useExtractedColor) return themeColor;
   return choice.customColor ?? choice.extractedColor ?? themeColor;
 }
 
 /** "已提取颜色: #FF5A73F7", the ARGB value in upper-case hexadecimal without leading zeros. */
-export function extractedColorText(color: number | null): string {
+function extractedColorText(color: number | null): string {
   return color === null ? '未提取到颜色' : `已提取颜色: #${(color >>> 0).toString(16).toUpperCase()}`;
 }
 
@@ -128,12 +128,14 @@ export function SplashCustomizationPage({ logoPalette = logoAssetPalette }: Spla
                 onColorChanged={(customColor) => change({ customColor })}
                 pickers={['primary', 'custom', 'wheel']}
               />
-              <Button block fill="outline" disabled={choice.customColor === null} onClick={() => change({ customColor: null })} style={{ marginTop: 16 }}>
-                <span style={{ display: 'inline-flex', alignItems: 'center', gap: 6 }}>
-                  <Icon path={MaterialIcons.clear} size={18} />
-                  清除自定义颜色
-                </span>
-              </Button>
+              <OutlinedIconButton
+                block
+                icon={MaterialIcons.clear}
+                text="清除自定义颜色"
+                disabled={choice.customColor === null}
+                onClick={() => change({ customColor: null })}
+                style={{ marginTop: 16 }}
+              />
             </div>,
           )
         ) : (
@@ -146,12 +148,7 @@ export function SplashCustomizationPage({ logoPalette = logoAssetPalette }: Spla
           </div>
         )}
         <div style={{ display: 'flex', justifyContent: 'center' }}>
-          <Button fill="outline" onClick={() => change({ useExtractedColor: true, customColor: null })}>
-            <span style={{ display: 'inline-flex', alignItems: 'center', gap: 6 }}>
-              <Icon path={MaterialIcons.refresh} size={18} />
-              重置为默认设置
-            </span>
-          </Button>
+          <OutlinedIconButton icon={MaterialIcons.refresh} text="重置为默认设置" onClick={() => change({ useExtractedColor: true, customColor: null })} />
         </div>
       </div>
     </KitPage>

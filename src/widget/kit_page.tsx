@@ -1,7 +1,7 @@
 // A page of the mobile UI kit: its navigation bar (title, back arrow, optional end) over content
 // that scrolls, on the app's page background. The back arrow closes exactly this page; a page
 // may give it an action of its own, which runs in place of the plain close.
-import { NavBar } from 'antd-mobile';
+import { Button, NavBar } from 'antd-mobile';
 import { useCallback, useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { Icon, MaterialIcons } from './icons.tsx';
 import { useNavigator, useWillPop } from './navigator.tsx';
@@ -75,4 +75,26 @@ export function PageCheckButton({ onClick }: { onClick(): void }) {
 /** The shared white card with inner spacing, as the customisation pages lay out their blocks. */
 export function paddedCard(child: ReactNode): ReactNode {
   return CommonComponents.buildCommonCard(<div style={{ padding: 16 }}>{child}</div>);
+}
+
+interface OutlinedIconButtonProps {
+  icon: string;
+  text: string;
+  onClick(): void;
+  /** Across the whole width. */
+  block?: boolean;
+  disabled?: boolean;
+  style?: CSSProperties;
+}
+
+/** The kit's outlined button with a leading icon ("重置为默认设置"). */
+export function OutlinedIconButton({ icon, text, onClick, block, disabled, style }: OutlinedIconButtonProps) {
+  return (
+    <Button fill="outline" block={block} disabled={disabled} onClick={onClick} style={style}>
+      <span style={{ display: 'inline-flex', alignItems: 'center', gap: 6 }}>
+        <Icon path={icon} size={18} />
+        {text}
+      </span>
+    </Button>
+  );
 }

@@ -6,7 +6,7 @@ import { page } from 'vitest/browser';
 import { logoAssetPalette, logoColorOf } from '../../src/main/logo_color.ts';
 import { installPlatform } from '../../src/platform/index.ts';
 import type { PackageInfo } from '../../src/platform/package_info.ts';
-import { AboutScreen } from '../../src/screen/about.tsx';
+import { AboutScreen, glowScale, gradientCentre } from '../../src/screen/about.tsx';
 import { SplashCustomizationPage } from '../../src/screen/splash_customization.tsx';
 import { StudyData } from '../../src/tool/study_data.ts';
 import { createNavigator, NavigatorHost } from '../../src/widget/navigator.tsx';
@@ -33,6 +33,15 @@ function withPackageInfo(packageInfo: PackageInfo) {
 afterEach(() => installPlatform(webPlatform()));
 
 describe('about screen', () => {
+  it.each([
+    [0, 1.05, -0.1],
+    [0.5, 1, 0],
+    [1, 1.05, 0.1],
+  ])('at %d of the cycle the glow is scaled %d and the gradient centred at %d', (t, scale, centre) => {
+    expect(glowScale(t)).toBeCloseTo(scale, 10);
+    expect(gradientCentre(t)).toBeCloseTo(centre, 10);
+  });
+
   it('shows Version 0.0.0 until the installed version arrives, then that version', async () => {
     let answer: (version: string) => void = () => undefined;
     withPackageInfo({ version: () => new Promise((resolve) => (answer = resolve)) });

@@ -5,7 +5,8 @@ import { userImage, userImageExists } from '../../tool/user_images.ts';
 import { HeaderBackground, type HeaderBackgroundSettings } from '../../widget/header_background.tsx';
 import { AppTheme } from '../../widget/tech_ui_components.tsx';
 
-function headerSettings(study: StudyData): HeaderBackgroundSettings {
+/** The header's settings as the study data holds them now. */
+export function headerSettings(study: StudyData): HeaderBackgroundSettings {
   return {
     useCustomBackground: study.useCustomBackground,
     customBackgroundPath: study.customBackgroundPath,
