@@ -177,6 +177,15 @@ test('the splash page extracts the logo colour again and stores it at once', asy
   await page.getByRole('button', { name: '保存' }).click();
   await expect(page.getByText('设置已保存')).toBeVisible();
   expect(await stored(page, 'useExtractedSplashColor')).toEqual({ type: 'bool', value: true });
+
+  // The system back stores the choices too.
+  await expect(page.getByText('启动页面预览')).toHaveCount(0);
+  await page.getByText('启动页面自定义').click();
+  await page.getByRole('switch', { name: '使用图标提取颜色' }).click();
+  await expect(page.getByText('启动页面将使用应用的主题色作为背景')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByText('主题色', { exact: true })).toBeVisible();
+  expect(await stored(page, 'useExtractedSplashColor')).toEqual({ type: 'bool', value: false });
 });
 
 test('the about page shows the version of the app', async ({ page }, testInfo) => {
