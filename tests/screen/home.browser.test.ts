@@ -1,3 +1,4 @@
+import { frameData, MotionGlobalConfig } from 'framer-motion';
 import { createElement as h } from 'react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
@@ -61,10 +62,18 @@ describe('home screen', () => {
     mountHome();
     await page.getByRole('button', { name: '个人中心' }).click();
     await expect.poll(pagesShown).toEqual([2]);
-    const started = performance.now();
-    await page.getByRole('button', { name: '社区' }).click();
-    await expect.poll(pagesShown).toEqual([0]);
-    expect(performance.now() - started).toBeLessThan(1000);
+    // The animation's clock is set by hand, so the move is seen at given moments of its own time.
+    MotionGlobalConfig.useManualTiming = true;
+    try {
+      frameData.timestamp = 0;
+      await page.getByRole('button', { name: '社区' }).click();
+      for (const [at, shown] of [[100, [1, 2]], [200, [0, 1]], [299, [0, 1]], [300, [0]]] as const) {
+        frameData.timestamp = at;
+        await expect.poll(pagesShown).toEqual(shown);
+      }
+    } finally {
+      MotionGlobalConfig.useManualTiming = false;
+    }
     await expect.element(page.getByRole('button', { name: '社区' })).toHaveAttribute('aria-current', 'page');
   });
 

@@ -68,6 +68,7 @@ export class FaultInjectingFileSystem implements FileSystem {
   readFile(path: string) { return this.inner.readFile(path); }
   readText(path: string) { return this.inner.readText(path); }
   readRange(path: string, at: number, length: number) { return this.inner.readRange(path, at, length); }
+  finishInterruptedRenames() { return this.inner.finishInterruptedRenames(); }
   lock(path: string) { return this.inner.lock(path); }
   displayUrl(path: string) { return this.inner.displayUrl(path); }
 

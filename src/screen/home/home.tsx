@@ -18,9 +18,11 @@ import { PersonalScreen } from '../personal.tsx';
 import { SettingScreen } from '../setting.tsx';
 import { CommunityPage } from './community.tsx';
 import { clearCacheFlow, clearDataFlow, showClearDataDialog } from './data_cleanup_dialog.tsx';
+import { HOME_FIRST_FRAME } from './home_marks.ts';
 import { HomeHeaderBackground } from './home_page_header.tsx';
 import { MainHomePage } from './main_home.tsx';
 import { accuracyText, formatBytes, studyDaysText, studyLevel, studyPointsText } from './profile_figures.ts';
+import { useSetAsideNotice } from './set_aside_notice.tsx';
 
 const DASHBOARD = 1;
 const TAB_MOVE_MS = 300;
@@ -39,9 +41,6 @@ const PAGES: readonly (() => ReactNode)[] = [
   ),
 ];
 
-/** The performance mark set when the home screen has drawn its first frame (start-up timing). */
-export const HOME_FIRST_FRAME = 'home-first-frame';
-
 function markFirstFrame(name: string): () => void {
   const frame = requestAnimationFrame(() => performance.mark(name));
   return () => cancelAnimationFrame(frame);
@@ -52,6 +51,7 @@ export function HomeScreen() {
   const [pageController] = useState(() => new PageController(DASHBOARD));
   useEffect(() => () => pageController.stop(), [pageController]);
   useEffect(() => markFirstFrame(HOME_FIRST_FRAME), []);
+  useSetAsideNotice();
   const themeColor = AppTheme.primaryColor;
   useSystemBarStyle({ statusBarColor: 0x00000000, statusBarIconBrightness: 'light', navigationBarColor: themeColor, navigationBarIconBrightness: 'light' });
 
