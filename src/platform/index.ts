@@ -6,6 +6,7 @@ import type { FilePicker } from './file_picker.ts';
 import type { Display } from './display.ts';
 import type { FileSystem } from './file_system.ts';
 import type { Http } from './http.ts';
+import type { PackageInfo } from './package_info.ts';
 import type { Permissions } from './permissions.ts';
 import type { Preferences } from './preferences.ts';
 import type { SystemUi } from './system_ui.ts';
@@ -26,6 +27,7 @@ export interface Platform {
   textScale: TextScale;
   bluetoothCentral: BluetoothCentral;
   bluetoothAdvertiser: BluetoothAdvertiser;
+  packageInfo: PackageInfo;
   /** The service base address, ending in "/"; the content root and the AI relay lie below it. */
   serviceBase: string;
 }

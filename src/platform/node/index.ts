@@ -1,4 +1,5 @@
 // The Node platform set, used by tests and benchmarks over a base directory of their own.
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { systemClock, type Clock } from '../clock.ts';
@@ -9,6 +10,7 @@ import { FakeBluetoothWorld, type FakeRadio } from '../testing/fake_bluetooth_wo
 import { RecordingDisplay } from '../recording/recording_display.ts';
 import { RecordingPermissions } from '../recording/recording_permissions.ts';
 import { RecordingSystemUi } from '../recording/recording_system_ui.ts';
+import { fixedPackageInfo } from '../package_info.ts';
 import { fixedTextScale } from '../text_scale.ts';
 import { BACKGROUND_TASK_PROGRAM, BANK_IMPORT_PROGRAM } from '../workers.ts';
 import { jsonFilePreferences } from './json_file_preferences.ts';
@@ -52,6 +54,13 @@ export async function createNodePlatform(options: NodePlatformOptions): Promise<
     textScale: fixedTextScale(1),
     bluetoothCentral: bluetooth.central,
     bluetoothAdvertiser: bluetooth.advertiser,
+    packageInfo: fixedPackageInfo(packageVersion()),
     serviceBase: options.serviceBase ?? 'http://127.0.0.1:5173/',
   };
+}
+
+/** The version that package.json declares. */
+function packageVersion(): string | undefined {
+  const manifest = JSON.parse(readFileSync(path.join(PROJECT_ROOT, 'package.json'), 'utf8')) as { version?: string };
+  return manifest.version;
 }

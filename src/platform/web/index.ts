@@ -5,6 +5,7 @@ import type { Platform } from '../index.ts';
 import { RecordingDisplay } from '../recording/recording_display.ts';
 import { RecordingPermissions } from '../recording/recording_permissions.ts';
 import { RecordingSystemUi } from '../recording/recording_system_ui.ts';
+import { fixedPackageInfo } from '../package_info.ts';
 import { fixedTextScale } from '../text_scale.ts';
 import { BACKGROUND_TASK_PROGRAM, BANK_IMPORT_PROGRAM } from '../workers.ts';
 import { localStoragePreferences } from './local_storage_preferences.ts';
@@ -56,6 +57,8 @@ export async function createWebPlatform(): Promise<Platform> {
     systemUi: new RecordingSystemUi(),
     textScale: fixedTextScale(1),
     ...(await webBluetooth()),
+    // Set by the build from package.json.
+    packageInfo: fixedPackageInfo(import.meta.env.VITE_APP_VERSION as string | undefined),
     serviceBase: webServiceBase(),
   };
 }
