@@ -1,5 +1,5 @@
 // The settings screen: the splash and background customisation pages, the theme colour (stored,
-// then taken into effect by a restart of the whole interface), and the about page.
+// then taken into effect by a restart of the whole interface), class management and the about page.
 import { Button, Dialog, List } from 'antd-mobile';
 import { useReducer, useState, type ReactNode } from 'react';
 import { StudyData } from '../tool/study_data.ts';
@@ -13,6 +13,7 @@ import { useRestartApp } from '../widget/restart_wrapper.tsx';
 import { AppTheme } from '../widget/tech_ui_components.tsx';
 import { AboutScreen } from './about.tsx';
 import { BackgroundCustomizationPage } from './background_customization.tsx';
+import { ClassManagementScreen } from './class_management.tsx';
 import { SplashCustomizationPage } from './splash_customization.tsx';
 
 /** The custom set offered to the picker: none are defined. */
@@ -79,6 +80,14 @@ export function SettingScreen() {
       </List>
       <GroupHeading text="其他" />
       <List>
+        <List.Item
+          prefix={<Icon path={MaterialIcons.classIcon} />}
+          arrowIcon={false}
+          extra={<Icon path={MaterialIcons.arrowForward} size={16} />}
+          onClick={() => void navigator.push(pageRoute(() => <ClassManagementScreen />, { transition: CUPERTINO_SLIDE }))}
+        >
+          班级管理
+        </List.Item>
         <List.Item
           prefix={<Icon path={MaterialIcons.infoOutline} />}
           arrowIcon={false}
