@@ -108,14 +108,19 @@ export function PageView({ controller, pageCount, buildPage, onPageChanged, axis
     {
       onDrag: ({ first, last, tap, movement, velocity, direction }) => {
         if (extent <= 0) return;
+        // A tap never starts a drag along the axis (it arrives alone, without a first event), so it moves nothing.
+        if (tap) {
+          if (last) swiped.current = false;
+          return;
+        }
         if (first) {
           controller.stop();
           dragStart.current = controller.position.get();
           overscrollReported.current = false;
         }
-        if (last) swiped.current = !tap;
+        if (last) swiped.current = true;
         const pulled = dragStart.current - along(movement) / extent;
-        if (!tap) reportOverscroll(pulled);
+        reportOverscroll(pulled);
         const position = Math.min(pageCount - 1, Math.max(0, pulled));
         if (last) void controller.animateToPage(settlePage(position, along(velocity), along(direction), pageCount), { ease: 'easeOut' });
         else controller.position.set(position);
