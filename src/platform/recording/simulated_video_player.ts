@@ -13,7 +13,7 @@ export interface SimulatedVideo {
 /** How long a simulated video takes to load, in milliseconds. */
 export const SIMULATED_LOAD_MS = 10;
 /** The step of the simulated position while playing, in milliseconds. */
-export const SIMULATED_TICK_MS = 100;
+const SIMULATED_TICK_MS = 100;
 
 export function videoSourceKey(source: VideoSource): string {
   return source.kind === 'file' ? source.path : source.address;
@@ -45,8 +45,6 @@ export class SimulatedVideoPlayer implements VideoPlayer {
   readonly source: VideoSource;
   readonly state = new ValueNotifier<VideoState>(UNINITIALIZED_VIDEO);
   isDisposed = false;
-  /** Hosts the picture is shown in now. */
-  attachedHosts = 0;
   private readonly video: SimulatedVideo | undefined;
   private ticker: ReturnType<typeof setInterval> | undefined;
 
@@ -96,10 +94,7 @@ export class SimulatedVideoPlayer implements VideoPlayer {
   }
 
   attach(_host: HTMLElement, _fit: VideoFit): () => void {
-    this.attachedHosts += 1;
-    return () => {
-      this.attachedHosts -= 1;
-    };
+    return () => undefined;
   }
 
   async dispose(): Promise<void> {

@@ -30,10 +30,6 @@ export class InlineVideoPlayer {
     this.videoPath = videoPath;
   }
 
-  get isDisposed(): boolean {
-    return this.disposed;
-  }
-
   async initializePlayer(): Promise<void> {
     if (this.disposed) return;
     const path = this.videoPath;

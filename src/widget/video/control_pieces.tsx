@@ -13,7 +13,7 @@ import { SEEK_STEP_MS } from './player_manager.ts';
 import { TapRecognizer, type TapHandlers, type TapPoint } from './tap_recognizer.ts';
 import { formatDuration } from './video_format.ts';
 
-export const CONTROLS_FADE_MS = 300;
+const CONTROLS_FADE_MS = 300;
 
 export function useVideoState(manager: PlayerManager): VideoState {
   return useValue(manager.player.state);

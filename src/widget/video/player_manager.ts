@@ -35,10 +35,6 @@ export class PlayerManager {
     return this.player.state.value;
   }
 
-  get isDisposed(): boolean {
-    return this.disposed;
-  }
-
   async play(): Promise<void> {
     if (this.disposed) return;
     try {
@@ -98,7 +94,7 @@ export class PlayerManager {
     }, CONTROLS_AUTO_HIDE_MS);
   }
 
-  hideControls(): void {
+  private hideControls(): void {
     clearTimeout(this.hideTimer);
     this.hideTimer = undefined;
     this.controlsVisible.value = false;

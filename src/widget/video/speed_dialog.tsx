@@ -10,7 +10,7 @@ import { ControlPill, useVideoState } from './control_pieces.tsx';
 import type { PlayerManager } from './player_manager.ts';
 import { formatSpeed } from './video_format.ts';
 
-export function showSpeedDialog(navigator: AppNavigator, speeds: readonly number[], selected: number, onSelected: (speed: number) => void): void {
+function showSpeedDialog(navigator: AppNavigator, speeds: readonly number[], selected: number, onSelected: (speed: number) => void): void {
   const choose = (speed: number) => {
     onSelected(speed);
     navigator.pop();
@@ -63,7 +63,7 @@ function SpeedDialog({ speeds, selected, onChoose }: { speeds: readonly number[]
 }
 
 /** The speeds the fullscreen controls offer. */
-export const FULLSCREEN_SPEEDS: readonly number[] = [0.5, 0.75, 1.0, 1.25, 1.5, 2.0];
+const FULLSCREEN_SPEEDS: readonly number[] = [0.5, 0.75, 1.0, 1.25, 1.5, 2.0];
 
 /**
  * The speed a fullscreen controls layer shows (the one its video plays at) and the opening of its
