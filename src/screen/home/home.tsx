@@ -1,6 +1,6 @@
 // The home screen: the community page, the study dashboard and the profile page in a swipeable
 // pager, starting on the dashboard, framed by the rail or the curved bottom bar.
-import { useCallback, useEffect, useReducer, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { WrongQuestionBook } from '../../tool/question/wrong_question_book.ts';
 import { StudyData } from '../../tool/study_data.ts';
 import { calculateCacheSize } from '../../tool/data_cleanup.ts';
@@ -10,6 +10,7 @@ import { useIsShown } from '../../widget/kit_page.tsx';
 import { useNavigator } from '../../widget/navigator.tsx';
 import { fadeTransition, pageRoute, type RouteTransition } from '../../widget/navigator_routes.ts';
 import { PageController, PageView } from '../../widget/page_view.tsx';
+import { usePullStretch, type PullStretch } from '../../widget/pull_stretch.ts';
 import { useSystemBarStyle } from '../../widget/system_bars.ts';
 import { AppTheme, CommonComponents } from '../../widget/tech_ui_components.tsx';
 import { UserAvatar } from '../../widget/user_avatar.tsx';
@@ -77,6 +78,8 @@ export function ProfilePage() {
   const [cacheSizeText, setCacheSizeText] = useState('计算中...');
   // Screens opened from here change what the page shows: it is built again when they close.
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
+  const scrollView = useRef<HTMLDivElement>(null);
+  const stretch = usePullStretch(scrollView);
 
   const loadCacheSize = useCallback(
     () =>
@@ -135,10 +138,10 @@ export function ProfilePage() {
   ];
 
   return (
-    <div data-testid="profile-page" style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
+    <div ref={scrollView} data-testid="profile-page" style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
       {/* A little taller than the view, so that the page scrolls even when its content is short. */}
       <div style={{ minHeight: 'calc(100% + 1px)' }}>
-        <ProfileHeader userName={study.userName} level={studyLevel(study.studyMinute)} avatar={study.avatar} />
+        <ProfileHeader userName={study.userName} level={studyLevel(study.studyMinute)} avatar={study.avatar} stretch={stretch} />
         <div style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: 16 }}>
           {CommonComponents.buildCommonCard(
             <div style={{ display: 'flex', justifyContent: 'space-around', padding: '16px 0' }}>
@@ -164,9 +167,26 @@ const PROFILE_FADE_MS = 200;
 const PROFILE_HEADER_HEIGHT = 120;
 const PROFILE_AVATAR_RADIUS = 20;
 
-function ProfileHeader({ userName, level, avatar }: { userName: string; level: number; avatar: string | null }) {
+const STRETCH_RELEASE = 'height 300ms cubic-bezier(0.2, 0.8, 0.2, 1)';
+
+interface ProfileHeaderProps {
+  userName: string;
+  level: number;
+  avatar: string | null;
+  stretch: PullStretch;
+}
+
+function ProfileHeader({ userName, level, avatar, stretch }: ProfileHeaderProps) {
   return (
-    <header style={{ position: 'relative', overflow: 'hidden', height: `calc(${PROFILE_HEADER_HEIGHT}px + env(safe-area-inset-top, 0px))` }}>
+    <header
+      data-testid="profile-header"
+      style={{
+        position: 'relative',
+        overflow: 'hidden',
+        height: `calc(${PROFILE_HEADER_HEIGHT + stretch.extent}px + env(safe-area-inset-top, 0px))`,
+        transition: stretch.pulling ? 'none' : STRETCH_RELEASE,
+      }}
+    >
       <HomeHeaderBackground />
       <div
         style={{
