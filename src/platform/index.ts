@@ -6,11 +6,15 @@ import type { FilePicker } from './file_picker.ts';
 import type { Display } from './display.ts';
 import type { FileSystem } from './file_system.ts';
 import type { Http } from './http.ts';
+import type { Orientation } from './orientation.ts';
 import type { PackageInfo } from './package_info.ts';
 import type { Permissions } from './permissions.ts';
 import type { Preferences } from './preferences.ts';
 import type { SystemUi } from './system_ui.ts';
 import type { TextScale } from './text_scale.ts';
+import type { VideoPlayers } from './video_player.ts';
+import type { VideoThumbnails } from './video_thumbnails.ts';
+import type { ScreenWakeLock } from './wake_lock.ts';
 import type { Workers } from './workers.ts';
 
 export interface Platform {
@@ -24,6 +28,10 @@ export interface Platform {
   permissions: Permissions;
   display: Display;
   systemUi: SystemUi;
+  orientation: Orientation;
+  wakeLock: ScreenWakeLock;
+  videoPlayers: VideoPlayers;
+  videoThumbnails: VideoThumbnails;
   textScale: TextScale;
   bluetoothCentral: BluetoothCentral;
   bluetoothAdvertiser: BluetoothAdvertiser;
