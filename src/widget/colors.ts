@@ -34,4 +34,11 @@ export const MaterialColors = {
   white: 0xffffffff,
   black: 0xff000000,
   black87: 0xdd000000,
+  blue700: 0xff1976d2,
+  blueGrey700: 0xff455a64,
+  green400: 0xff66bb6a,
+  green700: 0xff388e3c,
+  red400: 0xffef5350,
+  red700: 0xffd32f2f,
+  redAccent: 0xffff5252,
 } as const;

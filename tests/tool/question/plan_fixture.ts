@@ -9,8 +9,8 @@ import { StudyData } from '../../../src/tool/study_data.ts';
 import { installTestPlatform, type TestPlatform } from '../../support/test_platform.ts';
 
 
-/** A question as [id, difficulty]; a difficulty of null leaves the element out. */
-export type QuestionOutline = [id: string, difficulty: string | null];
+/** A question as [id, difficulty, text]; a difficulty of null leaves the element out; the text is "题目 " and the id unless given. */
+export type QuestionOutline = [id: string, difficulty: string | null, text?: string];
 
 export interface SectionOutline {
   index: string;
@@ -19,8 +19,8 @@ export interface SectionOutline {
   children?: SectionOutline[];
 }
 
-export function question([id, difficulty]: QuestionOutline): QuestionMap {
-  return difficulty === null ? { id, q: `题目 ${id}` } : { id, q: `题目 ${id}`, difficulty };
+export function question([id, difficulty, text = `题目 ${id}`]: QuestionOutline): QuestionMap {
+  return difficulty === null ? { id, q: text } : { id, q: text, difficulty };
 }
 
 /** The section tree with the ancestor lists the document keeps. */
