@@ -1,0 +1,150 @@
+// The interactive tree mind map: a laid-out tree drawn on a canvas inside a framed dark panel,
+// repainted on every display frame while it is shown. The wheel and two fingers zoom, one
+// finger pans, a tap (a press that does not turn into a drag) folds a branch at its indicator
+// or is reported for a node. A controller lets the host highlight sections.
+import { useGesture } from '@use-gesture/react';
+import { useEffect, useRef, type CSSProperties } from 'react';
+import { cssColor } from './colors.ts';
+import type { MindMapController } from './mind_map/mind_map_controller.ts';
+import type { MindMapNode, Point } from './mind_map/mind_map_node.ts';
+import { MindMapState, type FormulaRenderer } from './mind_map/mind_map_state.ts';
+import type { BankMap } from './mind_map/node_pictures.ts';
+
+const CYAN = 0xff00f5ff;
+const NO_BANKS: BankMap = new Map();
+
+export interface MindMapProps<T> {
+  /** Already laid out (`MindMapHelper.organizeTree`). */
+  root: MindMapNode<T>;
+  /** The view's size in logical pixels; also the particles' area. */
+  width: number;
+  height: number;
+  onNodeTap(node: MindMapNode<T>): void;
+  controller?: MindMapController;
+  /** Bank id to bank: each node's picture is resolved by its own bank. */
+  banks?: BankMap;
+  /** Turns formula captions into pictures; without one they show as text. */
+  renderFormula?: FormulaRenderer;
+}
+
+const panelStyle = (width: number, height: number): CSSProperties => ({
+  position: 'relative',
+  width,
+  height,
+  borderRadius: 12,
+  overflow: 'hidden',
+  background: 'linear-gradient(to bottom right, #0a0a0f 0%, #1a1a2e 30%, #16213e 70%, #0f0f23 100%)',
+  boxShadow: `0 0 20px 2px ${cssColor(CYAN, 0.2)}`,
+});
+
+const frameStyle: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  borderRadius: 12,
+  border: `2px solid ${cssColor(CYAN, 0.3)}`,
+  pointerEvents: 'none',
+};
+
+export function MindMap<T>(props: MindMapProps<T>) {
+  const { width, height, controller } = props;
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const latest = useRef(props);
+  const stateRef = useRef<MindMapState<T> | null>(null);
+  const pixelRatio = window.devicePixelRatio || 1;
+
+  useEffect(() => {
+    latest.current = props;
+  });
+
+  useEffect(() => {
+    const canvas = canvasRef.current!;
+    const ctx = canvas.getContext('2d');
+    if (!ctx) return;
+    const settings = () => {
+      const current = latest.current;
+      return { root: current.root, size: { width: current.width, height: current.height }, banks: current.banks ?? NO_BANKS, onNodeTap: (node: MindMapNode<T>) => current.onNodeTap(node) };
+    };
+    const state = new MindMapState<T>(settings, latest.current.renderFormula ?? null);
+    stateRef.current = state;
+    state.precache();
+    const fonts = loadCaptionFonts(latest.current.root);
+    void fonts.then(() => state.fontsChanged());
+    let frame = requestAnimationFrame(function paint() {
+      frame = requestAnimationFrame(paint);
+      if (canvas.checkVisibility({ visibilityProperty: true })) state.frame(ctx, canvas.width / latest.current.width);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      state.dispose();
+      stateRef.current = null;
+    };
+  }, []);
+
+  useEffect(() => {
+    const state = stateRef.current;
+    if (!controller || !state) return;
+    controller.attach(state);
+    return () => controller.detach(state);
+  }, [controller]);
+
+  useGesture(
+    {
+      onDrag: ({ tap, first, last, xy, initial, pinching, cancel }) => {
+        const state = stateRef.current;
+        if (!state) return;
+        if (pinching) return cancel();
+        if (tap) return state.tap(viewPoint(canvasRef.current!, initial));
+        if (first) state.beginScaleGesture(viewPoint(canvasRef.current!, initial));
+        state.updateScaleGesture(1, viewPoint(canvasRef.current!, xy));
+        if (last) state.endScaleGesture();
+      },
+      onPinch: ({ first, last, da, initial, origin }) => {
+        const state = stateRef.current;
+        if (!state) return;
+        const focal = viewPoint(canvasRef.current!, origin);
+        if (first) state.beginScaleGesture(focal);
+        state.updateScaleGesture(initial[0] > 0 ? da[0] / initial[0] : 1, focal);
+        if (last) state.endScaleGesture();
+      },
+      onWheel: ({ event, last }) => {
+        event.preventDefault();
+        if (!last) stateRef.current?.wheel((event as WheelEvent).deltaY);
+      },
+    },
+    {
+      target: canvasRef,
+      eventOptions: { passive: false },
+      drag: { filterTaps: true, pointer: { capture: true } },
+      pinch: { pinchOnWheel: false },
+    },
+  );
+
+  return (
+    <div style={panelStyle(width, height)} data-mind-map>
+      <canvas
+        ref={canvasRef}
+        width={Math.max(1, Math.round(width * pixelRatio))}
+        height={Math.max(1, Math.round(height * pixelRatio))}
+        style={{ display: 'block', width, height, touchAction: 'none' }}
+        aria-label="思维导图"
+        role="img"
+      />
+      <div style={frameStyle} />
+    </div>
+  );
+}
+
+function viewPoint(canvas: HTMLCanvasElement, [x, y]: readonly [number, number]): Point {
+  const box = canvas.getBoundingClientRect();
+  return { x: x - box.left, y: y - box.top };
+}
+
+/** Canvas text uses a web font only once it is loaded: asked for with the tree's own characters. */
+function loadCaptionFonts<T>(root: MindMapNode<T>): Promise<unknown> {
+  let sample = '';
+  for (const node of root.allNodes()) {
+    sample += node.text;
+    if (sample.length > 2000) break;
+  }
+  return Promise.all([700, 800].map((weight) => document.fonts.load(`${weight} 16px Lindwake`, sample || 'Root'))).catch(() => undefined);
+}
