@@ -160,12 +160,14 @@ describe('mind map view', () => {
   });
 
   it('reports a tap on a node with the node\'s own bank and section, though another bank has the same section id', async () => {
-    const { root, tapped, canvas } = await mountMap([bank('a', chapters(2)), bank('b', chapters(2))]);
+    const banks = [bank('a', chapters(2)), bank('b', chapters(2))];
+    const { root, tapped, canvas } = await mountMap(banks);
     const second = root.children[1]!.children[0]!;
     expect(second.id).toBe(root.children[0]!.children[0]!.id);
     await userEvent.click(canvasLocator(canvas), { position: at(second) });
-    expect(tapped).toEqual([second]);
-    expect([tapped[0]!.bankId, tapped[0]!.data]).toEqual(['b', second.data]);
+    expect(tapped).toHaveLength(1);
+    expect(tapped[0]!.bankId).toBe('b');
+    expect(tapped[0]!.data).toBe(banks[1]!.sections![0]);
   });
 
   it('takes a drag that starts on a node for a pan, not a tap', async () => {
