@@ -8,10 +8,13 @@ import { cssColor } from './colors.ts';
 import type { MindMapController } from './mind_map/mind_map_controller.ts';
 import type { MindMapNode, Point } from './mind_map/mind_map_node.ts';
 import { MindMapState, type FormulaRenderer } from './mind_map/mind_map_state.ts';
+import { LINE_GLOW_RESOLUTION, NODE_GLOW_RESOLUTION } from './mind_map/static_layer.ts';
 import type { BankMap } from './mind_map/node_pictures.ts';
 
 const CYAN = 0xff00f5ff;
 const NO_BANKS: BankMap = new Map();
+/** Canvas pixels per logical pixel at most: beyond 2 the soft, glowing drawing gains nothing visible, and costs. */
+export const MAX_PIXEL_RATIO = 2;
 
 export interface MindMapProps<T> {
   /** Already laid out (`MindMapHelper.organizeTree`). */
@@ -37,6 +40,18 @@ const panelStyle = (width: number, height: number): CSSProperties => ({
   boxShadow: `0 0 20px 2px ${cssColor(CYAN, 0.2)}`,
 });
 
+/** The grid every 50 and the soft glow along the edges, under the tree. */
+const backdropStyle: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  // Lines half a pixel wide at 0.1, drawn a whole pixel wide at about half that.
+  backgroundImage: [`linear-gradient(to right, ${cssColor(CYAN, 0.06)} 1px, transparent 1px)`, `linear-gradient(to bottom, ${cssColor(CYAN, 0.06)} 1px, transparent 1px)`].join(', '),
+  backgroundSize: '50px 50px',
+  boxShadow: `inset 0 0 20px 1.5px ${cssColor(CYAN, 0.3)}`,
+};
+
+const layerStyle = (width: number, height: number): CSSProperties => ({ position: 'absolute', left: 0, top: 0, width, height, display: 'block' });
+
 const frameStyle: CSSProperties = {
   position: 'absolute',
   inset: 0,
@@ -47,10 +62,13 @@ const frameStyle: CSSProperties = {
 
 export function MindMap<T>(props: MindMapProps<T>) {
   const { width, height, controller } = props;
+  const nodeGlowsRef = useRef<HTMLCanvasElement>(null);
+  const lineGlowsRef = useRef<HTMLCanvasElement>(null);
+  const linesRef = useRef<HTMLCanvasElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const latest = useRef(props);
   const stateRef = useRef<MindMapState<T> | null>(null);
-  const pixelRatio = window.devicePixelRatio || 1;
+  const pixelRatio = Math.min(window.devicePixelRatio || 1, MAX_PIXEL_RATIO);
 
   useEffect(() => {
     latest.current = props;
@@ -58,8 +76,9 @@ export function MindMap<T>(props: MindMapProps<T>) {
 
   useEffect(() => {
     const canvas = canvasRef.current!;
-    const ctx = canvas.getContext('2d');
-    if (!ctx) return;
+    const [nodeGlows, lineGlows, lines, moving] = [nodeGlowsRef, lineGlowsRef, linesRef, canvasRef].map((ref) => ref.current!.getContext('2d'));
+    if (!nodeGlows || !lineGlows || !lines || !moving) return;
+    const resting = { nodeGlows, lineGlows, lines };
     const settings = () => {
       const current = latest.current;
       return { root: current.root, size: { width: current.width, height: current.height }, banks: current.banks ?? NO_BANKS, onNodeTap: (node: MindMapNode<T>) => current.onNodeTap(node) };
@@ -71,7 +90,7 @@ export function MindMap<T>(props: MindMapProps<T>) {
     void fonts.then(() => state.fontsChanged());
     let frame = requestAnimationFrame(function paint() {
       frame = requestAnimationFrame(paint);
-      if (canvas.checkVisibility({ visibilityProperty: true })) state.frame(ctx, canvas.width / latest.current.width);
+      if (canvas.checkVisibility({ visibilityProperty: true })) state.frame({ resting, moving }, canvas.width / latest.current.width);
     });
     return () => {
       cancelAnimationFrame(frame);
@@ -119,16 +138,15 @@ export function MindMap<T>(props: MindMapProps<T>) {
     },
   );
 
+  const backing = (resolution: number) => ({ width: Math.max(1, Math.ceil(Math.round(width * pixelRatio) * resolution)), height: Math.max(1, Math.ceil(Math.round(height * pixelRatio) * resolution)) });
+  const layer = layerStyle(width, height);
   return (
     <div style={panelStyle(width, height)} data-mind-map>
-      <canvas
-        ref={canvasRef}
-        width={Math.max(1, Math.round(width * pixelRatio))}
-        height={Math.max(1, Math.round(height * pixelRatio))}
-        style={{ display: 'block', width, height, touchAction: 'none' }}
-        aria-label="思维导图"
-        role="img"
-      />
+      <div style={backdropStyle} />
+      <canvas ref={nodeGlowsRef} {...backing(NODE_GLOW_RESOLUTION)} style={layer} aria-hidden />
+      <canvas ref={lineGlowsRef} {...backing(LINE_GLOW_RESOLUTION)} style={layer} aria-hidden />
+      <canvas ref={linesRef} {...backing(1)} style={layer} aria-hidden />
+      <canvas ref={canvasRef} {...backing(1)} style={{ ...layer, touchAction: 'none' }} aria-label="思维导图" role="img" />
       <div style={frameStyle} />
     </div>
   );

@@ -33,7 +33,7 @@ export function fontOf(style: TextStyle): string {
 }
 
 /** A blur radius as the sigma of its Gaussian. */
-function shadowSigma(blurRadius: number): number {
+export function shadowSigma(blurRadius: number): number {
   return blurRadius * 0.57735 + 0.5;
 }
 

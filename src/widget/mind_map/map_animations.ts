@@ -11,6 +11,8 @@ export const easeInOutCubic: Curve = cubicBezier(0.645, 0.045, 0.355, 1);
 const TECH_MS = 3000;
 const PULSE_MS = 2000;
 const HIGHLIGHT_MS = 800;
+/** The glow of a node that is not highlighted. */
+export const RESTING_GLOW = 0.2;
 
 export interface AnimationValues {
   highlight: number;
@@ -65,7 +67,7 @@ export function updateNodeAnimations<T>(root: MindMapNode<T>, values: AnimationV
   const highlightedGlow = wave(values.highlight);
   for (const node of root.visibleNodes()) {
     node.pulse = pulse;
-    node.glow = node.isHighlighted ? highlightedGlow : 0.2;
+    node.glow = node.isHighlighted ? highlightedGlow : RESTING_GLOW;
   }
 }
 

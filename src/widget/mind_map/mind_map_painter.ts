@@ -1,22 +1,28 @@
-// One frame of the tree mind map, as a function of the laid-out tree and the view's state:
-// `TechBackgroundPainter` draws the grid, the drifting particles and the glowing frame;
-// `MindMapPainter` the connections, then the shown nodes that reach into view, children under
-// their parents, each inside its own guard so that one bad node never blanks the map.
+// One frame of the tree mind map, as a function of the laid-out tree and the view's state.
+// `MindMapPainter` draws the shown nodes that reach into view, children under their parents,
+// each inside its own guard so that one bad node never blanks the map; what rests (the
+// connections and the glows of nodes at rest) goes to a canvas below, drawn again only when it
+// changes. `TechBackgroundPainter` draws the drifting particles over the panel's grid.
 import type { Size } from '../box_fit.ts';
-import { cssColor } from '../colors.ts';
 import { ParagraphCache } from './canvas_text.ts';
-import { ConnectionLayer } from './connection_layer.ts';
 import type { AnimationValues } from './map_animations.ts';
 import type { Viewport } from './map_viewport.ts';
 import type { MindMapNode, NodePicture, Point } from './mind_map_node.ts';
-import { INDICATOR_GAP, drawCollapseIndicator, drawFormulaNode, drawImageNode, drawTextNode, type FaceContext } from './node_faces.ts';
+import { INDICATOR_GAP, drawNodeFace, faceOf, glowOf, indicatorCentre, type FaceContext, type NodeFace } from './node_faces.ts';
 import { SpriteCache, discGlowSprite, drawSprite } from './sprites.ts';
+import { StaticLayer, type RestingCanvases, type StaticNode } from './static_layer.ts';
 
-const CYAN = 0xff00f5ff;
-
+/** Of a frame's 16 ms, what may go to making sprites that another one can stand in for. */
+const SPRITE_MAKING_MS = 4;
 /** How far a node's glow reaches beyond its box, and its indicator beyond its right edge. */
 const GLOW_REACH = 80;
 const INDICATOR_REACH = INDICATOR_GAP + 17 + 30;
+
+/** The canvases of the tree: what rests below, what moves every frame above. */
+export interface TreeCanvases {
+  resting: RestingCanvases;
+  moving: CanvasRenderingContext2D;
+}
 
 export interface TreeFrame<T> {
   root: MindMapNode<T>;
@@ -45,10 +51,15 @@ function reachesInto<T>(node: MindMapNode<T>, area: DOMRectReadOnly): boolean {
   return x - halfWidth - GLOW_REACH <= area.right && right >= area.left && y - halfHeight - GLOW_REACH <= area.bottom && y + halfHeight + GLOW_REACH >= area.top;
 }
 
+interface DrawnNode<T> {
+  node: MindMapNode<T>;
+  look: NodeFace;
+}
+
 export class MindMapPainter<T> {
   private readonly sprites = new SpriteCache();
   private readonly paragraphs = new ParagraphCache();
-  private readonly connections = new ConnectionLayer();
+  private readonly resting = new StaticLayer();
   private readonly reported = new WeakSet<MindMapNode<T>>();
 
   /** Captions are laid out again once fonts have arrived. */
@@ -57,53 +68,63 @@ export class MindMapPainter<T> {
     this.sprites.clear();
   }
 
-  paint(ctx: CanvasRenderingContext2D, frame: TreeFrame<T>): void {
+  paint(canvases: TreeCanvases, frame: TreeFrame<T>): void {
     const area = visibleArea(frame.viewport, frame.size);
-    this.connections.paint(ctx, frame.root, { viewport: frame.viewport, size: frame.size, pixelRatio: frame.pixelRatio, area });
+    const deadline = performance.now() + SPRITE_MAKING_MS;
     const face: FaceContext = {
-      ctx,
+      ctx: canvases.moving,
       sprites: this.sprites,
       paragraphs: this.paragraphs,
       viewport: frame.viewport,
       pixelRatio: frame.pixelRatio,
       highlightValue: frame.values.highlight,
       formulaPicture: frame.formulaPicture,
+      mayMakeSprites: () => performance.now() < deadline,
     };
-    this.drawSubtree(face, frame, frame.root, area);
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    const drawn = this.nodesInView(face, frame, area);
+    this.resting.paint(canvases.resting, frame.root, drawn.map(restingParts), { viewport: frame.viewport, size: frame.size, pixelRatio: frame.pixelRatio, area });
+    const { moving } = canvases;
+    for (const { node, look } of drawn) {
+      moving.save();
+      this.guarded(node, () => drawNodeFace(face, node, look));
+      moving.restore();
+    }
+    canvases.moving.setTransform(1, 0, 0, 1, 0, 0);
   }
 
-  private drawSubtree(face: FaceContext, frame: TreeFrame<T>, node: MindMapNode<T>, area: DOMRectReadOnly): void {
-    if (!node.isCollapsed) for (const child of node.children) this.drawSubtree(face, frame, child, area);
-    if (node.isHiddenRoot || !reachesInto(node, area)) return;
-    const { ctx } = face;
-    ctx.save();
+  /** The shown nodes that reach into view, children before their parents, with their faces. */
+  private nodesInView(face: FaceContext, frame: TreeFrame<T>, area: DOMRectReadOnly): DrawnNode<T>[] {
+    const drawn: DrawnNode<T>[] = [];
+    const visit = (node: MindMapNode<T>) => {
+      if (!node.isCollapsed) for (const child of node.children) visit(child);
+      if (node.isHiddenRoot || !reachesInto(node, area)) return;
+      this.guarded(node, () => {
+        const look = faceOf(face, node);
+        if (node.hasImage && look.kind !== 'image') frame.requestPicture(node);
+        drawn.push({ node, look });
+      });
+    };
+    visit(frame.root);
+    return drawn;
+  }
+
+  /** A failure of one node is written once and leaves the others drawn. */
+  private guarded(node: MindMapNode<T>, draw: () => void): void {
     try {
-      drawNode(face, frame, node);
+      draw();
     } catch (error) {
       if (!this.reported.has(node)) {
         this.reported.add(node);
         console.log(`Error drawing node ${node.id}: ${String(error)}`);
       }
-    } finally {
-      ctx.restore();
     }
   }
 }
 
-function drawNode<T>(face: FaceContext, frame: TreeFrame<T>, node: MindMapNode<T>): void {
-  if (node.hasImage) {
-    if (node.cachedImage) drawImageNode(face, node, node.cachedImage);
-    else {
-      frame.requestPicture(node);
-      drawTextNode(face, node);
-    }
-  } else {
-    const formula = node.isLatex ? frame.formulaPicture(node.text) : null;
-    if (formula) drawFormulaNode(face, node, formula);
-    else drawTextNode(face, node);
-  }
-  if (node.children.length > 0) drawCollapseIndicator(face, node);
+/** A node at rest leaves its glow and its indicator's glow to the static layer. */
+function restingParts<T>({ node, look }: DrawnNode<T>): StaticNode<T> {
+  if (node.isHighlighted) return { node, glow: null, indicator: null };
+  return { node, glow: glowOf(node, look.kind), indicator: node.children.length > 0 ? indicatorCentre(node) : null };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -144,49 +165,18 @@ export class Particle {
   }
 }
 
+/** The particles over the panel's grid, each a faint disc in a fainter halo. */
 export class TechBackgroundPainter {
   private readonly sprites = new SpriteCache(1_000_000);
-  private backdrop: { canvas: OffscreenCanvas; key: string } | null = null;
 
-  paint(ctx: CanvasRenderingContext2D, size: Size, pixelRatio: number, particles: readonly Particle[]): void {
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.drawImage(this.backdropFor(size, pixelRatio), 0, 0);
+  paint(ctx: CanvasRenderingContext2D, pixelRatio: number, particles: readonly Particle[]): void {
     ctx.setTransform(pixelRatio, 0, 0, pixelRatio, 0, 0);
     for (const particle of particles) {
       const { x, y } = particle.position;
-      const alpha = Math.round(255 * particle.opacity) / 255;
       const radius = Math.round(particle.size * 4) / 4;
-      drawSprite(ctx, discGlowSprite(this.sprites, radius, particle.color, 0), x, y, alpha);
+      drawSprite(ctx, discGlowSprite(this.sprites, radius, particle.color, 0), x, y, Math.round(255 * particle.opacity) / 255);
       drawSprite(ctx, discGlowSprite(this.sprites, 2 * radius, particle.color, 3), x, y, Math.round(255 * particle.opacity * 0.3) / 255);
     }
     ctx.setTransform(1, 0, 0, 1, 0, 0);
-  }
-
-  /** The grid every 50 and the blurred frame, drawn once per size. */
-  private backdropFor(size: Size, pixelRatio: number): OffscreenCanvas {
-    const key = `${size.width}|${size.height}|${pixelRatio}`;
-    if (this.backdrop?.key === key) return this.backdrop.canvas;
-    const canvas = new OffscreenCanvas(Math.max(1, Math.round(size.width * pixelRatio)), Math.max(1, Math.round(size.height * pixelRatio)));
-    const ctx = canvas.getContext('2d');
-    if (!ctx) throw new Error('No 2D canvas for the background');
-    ctx.setTransform(pixelRatio, 0, 0, pixelRatio, 0, 0);
-    ctx.beginPath();
-    for (let x = 0; x <= size.width; x += 50) {
-      ctx.moveTo(x, 0);
-      ctx.lineTo(x, size.height);
-    }
-    for (let y = 0; y <= size.height; y += 50) {
-      ctx.moveTo(0, y);
-      ctx.lineTo(size.width, y);
-    }
-    ctx.strokeStyle = cssColor(CYAN, 0.1);
-    ctx.lineWidth = 0.5;
-    ctx.stroke();
-    ctx.filter = `blur(${10 * pixelRatio}px)`;
-    ctx.strokeStyle = cssColor(CYAN, 0.3);
-    ctx.lineWidth = 3;
-    ctx.strokeRect(0, 0, size.width, size.height);
-    this.backdrop = { canvas, key };
-    return canvas;
   }
 }

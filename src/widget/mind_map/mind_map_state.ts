@@ -10,7 +10,7 @@ import type { MindMapControllable } from './mind_map_controller.ts';
 import { MindMapHelper } from './mind_map_helper.ts';
 import { hitTest } from './mind_map_hit_test.ts';
 import type { MindMapNode, NodeKey, NodePicture, Point } from './mind_map_node.ts';
-import { MindMapPainter, Particle, TechBackgroundPainter } from './mind_map_painter.ts';
+import { MindMapPainter, Particle, TechBackgroundPainter, type TreeCanvases } from './mind_map_painter.ts';
 import { NodePictures, pictureKey, type BankMap } from './node_pictures.ts';
 
 const PARTICLE_COUNT = 30;
@@ -75,8 +75,9 @@ export class MindMapState<T> implements MindMapControllable {
     this.painter.fontsChanged();
   }
 
-  /** One display frame: the animations step, then the background and the tree are painted. */
-  frame(ctx: CanvasRenderingContext2D, pixelRatio: number): void {
+  /** One display frame: the animations step, then the particles and the tree are painted. */
+  frame(canvases: TreeCanvases, pixelRatio: number): void {
+    const ctx = canvases.moving;
     const now = this.now();
     const { root, size } = this.settings();
     const values = this.animations.valuesAt(now);
@@ -85,8 +86,8 @@ export class MindMapState<T> implements MindMapControllable {
     updateNodeAnimations(root, values);
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
-    this.background.paint(ctx, size, pixelRatio, this.particles);
-    this.painter.paint(ctx, {
+    this.background.paint(ctx, pixelRatio, this.particles);
+    this.painter.paint(canvases, {
       root,
       viewport: this.viewport,
       size,

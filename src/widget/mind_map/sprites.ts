@@ -19,13 +19,19 @@ export class SpriteCache {
 
   constructor(private readonly pixelBudget = 8_000_000) {}
 
-  get(key: string, make: () => Sprite): Sprite {
+  /** The sprite when it has been made, without making it. */
+  peek(key: string): Sprite | undefined {
     const found = this.sprites.get(key);
     if (found) {
       this.sprites.delete(key);
       this.sprites.set(key, found);
-      return found;
     }
+    return found;
+  }
+
+  get(key: string, make: () => Sprite): Sprite {
+    const found = this.peek(key);
+    if (found) return found;
     const made = make();
     this.sprites.set(key, made);
     this.pixels += made.image.width * made.image.height;

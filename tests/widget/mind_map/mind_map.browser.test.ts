@@ -71,7 +71,7 @@ async function mountMap(banks: QuestionBank[], root = knowledgeTree(banks, { x: 
     banks: new Map(banks.map((b) => [b.bankId, b])),
   }));
   const canvas = await vi.waitFor(() => {
-    const found = view.container.querySelector('canvas');
+    const found = view.container.querySelector<HTMLCanvasElement>('canvas[role="img"]');
     if (!found) throw new Error('not mounted yet');
     return found;
   });
