@@ -33,6 +33,11 @@ export default defineConfig({
             'echarts/charts',
             'echarts/components',
             'echarts/renderers',
+            'katex',
+            'katex/contrib/mhchem',
+            'react-markdown',
+            'remark-math',
+            'rehype-katex',
           ],
         },
         test: {

@@ -1,6 +1,8 @@
 // The learning plan at bench size: a rebuild with 50 plan sections over 3 banks of 2,000
 // questions each (once from banks already read, once with the reading of their documents), and
-// the section records of 1,000 sections, each beside a plain walk of the same section trees.
+// the section records of 1,000 sections. The rebuild with reading stands beside the reading
+// alone; the other two beside a plain walk of the same section trees, which does less than they
+// do, so their ratios are references.
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -100,6 +102,7 @@ async function rebuildRow(banks: QuestionBank[]): Promise<BenchRow> {
       comparison: 'one walk of the same section trees',
       comparisonMs: await timeMedian(RUNS, () => walk(banks)),
       goal: '< 16 ms',
+      reference: true,
     };
   } finally {
     QuestionBank.getAllLoadedQuestionBanks = readBanks;
@@ -132,6 +135,7 @@ async function recordsRow(banks: QuestionBank[]): Promise<BenchRow> {
     comparison: 'one walk of the same section trees',
     comparisonMs: await timeMedian(RUNS, () => walk(banks)),
     goal: '< 16 ms',
+    reference: true,
   };
 }
 

@@ -1,5 +1,5 @@
 // The bank import (worker start, validation, extraction, copy, commit) of a generated archive of
-// 2,000 entries and about 50 MB, against `unzip -q -o` of the same file into a fresh folder; and
+// 2,000 entries (the table gives its size on disk and extracted), against `unzip -q -o` of the same file into a fresh folder; and
 // how long the import keeps the calling thread busy, beside the import's own wall time. The
 // start of the worker alone (a refused file) shows what of the time no archive work can save.
 // The worker runs built into one file, as the app ships it, not from its TypeScript sources.
@@ -22,10 +22,15 @@ const ENTRIES = 2000;
 const ENTRY_BYTES = 25_000;
 const RUNS = 5;
 
-/** Pictures (stored, as they do not shrink) and texts (deflated), half and half. */
-function archive(): Uint8Array {
+/** Pictures (stored, as they do not shrink) and texts (deflated), half and half; with the bytes its entries hold. */
+function archive(): { bytes: Uint8Array; extracted: number } {
   const writer = new ZipWriter();
-  writer.add('data.xml', new TextEncoder().encode('<QuestionBank id="bench" version="1" displayName="基准"><Sections/></QuestionBank>'));
+  let extracted = 0;
+  const add = (name: string, data: Uint8Array, options?: { method: 0 }) => {
+    writer.add(name, data, options);
+    extracted += data.length;
+  };
+  add('data.xml', new TextEncoder().encode('<QuestionBank id="bench" version="1" displayName="基准"><Sections/></QuestionBank>'));
   let state = 1;
   for (let i = 0; i < ENTRIES; i++) {
     if (i % 2 === 0) {
@@ -35,13 +40,15 @@ function archive(): Uint8Array {
         state ^= state << 5;
         return state & 0xff;
       });
-      writer.add(`images/${i}.png`, picture, { method: 0 });
+      add(`images/${i}.png`, picture, { method: 0 });
     } else {
-      writer.add(`notes/${i}.txt`, new TextEncoder().encode(`第 ${i} 题的解析 `.repeat(ENTRY_BYTES / 24)));
+      add(`notes/${i}.txt`, new TextEncoder().encode(`第 ${i} 题的解析 `.repeat(ENTRY_BYTES / 24)));
     }
   }
-  return writer.encode(new Date(2026, 11, 21));
+  return { bytes: writer.encode(new Date(2026, 11, 21)), extracted };
 }
+
+const megabytes = (bytes: number) => `${(bytes / 1e6).toFixed(1)} MB`;
 
 export async function run(): Promise<BenchRow[]> {
   const base = mkdtempSync(path.join(os.tmpdir(), 'bench-import-'));
@@ -50,7 +57,8 @@ export async function run(): Promise<BenchRow[]> {
     const worker = await builtNodeWorker(NODE_WORKER_PROGRAMS[BANK_IMPORT_PROGRAM], mkdtempSync(path.join(base, 'worker-')));
     installPlatform({ ...platform, workers: new NodeWorkers(base, { [BANK_IMPORT_PROGRAM]: worker }) });
     const file = path.join(base, 'bench.zip');
-    writeFileSync(file, archive());
+    const { bytes, extracted } = archive();
+    writeFileSync(file, bytes);
     const picked = { kind: 'path', name: 'bench.zip', path: file } as const;
 
     let round = 0;
@@ -73,7 +81,7 @@ export async function run(): Promise<BenchRow[]> {
     const busyMs = performance.eventLoopUtilization(before).active;
 
     return [
-      { benchmark: `bank import, ${ENTRIES} entries, 50 MB`, ms: importMs, comparison: 'unzip -q -o', comparisonMs: unzipMs, goal: '≤ 2.5×' },
+      { benchmark: `bank import, ${ENTRIES} entries, ${megabytes(bytes.length)} archive, ${megabytes(extracted)} extracted`, ms: importMs, comparison: 'unzip -q -o', comparisonMs: unzipMs, goal: '≤ 2.5×' },
       { benchmark: 'bank import of a refused file (worker start)', ms: workerMs, comparison: 'unzip -q -o', comparisonMs: unzipMs, goal: 'report' },
       { benchmark: 'bank import: calling thread busy', ms: busyMs, comparison: 'bank import wall time', comparisonMs: wallMs, goal: 'near 0' },
     ];

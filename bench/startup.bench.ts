@@ -10,7 +10,7 @@ import { chromiumArgs, chromiumPath } from '../e2e/support/chromium.ts';
 import { createService, listen } from '../server/service.ts';
 import { STARTUP_CHAIN_MEASURE } from '../src/main/startup_chain.ts';
 import { PROJECT_ROOT } from '../src/platform/node/index.ts';
-import { HOME_FIRST_FRAME } from '../src/screen/home/home.tsx';
+import { HOME_FIRST_FRAME } from '../src/screen/home/home_marks.ts';
 import { generatedBankXml } from './generated_bank.ts';
 import type { BenchRow } from './table.ts';
 

@@ -4,7 +4,8 @@
 // log was written anew (as after a study session: nothing parsed yet) and again with the data
 // unchanged (the report's other cards of the same build). Then the topic tree of three banks of
 // 400 sections, 1,000 of them with records, beside a plain walk of the same trees reading each
-// section's record.
+// section's record. Each comparison reads what the figures read but computes nothing, so the
+// ratios are references; the goal is the frame.
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -43,12 +44,14 @@ export async function run(): Promise<BenchRow[]> {
       comparison: 'reading the same data once',
       comparisonMs: await timeAfterWriting(log, readOnce),
       goal: '≤ 16 ms',
+      reference: true,
     }, {
       benchmark: `all-time report figures, data unchanged, ${size}`,
       ms: await timeMedian(RUNS, figures),
       comparison: 'reading the same data once',
       comparisonMs: await timeMedian(RUNS, readOnce),
       goal: '≤ 16 ms',
+      reference: true,
     }, await topicTreeRow(manager)];
   } finally {
     LearningPlanManager.instance.loadedBanks.length = 0;
@@ -108,6 +111,7 @@ async function topicTreeRow(manager: StatisticsManager): Promise<BenchRow> {
     comparison: 'walking the same trees, reading each record',
     comparisonMs: await timeMedian(RUNS, walk),
     goal: '≤ 16 ms',
+    reference: true,
   };
 }
 

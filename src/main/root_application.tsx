@@ -9,6 +9,7 @@ import { pageRoute } from '../widget/navigator_routes.ts';
 import { Overlay, OverlayProvider } from '../widget/overlay.tsx';
 import { AppTheme } from '../widget/tech_ui_components.tsx';
 import '../widget/ui_kit.ts';
+import { useRecordWriteFailureToasts } from './record_write_toasts.ts';
 import './root_application.css';
 import { SplashScreen, type SplashScreenProps } from './splash_screen.tsx';
 
@@ -27,6 +28,7 @@ export function MainEnterScreen({ startup, buildHome = () => <HomeScreen /> }: M
   const [themeColor] = useState(() => AppTheme.primaryColor);
   const [navigator] = useState(() => createNavigator(pageRoute(() => <SplashScreen {...startup} buildHome={buildHome} />, { name: 'splash' })));
   const [overlay] = useState(() => new Overlay());
+  useRecordWriteFailureToasts(overlay);
 
   useEffect(() => {
     document.title = APP_TITLE;

@@ -42,6 +42,11 @@ export function calendarDateOf(time: number): CalendarDate {
   return { year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate() };
 }
 
+/** Local midnight that starts the calendar date. */
+export function localMidnightOf(date: CalendarDate): number {
+  return new Date(date.year, date.month - 1, date.day).getTime();
+}
+
 /** Local midnight that starts the day holding `time`. */
 export function startOfLocalDay(time: number): number {
   const d = new Date(time);
@@ -75,4 +80,9 @@ export function formatCalendarDate(date: CalendarDate): string {
 
 export function pad2(n: number): string {
   return String(n).padStart(2, '0');
+}
+
+/** Resolves after `ms` milliseconds (on the timers, so fake timers drive it in tests). */
+export function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
 }

@@ -61,6 +61,11 @@ export interface FileSystem {
    * the two paths.
    */
   rename(from: string, to: string): Promise<void>;
+  /**
+   * Completes every folder rename left half done by an earlier run or by a worker that ended in
+   * the middle of one. Where folder renames are atomic there is nothing to do.
+   */
+  finishInterruptedRenames(): Promise<void>;
   /** Removes a file or a directory with all it holds; a missing path is no error. */
   remove(path: string): Promise<void>;
   lock(path: string): Promise<FileLock>;

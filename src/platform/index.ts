@@ -1,10 +1,12 @@
 // The platform in use, installed once at start: the web set in the app, the node set in tests.
 import type { Assets } from './assets.ts';
+import type { BluetoothAdvertiser, BluetoothCentral } from './bluetooth.ts';
 import type { Clock } from './clock.ts';
 import type { FilePicker } from './file_picker.ts';
 import type { Display } from './display.ts';
 import type { FileSystem } from './file_system.ts';
 import type { Http } from './http.ts';
+import type { PackageInfo } from './package_info.ts';
 import type { Permissions } from './permissions.ts';
 import type { Preferences } from './preferences.ts';
 import type { SystemUi } from './system_ui.ts';
@@ -23,6 +25,9 @@ export interface Platform {
   display: Display;
   systemUi: SystemUi;
   textScale: TextScale;
+  bluetoothCentral: BluetoothCentral;
+  bluetoothAdvertiser: BluetoothAdvertiser;
+  packageInfo: PackageInfo;
   /** The service base address, ending in "/"; the content root and the AI relay lie below it. */
   serviceBase: string;
 }

@@ -2,6 +2,7 @@
 // frames. Puts and deletes change memory at once and queue one append per request; the file
 // work of a box (appends, clears, compactions, close) runs strictly in the order requested.
 import type { FileHandle, FileLock, FileSystem } from '../platform/file_system.ts';
+import { keepDamagedCopy, reportSetAside } from '../platform/set_aside.ts';
 import type { AdapterRegistry } from './adapter_registry.ts';
 import { settleBoxFile, type BoxFiles } from './box_files.ts';
 import { BoxIndex, type IndexedFrame } from './box_index.ts';
@@ -11,6 +12,7 @@ import { copyFrames } from './frame_copy.ts';
 import { SerialQueue } from './serial_queue.ts';
 import type { ValueKind } from './value_kind.ts';
 import { WriteBatch } from './write_batch.ts';
+import { writeBehind } from './write_behind.ts';
 
 export const BOX_CLOSED = 'Box has already been closed.';
 
@@ -56,7 +58,11 @@ export class Box<V> {
     this.handle = handle;
   }
 
-  /** Locks the box, reads its file whole and drops a damaged tail. */
+  /**
+   * Locks the box, reads its file whole and drops a damaged tail. Frames that are whole but cannot
+   * be read are left out, once a copy of the file as found is kept beside it; a compaction then
+   * takes them out of the box file.
+   */
   static async open<V>(name: string, kind: ValueKind<V>, context: BoxContext): Promise<Box<V>> {
     const { fs, files, adapters } = context;
     const lock = await fs.lock(files.lock);
@@ -66,12 +72,24 @@ export class Box<V> {
       handle = await fs.open(files.box, 'readwrite', { create: true });
       const bytes = await handle.read(0, await handle.size());
       const box = new Box(name, kind, context, lock, handle);
-      const valid = scanFrames(bytes, adapters, (content, offset, length) => box.load(content, offset, length));
+      let unreadable = 0;
+      let firstError: unknown;
+      const valid = scanFrames(bytes, adapters, {
+        onFrame: (content, offset, length) => box.load(content, offset, length),
+        onUnreadable: (_offset, _length, error) => {
+          if (unreadable++ === 0) firstError = error;
+        },
+      });
+      const copy = unreadable > 0 ? await box.setAsideUnreadable(bytes, unreadable, firstError) : null;
       if (valid < bytes.length) {
         console.log('Recovering corrupted box.');
         await handle.truncate(valid);
       }
       box.writeOffset = valid;
+      if (copy !== null) {
+        reportSetAside({ kind: 'recordFrames', box: name, frames: unreadable, copy });
+        box.compactInBackground();
+      }
       return box;
     } catch (error) {
       await handle?.close().catch(() => undefined);
@@ -274,17 +292,25 @@ export class Box<V> {
     this.index.delete(key);
     // The old frame's bytes are gone from the file (a compaction or clear replaced it), so the
     // value goes back only as a frame written anew.
-    if (previous) {
-      this.write([{ key, deleted: false, value: previous.value }]).catch((error: unknown) => {
-        console.error(`Box "${this.name}" lost the value of key "${key}" after a failed write:`, error);
-      });
-    }
+    if (previous) writeBehind(this).put(key, previous.value);
+  }
+
+  /** Keeps the box file as found beside it before its unreadable frames are left out; they count as dead. */
+  private async setAsideUnreadable(bytes: Uint8Array, frames: number, firstError: unknown): Promise<string> {
+    const copy = await keepDamagedCopy(this.context.fs, this.context.files.box, bytes);
+    console.log(`Box "${this.name}": ${frames} unreadable frame(s) left out (${describe(firstError)}); the file as found is kept at ${copy}.`);
+    this.deadFrames += frames;
+    return copy;
   }
 
   private considerCompaction(): void {
     if (this.closed || this.compacting || this.compactionFailed) return;
     const dead = this.deadFrames;
     if (dead <= COMPACTION_MIN_DEAD || dead / this.index.size <= COMPACTION_DEAD_RATIO) return;
+    this.compactInBackground();
+  }
+
+  private compactInBackground(): void {
     this.compact().catch((error: unknown) => {
       this.compactionFailed = true;
       console.error(`Box "${this.name}" could not be compacted:`, error);
@@ -296,6 +322,9 @@ export class Box<V> {
       const live = [...this.index.frameList()]
         .filter((frame) => frame.offset !== null)
         .sort((a, b) => a.offset! - b.offset!);
+      // The dead frames the new file leaves out. Frames that die while it is written (a copied
+      // frame put again meanwhile) and dead frames still queued for their write are in it.
+      const dropped = this.deadFrames - this.deadQueuedFrames();
       const length = await this.writeCompactionFile(live as { offset: number; length: number }[]);
       await this.replaceBoxFile();
       this.generation += 1;
@@ -306,11 +335,21 @@ export class Box<V> {
         offset += frame.length;
       }
       this.writeOffset = length;
-      this.deadFrames = 0;
+      this.deadFrames = Math.max(0, this.deadFrames - dropped);
       await this.reopenBoxFile();
     } finally {
       this.compacting = false;
     }
+  }
+
+  /** Frames waiting for their write whose key has been written again since. */
+  private deadQueuedFrames(): number {
+    const current = new Set(this.index.frameList());
+    let dead = 0;
+    for (const batch of this.pending) {
+      for (const { frame } of batch.appended) if (frame && !current.has(frame)) dead += 1;
+    }
+    return dead;
   }
 
   private async writeCompactionFile(frames: { offset: number; length: number }[]): Promise<number> {

@@ -4,7 +4,7 @@ import type { AdapterRegistry } from './adapter_registry.ts';
 import { readKey, writeKey, type BoxKey } from './box_key.ts';
 import { ByteReader } from './byte_reader.ts';
 import { ByteWriter } from './byte_writer.ts';
-import { crc32 } from '../tool/crc32.ts';
+import { crc32 } from '../platform/crc32.ts';
 import { ValueReader, ValueWriter } from './tagged_value.ts';
 
 const MIN_FRAME_LENGTH = 8;
@@ -28,16 +28,18 @@ export function encodeFrame(content: FrameContent, adapters: AdapterRegistry): U
   return out.written().slice();
 }
 
+export interface FrameScan {
+  onFrame(content: FrameContent, offset: number, length: number): void;
+  /** A frame whose length and checksum are sound but whose content cannot be read; the scan goes on after it. */
+  onUnreadable(offset: number, length: number, error: unknown): void;
+}
+
 /**
- * Reads frames from the start of `bytes`, handing each to `onFrame` with its offset and length,
- * and returns the length of the valid prefix: the scan stops at the first frame that is cut off
- * or fails its checksum. A frame with a good checksum that cannot be read is an error.
+ * Reads frames from the start of `bytes`, handing each to `scan` with its offset and length, and
+ * returns the length of the valid prefix: the scan stops at the first frame that is cut off or
+ * fails its checksum.
  */
-export function scanFrames(
-  bytes: Uint8Array,
-  adapters: AdapterRegistry,
-  onFrame: (content: FrameContent, offset: number, length: number) => void,
-): number {
+export function scanFrames(bytes: Uint8Array, adapters: AdapterRegistry, scan: FrameScan): number {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const input = new ByteReader(bytes);
   const values = new ValueReader(input, adapters);
@@ -48,7 +50,13 @@ export function scanFrames(
     const body = offset + length - 4;
     if (crc32(bytes.subarray(offset, body)) !== view.getUint32(body, true)) break;
     input.window(offset + 4, body);
-    onFrame(readContent(input, values), offset, length);
+    let content: FrameContent | undefined;
+    try {
+      content = readContent(input, values);
+    } catch (error) {
+      scan.onUnreadable(offset, length, error);
+    }
+    if (content) scan.onFrame(content, offset, length);
     offset += length;
   }
   return offset;

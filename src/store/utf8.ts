@@ -1,6 +1,7 @@
-// Strict UTF-8 decoding: a malformed sequence is an error, never U+FFFD.
+// Strict UTF-8 decoding: a malformed sequence is an error, never U+FFFD. A leading U+FEFF is
+// part of the text (a key or value may begin with it), not a byte-order mark to drop.
 
-const strictDecoder = new TextDecoder('utf-8', { fatal: true });
+const strictDecoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
 export function decodeUtf8(bytes: Uint8Array, start: number, end: number): string {
   return strictDecoder.decode(bytes.subarray(start, end));

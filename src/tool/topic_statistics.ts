@@ -103,8 +103,8 @@ export function topicTree(): TopicTree {
     placed.add(bankId);
     // Banks of one display name share the node of the first.
     const node = bankNode(tree, bank, bankId);
-    _addSectionToTreeWithReturn(sections, node.children, next, 1, bankId);
-    next += _countAllSections(sections);
+    // Numbered on from where this bank's walk ended, so that no two nodes share a number.
+    next = _addSectionToTreeWithReturn(sections, node.children, next, 1, bankId);
   }
   return tree.length > 0 ? tree : sampleTree();
 }
@@ -151,11 +151,6 @@ function bankNode(tree: BankNode[], bank: QuestionBank, bankId: string): BankNod
 function dayCompletion(need: number, already: number): number {
   if (need > 0) return already / need;
   return already > 0 ? 1 : 0;
-}
-
-/** The top-level sections and their direct children, learnable or not. */
-function _countAllSections(sections: readonly Section[]): number {
-  return sections.length + sections.reduce((count, section) => count + section.children.length, 0);
 }
 
 /**

@@ -82,11 +82,16 @@ export function PageView({ controller, pageCount, buildPage, onPageChanged }: Pa
   const bind = useDrag(
     ({ first, last, tap, movement: [mx], velocity: [vx], direction: [dx] }) => {
       if (width <= 0) return;
+      // A tap never starts a drag along the axis (it arrives alone, without a first event), so it moves nothing.
+      if (tap) {
+        if (last) swiped.current = false;
+        return;
+      }
       if (first) {
         controller.stop();
         dragStart.current = controller.position.get();
       }
-      if (last) swiped.current = !tap;
+      if (last) swiped.current = true;
       const position = Math.min(pageCount - 1, Math.max(0, dragStart.current - mx / width));
       if (last) void controller.animateToPage(settlePage(position, vx, dx, pageCount), { ease: 'easeOut' });
       else controller.position.set(position);

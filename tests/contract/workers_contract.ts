@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { FileSystem } from '../../src/platform/file_system.ts';
 import { joinPath } from '../../src/platform/paths.ts';
 import type { WorkerEvent, Workers } from '../../src/platform/workers.ts';
+import { bankArchive, bankDocument } from '../support/bank_archives.ts';
 
 export function describeWorkersContract(name: string, open: () => Promise<{ workers: Workers; fs: FileSystem }>): void {
   describe(`${name} workers`, () => {
@@ -41,13 +42,14 @@ export function describeWorkersContract(name: string, open: () => Promise<{ work
       reply.port1.close();
     });
 
-    it('runs a background task in a worker and returns its result', async () => {
+    it('runs a background task in a worker and returns its result or its failure', async () => {
       const { workers, fs } = await open();
-      const dir = joinPath(fs.root('temp'), `size-${crypto.randomUUID()}`);
-      await fs.mkdirp(joinPath(dir, 'sub'));
-      await fs.writeFile(joinPath(dir, 'a'), new Uint8Array(100));
-      await fs.writeFile(joinPath(dir, 'sub/b'), new Uint8Array(23));
-      expect(await workers.run<number>('directorySize', { path: dir })).toBe(123);
+      const dir = joinPath(fs.root('temp'), `task-${crypto.randomUUID()}`);
+      await fs.mkdirp(dir);
+      await fs.writeFile(joinPath(dir, 'bank.zip'), bankArchive('taskBank'));
+      await fs.writeFile(joinPath(dir, 'broken.zip'), new Uint8Array(64));
+      expect(await workers.run<string>('readArchiveXml', { path: joinPath(dir, 'bank.zip') })).toBe(bankDocument('taskBank'));
+      await expect(workers.run('readArchiveXml', { path: joinPath(dir, 'broken.zip') })).rejects.toThrow(/^文件格式错误: /);
       await expect(workers.run('noSuchTask', {})).rejects.toThrow('Unknown background task: noSuchTask');
     });
   });

@@ -49,13 +49,14 @@ async function serve(upstream?: RelayUpstream) {
 }
 
 /** A GET of the path exactly as given. */
-function rawGet(base: string, requestPath: string): Promise<string> {
+/** A GET of the path exactly as given (fetch would resolve its dot steps first). */
+function rawGet(base: string, requestPath: string): Promise<{ status: number; body: string }> {
   const { hostname, port } = new URL(base);
   return new Promise((resolve, reject) => {
     http.get({ hostname, port, path: requestPath }, (response) => {
       let body = '';
       response.on('data', (chunk: Buffer) => (body += chunk.toString()));
-      response.on('end', () => resolve(body));
+      response.on('end', () => resolve({ status: response.statusCode ?? 0, body }));
     }).on('error', reject);
   });
 }
@@ -82,7 +83,7 @@ describe('local service', () => {
 
   // Sent as they stand: a client's URL parser would resolve the dot steps before they left it.
   it.each(['/content/..%2f..%2fsecret.txt', '/content/../../secret.txt', '/content/%2e%2e/%2e%2e/secret.txt', '/..%2fsecret.txt'])('never serves a file outside its folders: %s', async (p) => {
-    expect(await rawGet(plain.base, p)).not.toBe('secret');
+    expect(await rawGet(plain.base, p)).toEqual({ status: 404, body: expect.not.stringContaining('secret') });
   });
 
   it('answers a preflight request', async () => {

@@ -2,10 +2,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AdapterRegistry } from '../../src/store/adapter_registry.ts';
 import { encodeFrame, type FrameContent } from '../../src/store/frame.ts';
+import { RecordStore } from '../../src/store/record_store.ts';
 import { textValues } from '../../src/store/value_kind.ts';
 import { QuestionUserData, QuestionUserDataAdapter } from '../../src/tool/question/question_user_data.ts';
 import { SectionUserDataAdapter } from '../../src/tool/question/section_user_data.ts';
-import { doubleHex, hex, sealedFrame, storeFixture } from './store_fixture.ts';
+import { storeFixture } from './store_fixture.ts';
 
 const adapters = new AdapterRegistry();
 adapters.register(QuestionUserDataAdapter);
@@ -96,6 +97,15 @@ describe('reading and writing', () => {
     expect(box.keys()).toEqual([2, 10, 'B', 'a', 'a1', 'b', '\u{1F600}', '\uFF61']);
     await box.close();
     expect((await f.restart().openBox('b', textValues)).keys()).toEqual([2, 10, 'B', 'a', 'a1', 'b', '\u{1F600}', '\uFF61']);
+  });
+
+  it('keeps a leading U+FEFF of keys and values across a restart', async () => {
+    const f = await storeFixture();
+    const box = await f.store.openBox('b', textValues);
+    await box.putAll(new Map([['\uFEFFa', '\uFEFFmarked'], ['a', 'plain']]));
+    await box.close();
+    const reopened = await f.restart().openBox('b', textValues);
+    expect(reopened.keys().map((key) => [key, reopened.get(key)])).toEqual([['a', 'plain'], ['\uFEFFa', '\uFEFFmarked']]);
   });
 
   it('refuses a text key over 255 UTF-8 bytes before memory changes, and stays readable', async () => {
@@ -207,16 +217,6 @@ describe('opening', () => {
     expect(await f.fs.exists(f.files('b').compaction)).toBe(false);
     expect(await f.bytes('b')).toEqual(frames(put('a', 'compacted')));
   });
-
-  it('fails on a readable checksum over unreadable content, and lets go of the lock', async () => {
-    const f = await storeFixture();
-    // A section record without field 3: the frame is whole but the record cannot be read.
-    const fixed = sealedFrame(hex(`01 05 62312f2f31 22 03 00 01 ${doubleHex(0)} 01 01 ${doubleHex(0)} 02 01 ${doubleHex(0)}`));
-    await f.writeBytes('section_data', fixed);
-    await expect(f.store.openBox('section_data', SectionUserDataAdapter)).rejects.toThrow(/SectionUserData/);
-    expect(await f.fs.exists(f.files('section_data').lock)).toBe(false);
-    expect(await f.bytes('section_data')).toEqual(fixed);
-  });
 });
 
 describe('compaction', () => {
@@ -255,6 +255,59 @@ describe('compaction', () => {
     await box.put('extra', 'v');
     await box.close();
     expect((await f.bytes('b')).length).toBe(before + frameLength('extra', 'v'));
+  });
+
+  it('counts the frames that die while it runs, so that the box compacts again on time', async () => {
+    const f = await storeFixture();
+    const files = f.files('b');
+    // Each compaction waits at its compaction file for `held`, once that is set.
+    let compactions = 0;
+    let held: Promise<void> | null = null;
+    let reached!: () => void;
+    const compactionReached = new Promise<void>((resolve) => { reached = resolve; });
+    const gated = new Proxy(f.fs, {
+      get(target, property) {
+        if (property === 'open') {
+          return async (...args: Parameters<typeof target.open>) => {
+            if (args[0] === files.compaction) {
+              compactions += 1;
+              reached();
+              await held;
+            }
+            return target.open(...args);
+          };
+        }
+        const value: unknown = Reflect.get(target, property, target);
+        return typeof value === 'function' ? value.bind(target) : value;
+      },
+    });
+    const store = new RecordStore(() => gated);
+    store.setDirectory(f.directory);
+    // Ten keys, k0 written 61 times more: 60 dead frames, and the next write makes 61.
+    const contents = Array.from({ length: 10 }, (_, i) => put(`k${i}`, 'old'));
+    for (let i = 1; i <= 60; i++) contents.push(put('k0', `v${i}`));
+    await f.writeBytes('b', frames(...contents));
+    const box = await store.openBox('b', textValues);
+
+    let release!: () => void;
+    held = new Promise<void>((resolve) => { release = resolve; });
+    await box.put('k0', 'v61');
+    await compactionReached;
+    // Five copied frames die while the compaction writes its file.
+    const during = [1, 2, 3, 4, 5].map((i) => box.put(`k${i}`, 'new'));
+    release();
+    await Promise.all(during);
+
+    // 5 dead frames stand after it: 55 more stay below the threshold, the 56th passes it.
+    for (let i = 0; i < 55; i++) await box.put('k9', `w${i}`);
+    await box.put('k10', 'new key');
+    expect(compactions).toBe(1);
+    await box.put('k9', 'last');
+    await box.close();
+    expect(compactions).toBe(2);
+    const reopened = await f.restart().openBox('b', textValues);
+    expect(reopened.count).toBe(11);
+    expect((await f.bytes('b')).length).toBe(reopened.keys().reduce<number>((sum, key) => sum + frameLength(String(key), reopened.get(key)), 0));
   });
 
   it('compacts on request, keeping every live value and accepting writes after', async () => {

@@ -110,8 +110,12 @@ describe('reading typed records', () => {
 describe('frames', () => {
   const scan = (bytes: Uint8Array) => {
     const frames: { content: FrameContent; offset: number; length: number }[] = [];
-    const valid = scanFrames(bytes, adapters, (content, offset, length) => frames.push({ content, offset, length }));
-    return { frames, valid };
+    const unreadable: { offset: number; length: number; error: unknown }[] = [];
+    const valid = scanFrames(bytes, adapters, {
+      onFrame: (content, offset, length) => frames.push({ content, offset, length }),
+      onUnreadable: (offset, length, error) => unreadable.push({ offset, length, error }),
+    });
+    return { frames, unreadable, valid };
   };
 
   it('writes the plan entry of section 1 of bank b1 as a 25-byte frame, and its deletion in 15 bytes', () => {
@@ -154,7 +158,12 @@ describe('frames', () => {
     ['an integer key running past the frame', '00 0102', /Not enough bytes available\./],
     ['an empty frame', '', /Not enough bytes available\./],
     ['a value running past the frame', '01 01 61 04 09000000 61', /Not enough bytes available\./],
-  ])('a checksummed frame with %s is an error, not a misparse', (_, body, message) => {
-    expect(() => scan(sealedFrame(hex(body)))).toThrow(message);
+  ])('a checksummed frame with %s is reported unreadable, not misparsed, and the frame after it is read', (_, body, message) => {
+    const bad = sealedFrame(hex(body));
+    const next = encodeFrame({ key: 'k', deleted: false, value: 'v' }, adapters);
+    const { frames, unreadable, valid } = scan(Uint8Array.from([...bad, ...next]));
+    expect(unreadable).toEqual([{ offset: 0, length: bad.length, error: expect.objectContaining({ message: expect.stringMatching(message) }) }]);
+    expect(frames).toEqual([{ content: { key: 'k', deleted: false, value: 'v' }, offset: bad.length, length: next.length }]);
+    expect(valid).toBe(bad.length + next.length);
   });
 });

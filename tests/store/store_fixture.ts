@@ -1,8 +1,11 @@
 // A record store over real files in a temporary folder, with the app's three record adapters,
-// optionally behind the fault-injecting file system.
+// optionally behind the fault-injecting file system. Every box a test opens through it is closed
+// when the test ends.
+import { onTestFinished } from 'vitest';
 import { NodeFileSystem } from '../../src/platform/node/node_file_system.ts';
 import { joinPath } from '../../src/platform/paths.ts';
 import { FaultInjectingFileSystem } from '../../src/platform/testing/fault_injecting_file_system.ts';
+import type { Box } from '../../src/store/box.ts';
 import { boxFiles, type BoxFiles } from '../../src/store/box_files.ts';
 import { RecordStore } from '../../src/store/record_store.ts';
 import { BankLearnDataAdapter } from '../../src/tool/question/bank_learn_data.ts';
@@ -26,8 +29,20 @@ export interface StoreFixture {
 export async function storeFixture(): Promise<StoreFixture> {
   const fs = new FaultInjectingFileSystem(await NodeFileSystem.create(base));
   const directory = joinPath(fs.root('documents'), crypto.randomUUID());
+  const opened: Box<unknown>[] = [];
+  onTestFinished(async () => {
+    fs.clearFaults();
+    // A box the test closed itself refuses a second close.
+    for (const box of opened) await box.close().catch(() => undefined);
+  });
   const makeStore = () => {
     const store = new RecordStore(() => fs);
+    const openBox = store.openBox.bind(store);
+    store.openBox = async (name, kind) => {
+      const box = await openBox(name, kind);
+      opened.push(box as Box<unknown>);
+      return box;
+    };
     store.setDirectory(directory);
     store.registerAdapter(QuestionUserDataAdapter);
     store.registerAdapter(SectionUserDataAdapter);

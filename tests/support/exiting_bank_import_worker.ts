@@ -2,7 +2,8 @@
 // of the commit (the installed archive moved aside), as a crash in the middle of the commit would.
 import type { FileSystem } from '../../src/platform/file_system.ts';
 import type { WorkerContext } from '../../src/platform/workers.ts';
-import { QuestionBankImport, type BankImportRequest } from '../../src/tool/question/question_bank_import.ts';
+import type { BankImportRequest } from '../../src/tool/question/question_bank_import.ts';
+import { importInWorker } from '../../src/tool/question/question_bank_import_worker.ts';
 
 function exitingAfterFirstCommitRename(fs: FileSystem): FileSystem {
   return new Proxy(fs, {
@@ -17,5 +18,5 @@ function exitingAfterFirstCommitRename(fs: FileSystem): FileSystem {
 }
 
 export function runWorkerProgram(context: WorkerContext, message: unknown): Promise<void> {
-  return QuestionBankImport._worker(exitingAfterFirstCommitRename(context.fs), message as BankImportRequest);
+  return importInWorker(exitingAfterFirstCommitRename(context.fs), message as BankImportRequest);
 }

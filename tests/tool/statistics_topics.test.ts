@@ -73,11 +73,13 @@ describe('topic tree', () => {
       { index: '2', title: '空章', children: [{ index: '1', title: '空' }] },
       learnable('3', '一级', [learnable('1', '二级', [learnable('1', '三级', [learnable('1', '四级')])])]),
     ], '高数')], ['高数 [极限#0 [定义#1], 一级#2 [二级#3 [三级#4]]]'], ['b1']],
-    // The next bank numbers on from the first bank's top two levels.
+    // The next bank numbers on from the first free number after the first bank's nodes.
     ['two banks numbered on', () => [memoryBank('b1', twoByThree('甲'), '甲'), memoryBank('b2', [learnable('1', '乙')], '乙')],
       ['甲 [甲A#0 [甲A1#1, 甲A2#2, 甲A3#3], 甲B#4 [甲B1#5, 甲B2#6, 甲B3#7]]', '乙 [乙#8]'], ['b1', 'b2']],
     ['a third level in the first bank', () => [memoryBank('b1', twoByThree('甲', [learnable('1', '深')]), '甲'), memoryBank('b2', [learnable('1', '乙')], '乙')],
-      ['甲 [甲A#0 [甲A1#1 [深#2], 甲A2#3, 甲A3#4], 甲B#5 [甲B1#6, 甲B2#7, 甲B3#8]]', '乙 [乙#8]'], ['b1', 'b2']],
+      ['甲 [甲A#0 [甲A1#1 [深#2], 甲A2#3, 甲A3#4], 甲B#5 [甲B1#6, 甲B2#7, 甲B3#8]]', '乙 [乙#9]'], ['b1', 'b2']],
+    ['a section left out of the first bank', () => [memoryBank('b1', [learnable('1', '极限'), { index: '2', title: '空章' }], '甲'), memoryBank('b2', [learnable('1', '乙')], '乙')],
+      ['甲 [极限#0]', '乙 [乙#1]'], ['b1', 'b2']],
     ['two banks of one name', () => [memoryBank('b1', [learnable('1', '极限')], '高数'), memoryBank('b2', [learnable('1', '导数')], '高数')],
       ['高数 [极限#0, 导数#1]'], ['b1']],
     ['an unread bank, a repeated id, a bank without id or name', () => {
@@ -137,16 +139,17 @@ describe('section and bank progress', () => {
     expect(section.isCompleted).toBe(completed);
   });
 
-  it.each<[string, object, boolean]>([
+  // The tree's node carries the same progress; b3 is in no bank used, so it has no node.
+  it.each<[string, object, boolean | null]>([
     // No target: done once anything is done.
     ['b1', { needLearnSectionNum: 0, alreadyLearnSectionNum: 2, completionRate: 1, learnTimes: 2 }, true],
     ['b2', { needLearnSectionNum: 5, alreadyLearnSectionNum: 2, completionRate: 0.4, learnTimes: 2 }, false],
-    ['b3', { needLearnSectionNum: 0, alreadyLearnSectionNum: 0, completionRate: 0, learnTimes: 0 }, false],
+    ['b3', { needLearnSectionNum: 0, alreadyLearnSectionNum: 0, completionRate: 0, learnTimes: 0 }, null],
   ])('bank %s', (bankId, progress, completed) => {
     const manager = new StatisticsManager(7);
     expect(manager.getBankProgress(bankId)).toEqual(progress);
     const node = bankNodes().find((found) => found.bankId === bankId);
-    if (node) expect([node.progress, node.isCompleted]).toEqual([progress, completed]);
+    expect(node ? [node.progress, node.isCompleted] : null).toEqual(completed === null ? null : [progress, completed]);
   });
 });
 

@@ -3,6 +3,7 @@ import { createElement as h } from 'react';
 import { expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { ChartView, type ChartOption } from '../../src/widget/chart_view.tsx';
+import { inkedPixels } from '../support/canvas_pixels.ts';
 import { render } from '../support/render.ts';
 
 const bars: ChartOption = {
@@ -11,13 +12,6 @@ const bars: ChartOption = {
   yAxis: { type: 'value' },
   series: [{ type: 'bar', data: [3, 5, 2] }],
 };
-
-function inkedPixels(canvas: HTMLCanvasElement): number {
-  const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
-  let inked = 0;
-  for (let i = 3; i < data.length; i += 4) if (data[i]! > 0) inked++;
-  return inked;
-}
 
 it('draws on a canvas of its box, follows the box and is disposed with its view', async () => {
   const box = (width: number) => h('div', { style: { width } }, h(ChartView, { option: bars, height: 200, label: '学习时间' }));

@@ -2,6 +2,7 @@ import { createElement as h } from 'react';
 import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { HeaderBackground, type HeaderBackgroundSettings } from '../../src/widget/header_background.tsx';
+import { expectColorNear, pixelsOf } from '../support/pixels.ts';
 import { render } from '../support/render.ts';
 
 /** A 200 × 100 PNG as a "data:" reference. */
@@ -51,6 +52,9 @@ describe('header background', () => {
     await expect.element(page.getByTestId('header')).toBeVisible();
     const background = page.getByTestId('header').element().querySelector<HTMLElement>('[data-header-background]')!;
     expect(background.dataset.headerBackground).toBe('gradient');
-    expect(getComputedStyle(background).backgroundImage).toBe('linear-gradient(to right bottom, rgb(68, 138, 255), rgb(142, 73, 226))');
+    // From the theme colour in the top left corner to purple in the bottom right one.
+    const at = await pixelsOf(page.getByTestId('header'));
+    expectColorNear(at(0, 0), [68, 138, 255], 3);
+    expectColorNear(at(1, 1), [142, 73, 226], 3);
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { boxFitOf, fittedSize, type BoxFit } from '../../src/widget/box_fit.ts';
-import { headerPictureReference, headerPictureTransform, pictureTransformCss, type HeaderBackgroundSettings } from '../../src/widget/header_background.tsx';
+import { headerPictureReference, headerPictureTransform, type HeaderBackgroundSettings } from '../../src/widget/header_background.tsx';
 
 const defaults: HeaderBackgroundSettings = {
   useCustomBackground: false,
@@ -39,9 +39,6 @@ describe('header picture transform', () => {
     expect(transform.scale).toBe(scale);
   });
 
-  it('scales after moving, so that the move is scaled too', () => {
-    expect(pictureTransformCss({ translateX: 40, translateY: 0, scale: 2 })).toBe('scale(2) translate(40px, 0px)');
-  });
 });
 
 describe('box fit', () => {

@@ -15,7 +15,7 @@ function mount(): Overlay {
 
 it('shows one snack bar at the bottom for its time; a newer one takes its place', async () => {
   const overlay = mount();
-  showSnackBar(overlay, '请先选择一个选项', 400);
+  showSnackBar(overlay, '请先选择一个选项', 5000);
   await expect.element(page.getByText('请先选择一个选项')).toBeVisible();
   const bar = () => page.getByRole('status').element().getBoundingClientRect();
   await expect.poll(() => bar().bottom).toBe(window.innerHeight);
@@ -25,11 +25,15 @@ it('shows one snack bar at the bottom for its time; a newer one takes its place'
   await expect.element(page.getByText('消息已发送')).toBeVisible();
   expect(page.getByText('请先选择一个选项').query()).toBeNull();
   expect(page.getByRole('status').elements()).toHaveLength(1);
+  await expect.element(page.getByText('消息已发送'), { timeout: 3000 }).not.toBeInTheDocument();
+});
 
-  // The replaced bar's timer must not remove its successor early.
-  await sleep(150);
-  expect(page.getByText('消息已发送').query()).not.toBeNull();
-  await expect.element(page.getByText('消息已发送')).not.toBeInTheDocument();
+it('keeps a successor past the time of the bar it replaced', async () => {
+  const overlay = mount();
+  showSnackBar(overlay, '签到失败', 100);
+  showSnackBar(overlay, '签到成功!', 4000);
+  await sleep(600);
+  expect(page.getByText('签到成功!').query()).not.toBeNull();
 });
 
 it('floats in its colour and closes when its action is pressed, running the action once', async () => {

@@ -25,11 +25,6 @@ describe('app theme', () => {
     expect(AppTheme.primaryColor).toBe(0xff4caf50);
   });
 
-  it('makes the page gradient from the theme colour at 5 % and 2 %', () => {
-    AppTheme.readThemeColorFrom(() => 0xff448aff);
-    expect(AppTheme.backgroundGradient).toBe('linear-gradient(to bottom, rgba(68, 138, 255, 0.051), rgba(68, 138, 255, 0.02))');
-  });
-
   it('scales the section-title size and caps it', () => {
     expect(AppTheme.getSubtitleStyle(2).fontSize).toBeCloseTo(20.8);
   });

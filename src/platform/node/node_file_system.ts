@@ -125,6 +125,9 @@ export class NodeFileSystem implements FileSystem {
     });
   }
 
+  /** Folder renames are atomic here: none is ever left half done. */
+  async finishInterruptedRenames(): Promise<void> {}
+
   remove(p: string): Promise<void> {
     return wrap(p, () => fsp.rm(p, { recursive: true, force: true }));
   }

@@ -45,6 +45,7 @@ async function main(): Promise<void> {
         return id;
       }
       case 'rename': return fs.rename(s(0), s(1));
+      case 'finishInterruptedRenames': return fs.finishInterruptedRenames();
       case 'remove': return fs.remove(s(0));
       case 'lock': {
         const id = nextId++;

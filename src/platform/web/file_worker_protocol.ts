@@ -2,7 +2,7 @@
 
 export type FileOperation =
   | 'mkdirp' | 'list' | 'stat' | 'exists' | 'readFile' | 'readRange' | 'writeFile'
-  | 'open' | 'rename' | 'remove' | 'lock' | 'fileBlob'
+  | 'open' | 'rename' | 'finishInterruptedRenames' | 'remove' | 'lock' | 'fileBlob'
   | 'handleRead' | 'handleWrite' | 'handleTruncate' | 'handleFlush' | 'handleSize' | 'handleClose'
   | 'lockRelease';
 

@@ -5,10 +5,14 @@ import type { Platform } from '../index.ts';
 import { RecordingDisplay } from '../recording/recording_display.ts';
 import { RecordingPermissions } from '../recording/recording_permissions.ts';
 import { RecordingSystemUi } from '../recording/recording_system_ui.ts';
+import { fixedPackageInfo } from '../package_info.ts';
 import { fixedTextScale } from '../text_scale.ts';
 import { BACKGROUND_TASK_PROGRAM, BANK_IMPORT_PROGRAM } from '../workers.ts';
 import { localStoragePreferences } from './local_storage_preferences.ts';
 import { WebAssets } from './web_assets.ts';
+import { webBluetoothAdvertiser } from './web_bluetooth_advertiser.ts';
+import { WebBluetoothCentral } from './web_bluetooth_central.ts';
+import type { WebBluetooth } from './web_bluetooth_types.ts';
 import { WebFilePicker } from './web_file_picker.ts';
 import { WebFileSystem } from './web_file_system.ts';
 import { WebWorkers } from './web_workers.ts';
@@ -22,6 +26,16 @@ function appBase(): string {
 function webServiceBase(): string {
   const configured = import.meta.env.VITE_SERVICE_BASE as string | undefined;
   return configured && configured.length > 0 ? configured : appBase();
+}
+
+/** Web Bluetooth, or in a test build (VITE_BLUETOOTH_WORLD=fake) the fake world shared by the browser's pages. */
+async function webBluetooth(): Promise<Pick<Platform, 'bluetoothCentral' | 'bluetoothAdvertiser'>> {
+  if (import.meta.env.VITE_BLUETOOTH_WORLD === 'fake') {
+    const radio = (await import('../testing/page_bluetooth.ts')).pageBluetooth();
+    return { bluetoothCentral: radio.central, bluetoothAdvertiser: radio.advertiser };
+  }
+  const bluetooth = (navigator as Navigator & { bluetooth?: WebBluetooth }).bluetooth;
+  return { bluetoothCentral: new WebBluetoothCentral(bluetooth), bluetoothAdvertiser: webBluetoothAdvertiser };
 }
 
 export async function createWebPlatform(): Promise<Platform> {
@@ -42,6 +56,9 @@ export async function createWebPlatform(): Promise<Platform> {
     display: new RecordingDisplay([browserDisplayMode()]),
     systemUi: new RecordingSystemUi(),
     textScale: fixedTextScale(1),
+    ...(await webBluetooth()),
+    // Set by the build from package.json.
+    packageInfo: fixedPackageInfo(import.meta.env.VITE_APP_VERSION as string | undefined),
     serviceBase: webServiceBase(),
   };
 }

@@ -37,6 +37,8 @@ export class OpfsFileSystem implements FileSystem {
    * folder that is gone simply fails the operation, as a fresh walk would.
    */
   private readonly folders = new Map<string, FileSystemDirectoryHandle>();
+  /** Intent records of the folder renames this file system is doing now: they are not interrupted. */
+  private readonly renaming = new Set<string>();
 
   private constructor(top: FileSystemDirectoryHandle) {
     this.top = top;
@@ -144,9 +146,15 @@ export class OpfsFileSystem implements FileSystem {
       return;
     }
     if (existing) throw new FileSystemError('EEXIST', to);
-    const intent = await this.recordIntent({ from: source, to: target });
-    await this.moveTree(source, target);
-    await this.remove(intent);
+    const intent = joinPath(INTENT_DIR, `${crypto.randomUUID()}.json`);
+    this.renaming.add(intent);
+    try {
+      await this.recordIntent(intent, { from: source, to: target });
+      await this.moveTree(source, target);
+      await this.remove(intent);
+    } finally {
+      this.renaming.delete(intent);
+    }
   }
 
   async remove(path: string): Promise<void> {
@@ -267,20 +275,24 @@ export class OpfsFileSystem implements FileSystem {
     await this.remove(from);
   }
 
-  private async recordIntent(intent: RenameIntent): Promise<string> {
+  /** Writes the record through a ".tmp" file, so that a record found under its own name is whole. */
+  private async recordIntent(path: string, intent: RenameIntent): Promise<void> {
     await this.mkdirp(INTENT_DIR);
-    const name = crypto.randomUUID();
-    const temporary = joinPath(INTENT_DIR, `${name}.tmp`);
-    const path = joinPath(INTENT_DIR, `${name}.json`);
+    const temporary = path.replace(/\.json$/, '.tmp');
     await this.writeFile(temporary, JSON.stringify(intent));
     await this.rename(temporary, path);
-    return path;
   }
 
-  private async finishInterruptedRenames(): Promise<void> {
+  /**
+   * Completes every folder rename whose intent record is complete, and drops records that never
+   * were: at start, and before a reader that must not see a half-moved folder (after a worker
+   * ended in the middle of a move).
+   */
+  async finishInterruptedRenames(): Promise<void> {
     if (!(await this.exists(INTENT_DIR))) return;
     for (const entry of await this.list(INTENT_DIR)) {
       const path = joinPath(INTENT_DIR, entry.name);
+      if (this.renaming.has(path) || this.renaming.has(path.replace(/\.tmp$/, '.json'))) continue;
       // A record still named .tmp was never complete, so its rename never began.
       if (entry.name.endsWith('.json')) {
         const intent = JSON.parse(await this.readText(path)) as RenameIntent;

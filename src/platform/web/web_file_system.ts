@@ -100,6 +100,10 @@ export class WebFileSystem implements FileSystem {
     return this.call('rename', [from, to]);
   }
 
+  finishInterruptedRenames(): Promise<void> {
+    return this.call('finishInterruptedRenames', []);
+  }
+
   remove(path: string): Promise<void> {
     return this.call('remove', [path]);
   }

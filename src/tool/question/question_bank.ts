@@ -476,7 +476,7 @@ export class QuestionBank {
       QuestionBank._selectedOnlineBanks.delete(id);
       await QuestionBank._saveOnlineSelection();
     }
-    await QuestionBank.changingLoadedBanks(async () => {
+    await QuestionBank.removingBanks(async () => {
       const { fs } = platform();
       await fs.remove(joinPath(QuestionBank.loadedDirPath, id));
       await fs.remove(QuestionBank.archivePath(id));
@@ -503,12 +503,12 @@ export class QuestionBank {
       return QuestionBank._saveOnlineSelection();
     }
     const root = this.resourceRoot;
-    if (root !== null) await QuestionBank.changingLoadedBanks(() => platform().fs.remove(root));
+    if (root !== null) await QuestionBank.removingBanks(() => platform().fs.remove(root));
   }
 
   /** Empties both bank folders (a missing one stays absent); the online banks and the selection stay. */
   static async clearAllCache(): Promise<void> {
-    await QuestionBank.changingLoadedBanks(async () => {
+    await QuestionBank.removingBanks(async () => {
       const { fs } = platform();
       for (const dir of [QuestionBank.loadedDirPath, QuestionBank.importedDirPath]) {
         if (!(await fs.exists(dir))) continue;
@@ -516,6 +516,11 @@ export class QuestionBank {
         await fs.mkdirp(dir);
       }
     });
+  }
+
+  /** Deletes from the bank folders once no import runs (none starts meanwhile), then refreshes the loaded ids. */
+  private static removingBanks(removal: () => Promise<void>): Promise<void> {
+    return QuestionBank.changingLoadedBanks(() => QuestionBankImport.whenNoImportRuns(QuestionBank.importedDirPath, removal));
   }
 
   /** Runs a change of the bank folders, then refreshes the mirror of the loaded ids. */

@@ -16,7 +16,7 @@ export class QuestionBankAccessor {
   getAllAvailableBanksSynchronously(): QuestionBank[] {
     const { planItems, loadedBanks } = LearningPlanManager.instance;
     if (planItems.length > 0) return [...new Set(planItems.map((item) => item.bank))];
-    return loadedBanks.length > 0 ? loadedBanks : [];
+    return loadedBanks;
   }
 
   /** The plan's items (that list itself); else one section-less item per available bank. */

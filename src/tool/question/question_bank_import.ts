@@ -15,7 +15,7 @@ import {
   failureText,
   type BankImportRequest,
 } from './question_bank_import_types.ts';
-import { importInWorker, runImport } from './question_bank_import_worker.ts';
+import { runImport } from './question_bank_import_worker.ts';
 
 export {
   BankImportCancellation,
@@ -39,15 +39,13 @@ export interface BankImportOptions {
 }
 
 export class QuestionBankImport {
-  /** The stored-archive folder of every import running in this thread, with the end of that import. */
+  /** The stored-archive folder of every import (or change waiting for none) running in this thread, with its end. */
   static readonly _busy = new Map<string, Promise<void>>();
   /** Stored-archive folders whose interrupted import could not be recovered in this run. */
   private static readonly unrecovered = new Set<string>();
 
   /** In the worker: does the import (validate, extract, copy, journal, commit, clean up). */
   static readonly run = runImport;
-  /** In the worker: answers on the caller's port with its own port, progress and the result. */
-  static readonly _worker = importInWorker;
   /** Rolls back or finishes, then removes, every import workspace left in the stored-archive folder. */
   static readonly recoverInterruptedImports = recoverInterruptedImports;
   /** Rolls back or finishes one workspace from its journal, then removes it. */
@@ -57,9 +55,28 @@ export class QuestionBankImport {
    * Imports the picked archive in a worker: completes when the bank is installed, fails with
    * `BankImportCancelled` after a cancel or with an error whose message tells what went wrong.
    */
-  static async start(file: PickedFile, importedDirPath: string, loadedDirPath: string, options: BankImportOptions = {}): Promise<void> {
+  static start(file: PickedFile, importedDirPath: string, loadedDirPath: string, options: BankImportOptions = {}): Promise<void> {
     const key = normalizePath(importedDirPath);
-    if (options.waitForRunningImport) {
+    return QuestionBankImport.holding(key, options.waitForRunningImport ?? false, async () => {
+      await QuestionBankImport.recoverUnrecovered(key, importedDirPath, loadedDirPath);
+      await QuestionBankImport.runInWorker(file, importedDirPath, loadedDirPath, options).catch(async (error: unknown) => {
+        if (!(error instanceof BankImportCancelled)) await QuestionBankImport.recoverAfterFailure(key, importedDirPath, loadedDirPath);
+        throw error;
+      });
+    });
+  }
+
+  /**
+   * Runs a change of the bank folders (a deletion, say) once no import into them runs, and keeps
+   * imports from starting until it ends: it never meets an import's commit halfway.
+   */
+  static whenNoImportRuns<T>(importedDirPath: string, change: () => Promise<T>): Promise<T> {
+    return QuestionBankImport.holding(normalizePath(importedDirPath), true, change);
+  }
+
+  /** Runs `task` holding the folder's busy key; when it is held, waits for it or refuses. */
+  private static async holding<T>(key: string, wait: boolean, task: () => Promise<T>): Promise<T> {
+    if (wait) {
       // Checked again after every wait: the key is taken in the same step as the last check.
       while (QuestionBankImport._busy.has(key)) await QuestionBankImport._busy.get(key);
     }
@@ -67,11 +84,7 @@ export class QuestionBankImport {
     let release!: () => void;
     QuestionBankImport._busy.set(key, new Promise<void>((resolve) => { release = resolve; }));
     try {
-      await QuestionBankImport.recoverUnrecovered(key, importedDirPath, loadedDirPath);
-      await QuestionBankImport.runInWorker(file, importedDirPath, loadedDirPath, options).catch(async (error: unknown) => {
-        if (!(error instanceof BankImportCancelled)) await QuestionBankImport.recoverAfterFailure(key, importedDirPath, loadedDirPath);
-        throw error;
-      });
+      return await task();
     } finally {
       QuestionBankImport._busy.delete(key);
       release();

@@ -1,9 +1,11 @@
 // The import's files on disk: the workspace beside the stored archives and the staging folder
 // beside the extracted banks, the journal that records the commit, and the recovery that rolls an
-// interrupted commit back (or lets a finished one stand) and removes what is left.
+// interrupted commit back (or lets a finished one stand) and removes what is left. A workspace
+// whose journal cannot be read is set aside whole instead, so that it never stops a start.
 import { isFileSystemError, type FileSystem } from '../../platform/file_system.ts';
 import { platform } from '../../platform/index.ts';
 import { basename, dirname, joinPath } from '../../platform/paths.ts';
+import { keepDamagedCopy, moveDamagedAside, reportSetAside } from '../../platform/set_aside.ts';
 import { BankImportError } from './question_bank_import_types.ts';
 import { validateQuestionBankId } from './question_bank_zip.ts';
 import { isJsonObject } from '../json_object.ts';
@@ -49,20 +51,35 @@ export class ImportPaths {
   }
 }
 
-/** Rolls back or finishes, then removes, every import workspace left in the stored-archive folder. */
+/** A journal that cannot be read, so the commit it recorded cannot be rolled back from it. */
+export class UnreadableJournal extends BankImportError {}
+
+/**
+ * Rolls back or finishes, then removes, every import workspace left in the stored-archive folder;
+ * a workspace whose journal cannot be read is set aside with its staging folder, untouched.
+ */
 export async function recoverInterruptedImports(importedDirPath: string, loadedDirPath: string, fs: FileSystem = platform().fs): Promise<void> {
   if (!(await fs.exists(importedDirPath))) return;
   for (const entry of await fs.list(importedDirPath)) {
-    if (entry.kind === 'directory' && isWorkspace(entry.name)) {
-      await recoverOne(fs, joinPath(importedDirPath, entry.name), loadedDirPath);
+    if (entry.kind !== 'directory' || !isWorkspace(entry.name)) continue;
+    const workspace = joinPath(importedDirPath, entry.name);
+    try {
+      await recoverOne(fs, workspace, loadedDirPath);
+    } catch (error) {
+      if (!(error instanceof UnreadableJournal)) throw error;
+      await setWorkspaceAside(fs, new ImportPaths(importedDirPath, loadedDirPath, entry.name), error);
     }
   }
 }
 
-/** Undoes a prepared commit from its journal (a committed one stays), then cleans up. */
+/**
+ * Undoes a prepared commit from its journal (a committed one stays), then cleans up. A folder
+ * rename that a worker left half done is completed first, so that the roll-back sees whole folders.
+ */
 export async function recoverOne(fs: FileSystem, workspace: string, loadedDirPath: string): Promise<void> {
   const token = basename(workspace);
   if (!isWorkspace(token)) throw new BankImportError(BAD_WORKSPACE);
+  await fs.finishInterruptedRenames();
   const paths = new ImportPaths(dirname(workspace), loadedDirPath, token);
   const journalPath = joinPath(workspace, JOURNAL);
   if (await fs.exists(journalPath)) {
@@ -95,6 +112,19 @@ export async function writeJournal(fs: FileSystem, workspace: string, journal: I
   await fs.rename(temporary, joinPath(workspace, JOURNAL));
 }
 
+/**
+ * Keeps a copy of the journal beside it and moves the workspace and the staging folder aside
+ * whole (their names then no longer match a workspace's): whatever of the bank they hold stays.
+ */
+async function setWorkspaceAside(fs: FileSystem, paths: ImportPaths, error: UnreadableJournal): Promise<void> {
+  const journal = joinPath(paths.workspace, JOURNAL);
+  await keepDamagedCopy(fs, journal, await fs.readFile(journal));
+  const folders = [await moveDamagedAside(fs, paths.workspace)];
+  if (await fs.exists(paths.staging)) folders.push(await moveDamagedAside(fs, paths.staging));
+  console.log(`${error.message}: ${journal}; set aside as ${folders.join(', ')}`);
+  reportSetAside({ kind: 'importWorkspace', folders });
+}
+
 /** The entry at `installed` as it was before the commit: `saved` when it was moved there, else absent unless it existed. */
 async function restore(fs: FileSystem, saved: string, installed: string, existedBefore: boolean): Promise<void> {
   if (await fs.exists(saved)) {
@@ -110,15 +140,19 @@ function readJournal(text: string, token: string): ImportJournal {
   try {
     journal = JSON.parse(text);
   } catch {
-    throw new BankImportError(BAD_JOURNAL);
+    throw new UnreadableJournal(BAD_JOURNAL);
   }
-  if (!isJsonObject(journal)) throw new BankImportError(BAD_JOURNAL);
+  if (!isJsonObject(journal)) throw new UnreadableJournal(BAD_JOURNAL);
   const fields = journal as Record<string, unknown>;
-  if (typeof fields.id !== 'string') throw new BankImportError(BAD_JOURNAL);
-  validateQuestionBankId(fields.id);
+  if (typeof fields.id !== 'string') throw new UnreadableJournal(BAD_JOURNAL);
+  try {
+    validateQuestionBankId(fields.id);
+  } catch (error) {
+    throw new UnreadableJournal(error instanceof Error ? error.message : String(error));
+  }
   const validState = fields.state === 'prepared' || fields.state === 'committed';
   if (fields.token !== token || !validState || typeof fields.hadArchive !== 'boolean' || typeof fields.hadCache !== 'boolean') {
-    throw new BankImportError(BAD_JOURNAL);
+    throw new UnreadableJournal(BAD_JOURNAL);
   }
   return fields as unknown as ImportJournal;
 }

@@ -3,7 +3,7 @@ import type { Element } from '@xmldom/xmldom';
 import { Inflate, inflateSync } from 'fflate';
 import type { FileSystem } from '../../platform/file_system.ts';
 import { withByteSource, type ArchiveFile, type ByteSource } from './byte_source.ts';
-import { crc32 } from '../crc32.ts';
+import { crc32 } from '../../platform/crc32.ts';
 import { QuestionBankFormatError } from './question_bank_errors.ts';
 import { firstChildElement, parseXml, rootElement } from './xml.ts';
 import {

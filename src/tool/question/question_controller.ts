@@ -3,6 +3,7 @@
 // builds the plan from the manual plan. Item and manager call each other, so they live together.
 import { platform } from '../../platform/index.ts';
 import type { Box } from '../../store/box.ts';
+import { writeBehind } from '../../store/write_behind.ts';
 import { StudyData } from '../study_data.ts';
 import { BankLearnData } from './bank_learn_data.ts';
 import { QuestionBank, type Section, type SingleQuestionData } from './question_bank.ts';
@@ -114,12 +115,12 @@ export class LearningPlanItem {
     const stored = this.learningDataBox.get(key);
     if (stored !== null) return stored;
     const created = new SectionUserData({ lastLearnTime: 0, learnTimes: 0, alreadyCompleteQuestion: 0, allNeedCompleteQuestion: 2 });
-    void this.learningDataBox.put(key, created);
+    writeBehind(this.learningDataBox).put(key, created);
     return created;
   }
 
   saveSectionLearningData(section: Section, record: SectionUserData): void {
-    void this.learningDataBox.put(sectionRecordKey(this.bank, section), record);
+    writeBehind(this.learningDataBox).put(sectionRecordKey(this.bank, section), record);
   }
 
   /** The bank's stored record (created when absent); a target of 0 reads, in memory, as the configured one. */
@@ -129,14 +130,14 @@ export class LearningPlanItem {
     let record = box.get(key);
     if (record === null) {
       record = new BankLearnData({ needLearnSectionNum: 0, alreadyLearnSectionNum: 0 });
-      void box.put(key, record);
+      writeBehind(box).put(key, record);
     }
     if (record.needLearnSectionNum === 0) record.needLearnSectionNum = StudyData.instance.needLearnSectionNum;
     return record;
   }
 
   saveBankLearningData(record: BankLearnData): void {
-    void WrongQuestionBook.instance.sectionLearnBox.put(requireBankId(this.bank), record);
+    writeBehind(WrongQuestionBook.instance.sectionLearnBox).put(requireBankId(this.bank), record);
   }
 
   addGradedQuestions(): this {
@@ -253,13 +254,20 @@ export class LearningPlanManager {
     console.log(`${LOG}Final learning plan has ${this.planItems.length} items.`);
   }
 
-  /** Puts the section into the manual plan; false when it has no questions of its own. */
+  /**
+   * Puts the section into the manual plan; false when it has no questions of its own, or when an
+   * index on its path holds ":" or "/", which the stored entry could not give back.
+   */
   addSectionToManualLearningPlan(section: Section, bank: QuestionBank): boolean {
     if (!section.hasLearnableContent) {
       console.log(`${LOG}Section ${section.title} has no learnable content.`);
       return false;
     }
-    void this.manualSectionsBox.put(sectionRecordKey(bank, section), `${bank.bankId}:${section.id}`);
+    if (![...section.fromKonwledgeIndex, section.index].every(isPlanIndex)) {
+      console.log(`${LOG}Section ${section.title} has an index with ":" or "/" and cannot be planned.`);
+      return false;
+    }
+    writeBehind(this.manualSectionsBox).put(sectionRecordKey(bank, section), `${bank.bankId}:${section.id}`);
     console.log(`${LOG}Added section ${section.title} to manual plan.`);
     return true;
   }
@@ -269,14 +277,14 @@ export class LearningPlanManager {
   }
 
   clearManuallyAddedSections(): void {
-    void this.manualSectionsBox.clear();
+    writeBehind(this.manualSectionsBox).clear();
   }
 
   /** Drops a completed section from the manual plan and from `planItems`. */
   removeCompletedPlanItem(item: LearningPlanItem): void {
     const { section, bank } = item;
     if (section === null || bank.bankId === '') return;
-    void this.manualSectionsBox.delete(sectionRecordKey(bank, section));
+    writeBehind(this.manualSectionsBox).delete(sectionRecordKey(bank, section));
     const kept = this.planItems.filter((other) => other.bank.bankId !== bank.bankId || other.section?.id !== section.id);
     replaceContents(this.planItems, kept);
     console.log(`${LOG}Removed completed plan item: ${section.title}`);
@@ -293,7 +301,7 @@ export class LearningPlanManager {
       record.needLearnSectionNum = target;
       reset.set(key, record);
     }
-    if (reset.size > 0) void box.putAll(reset);
+    if (reset.size > 0) writeBehind(box).putAll(reset);
     this.clearManuallyAddedSections();
   }
 
@@ -343,7 +351,7 @@ export class LearningPlanManager {
       const item = new LearningPlanItem(bank, [], section, this.random).addGradedQuestions();
       if (item.questions.length === 0) {
         console.log(`${LOG}Skipping manual section ${section.title} (no questions). Removing from plan.`);
-        void box.delete(key);
+        writeBehind(box).delete(key);
         return;
       }
       const record = item.getSectionLearningData(section);
@@ -352,7 +360,7 @@ export class LearningPlanManager {
       this.planItems.push(item);
     } catch (error) {
       console.log(`Error finding section ${sectionId} for manual plan, removing: ${String(error)}`);
-      void box.delete(key);
+      writeBehind(box).delete(key);
     }
   }
 
@@ -365,6 +373,11 @@ export class LearningPlanManager {
     if (section.id !== sectionId) throw new Error(`Section ${sectionId} not found; the search gave ${section.id}`);
     return section;
   }
+}
+
+/** The plan's entry splits at ":" and its section id at "/": an index holding either is lost there. */
+function isPlanIndex(index: string): boolean {
+  return !index.includes(':') && !index.includes('/');
 }
 
 /** A bank record's daily target: its own when positive, else the configured one, else the default. */

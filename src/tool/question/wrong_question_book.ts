@@ -6,11 +6,13 @@ import type { Box } from '../../store/box.ts';
 import type { RecordAdapter } from '../../store/record_adapter.ts';
 import { recordStore } from '../../store/record_store.ts';
 import { textValues } from '../../store/value_kind.ts';
+import { writeBehind } from '../../store/write_behind.ts';
 import { BankLearnData, BankLearnDataAdapter } from './bank_learn_data.ts';
 import { SingleQuestionData } from './question_bank.ts';
 import { QuestionBankBuilder } from './question_bank_builder.ts';
 import { QuestionUserData, QuestionUserDataAdapter } from './question_user_data.ts';
 import { SectionUserData, SectionUserDataAdapter } from './section_user_data.ts';
+import { settleAll } from '../settle_all.ts';
 
 /** The record store's folder under the documents directory. */
 export const RECORD_STORE_FOLDER = 'record_store';
@@ -78,11 +80,11 @@ export class WrongQuestionBook {
 
   /** Puts the question under its id, replacing an earlier entry. */
   addWrongQuestion(id: string, data: SingleQuestionData): void {
-    void this.wrongBox.put(id, JSON.stringify(data.toJson()));
+    writeBehind(this.wrongBox).put(id, JSON.stringify(data.toJson()));
   }
 
   removeWrongQuestion(id: string): void {
-    void this.wrongBox.delete(id);
+    writeBehind(this.wrongBox).delete(id);
   }
 
   hasWrongQuestion(id: string): boolean {
@@ -91,7 +93,7 @@ export class WrongQuestionBook {
 
   /** Empties the book at once; the file is truncated behind. */
   clearWrongQuestion(): void {
-    void this.wrongBox.clear();
+    writeBehind(this.wrongBox).clear();
   }
 
   /** The stored record itself, or a new record (not stored) when there is none. */
@@ -110,16 +112,16 @@ export class WrongQuestionBook {
 
   /** Stores a new record for the id unless it has one. */
   mksureQuestion(id: string): void {
-    if (!this.questionBox.contains(id)) void this.questionBox.put(id, new QuestionUserData({ answeredTimes: 0, extra: '' }));
+    if (!this.questionBox.contains(id)) writeBehind(this.questionBox).put(id, new QuestionUserData({ answeredTimes: 0, extra: '' }));
   }
 
-  /** Empties all five boxes at once; their files are truncated behind. */
-  clearData(): void {
-    void this.questionBox.clear();
-    void this.sectionDataBox.clear();
-    void this.sectionLearnBox.clear();
-    void this.wrongBox.clear();
-    void this.manualSectionsBox.clear();
+  /**
+   * Empties all five boxes in memory at once; completes when every box file is truncated, and
+   * fails with the first failure once all have finished.
+   */
+  async clearData(): Promise<void> {
+    const boxes = [this.questionBox, this.sectionDataBox, this.sectionLearnBox, this.wrongBox, this.manualSectionsBox];
+    await settleAll(boxes.map((box) => box.clear()));
   }
 
   /**

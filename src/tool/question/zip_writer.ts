@@ -2,7 +2,7 @@
 // and the end record. Names are UTF-8 (flag bit 11), files carry Unix permissions 0644.
 import { deflateSync } from 'fflate';
 import { concatBytes } from '../../platform/bytes.ts';
-import { crc32 } from '../crc32.ts';
+import { crc32 } from '../../platform/crc32.ts';
 import {
   CENTRAL_HEADER,
   CENTRAL_HEADER_SIGNATURE,

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FileSystem } from '../../../src/platform/file_system.ts';
 import { joinPath } from '../../../src/platform/paths.ts';
 import { blobSource, readAheadSource, withByteSource, type ByteSource } from '../../../src/tool/question/byte_source.ts';
-import { crc32 } from '../../../src/tool/crc32.ts';
+import { crc32 } from '../../../src/platform/crc32.ts';
 import { QuestionBankZip } from '../../../src/tool/question/question_bank_zip.ts';
 import { installTestPlatform, type TestPlatform } from '../../support/test_platform.ts';
 

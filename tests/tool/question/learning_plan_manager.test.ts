@@ -63,6 +63,18 @@ describe('the manual plan', () => {
     expect(log).toHaveBeenCalledWith('Lindwake-Debug: Section 导数 has no learnable content.');
   });
 
+  // The stored entry splits at ":" and its section id at "/": such a section could never come back.
+  it.each([
+    ['a ":" in its index', [{ index: '1:2', title: '冒号', questions: [['a', null]] }], [0]],
+    ['a "/" in its index', [{ index: '1/2', title: '斜线', questions: [['a', null]] }], [0]],
+    ['a ":" in a parent\'s index', [{ index: 'x:y', title: '父', children: [{ index: '1', title: '子', questions: [['a', null]] }] }], [0, 0]],
+  ] satisfies [string, SectionOutline[], number[]][])('refuses a section with %s, storing nothing', (_name, outline, path) => {
+    const odd = memoryBank('b1', outline);
+    const target = path.slice(1).reduce((at, i) => at.children[i], odd.sections![path[0]]);
+    expect(manager.addSectionToManualLearningPlan(target, odd)).toBe(false);
+    expect(manualPlan().count).toBe(0);
+  });
+
   it('drops a completed item from the manual plan and every plan item of that section', () => {
     const other = memoryBank('b2', [{ index: '1', title: '极限', questions: [['c', null]] }]);
     manager.addSectionToManualLearningPlan(limits, bank);

@@ -14,6 +14,7 @@ import {
   BankImportProgress,
   QuestionBankImport,
 } from '../../../src/tool/question/question_bank_import.ts';
+import { takeSetAside } from '../../../src/platform/set_aside.ts';
 import { bankArchive, bankDocument, manyEntryArchive } from '../../support/bank_archives.ts';
 import { treeOf, writeArchive } from '../../support/bank_folders.ts';
 import { installTestPlatform, type TestPlatform } from '../../support/test_platform.ts';
@@ -129,13 +130,27 @@ describe('recovery of interrupted imports from the journal', () => {
     ['an unknown state', { id: 'bank1', token: TOKEN, state: 'started', hadArchive: true, hadCache: true }, '题库导入恢复记录无效'],
     ['a flag that is no boolean', { id: 'bank1', token: TOKEN, state: 'prepared', hadArchive: 'yes', hadCache: true }, '题库导入恢复记录无效'],
   ];
-  it.each(badJournals)('refuses a journal with %s and leaves the workspace in place', async (_name, journal, message) => {
+  it.each(badJournals)('sets a workspace whose journal holds %s aside whole, its journal copied beside it', async (_name, journal, message) => {
     await interrupted('prepared', true, 1);
     const text = typeof journal === 'string' ? journal : JSON.stringify(journal);
-    await fs.writeFile(joinPath(imported, TOKEN, 'journal.json'), text);
+    const workspace = joinPath(imported, TOKEN);
+    await fs.writeFile(joinPath(workspace, 'journal.json'), text);
+    await expect(QuestionBankImport._recoverOne(fs, workspace, loaded)).rejects.toThrow(message);
     const before = await folders();
-    await expect(QuestionBankImport.recoverInterruptedImports(imported, loaded)).rejects.toThrow(message);
-    expect(await folders()).toEqual(before);
+    takeSetAside();
+
+    await QuestionBankImport.recoverInterruptedImports(imported, loaded);
+    const aside = (tree: Record<string, string>) => Object.fromEntries(Object.entries(tree).map(([name, content]) => [name.replace(`${TOKEN}/`, `${TOKEN}.damaged/`), content]));
+    expect(await folders()).toEqual({
+      imported: { ...aside(before.imported), [`${TOKEN}.damaged/journal.json.damaged`]: text },
+      loaded: aside(before.loaded),
+    });
+    expect(takeSetAside()).toEqual([{ kind: 'importWorkspace', folders: [`${workspace}.damaged`, `${joinPath(loaded, TOKEN)}.damaged`] }]);
+    // The next start finds nothing left to recover or to set aside.
+    const after = await folders();
+    await QuestionBankImport.recoverInterruptedImports(imported, loaded);
+    expect(await folders()).toEqual(after);
+    expect(takeSetAside()).toEqual([]);
   });
 
   it('leaves folders alone that are no workspace, and refuses to recover one by such a name', async () => {

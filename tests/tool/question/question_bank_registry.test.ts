@@ -264,6 +264,28 @@ describe('local banks', () => {
   });
 });
 
+describe('removals while an import runs', () => {
+  // Each removal waits for the import's commit, so what it removes is gone afterwards.
+  it.each<[string, (QuestionBank: typeof QuestionBankClass, installed: QuestionBankClass) => Promise<void>, Record<string, boolean>]>([
+    ['deleting the bank', (QuestionBank) => QuestionBank.deleteQuestionBank('bankX'), { archive: false, extracted: false }],
+    ['clearing the cache', (QuestionBank) => QuestionBank.clearAllCache(), { archive: false, extracted: false }],
+    ['removing the bank from the data', (_, installed) => installed.removeFromData(), { archive: true, extracted: false }],
+  ])('%s waits for the running import', async (_name, remove, left) => {
+    const QuestionBank = await launch();
+    await storeLocalBank(QuestionBank, 'bankX');
+    const installed = await QuestionBank.getQuestionBankById('bankX');
+    const file = await writeArchive(joinPath(test.base, 'picked'), 'bankX.zip', bankArchive('bankX', 2));
+    const order: string[] = [];
+    const importing = QuestionBank.importQuestionBank({ kind: 'path', name: 'bankX.zip', path: file }).then(() => order.push('import'));
+    const removing = remove(QuestionBank, installed).then(() => order.push('removal'));
+    await Promise.all([importing, removing]);
+    expect(order).toEqual(['import', 'removal']);
+    const { fs } = test.platform;
+    expect({ archive: await fs.exists(joinPath(QuestionBank.importedDirPath, 'bankX.zip')), extracted: await fs.exists(joinPath(QuestionBank.loadedDirPath, 'bankX')) }).toEqual(left);
+    expect(QuestionBank.getAllLoadedQuestionBankIds()).not.toContain('bankX');
+  });
+});
+
 describe('finding sections', () => {
   const bank = new Bank('/support/questionBank/tree.zip')._parseQuestionBankXml(
     '<QuestionBank id="tree"><Sections>'

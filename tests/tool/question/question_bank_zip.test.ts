@@ -3,7 +3,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { blobSource, withByteSource, type ByteSource } from '../../../src/tool/question/byte_source.ts';
-import { crc32 } from '../../../src/tool/crc32.ts';
+import { crc32 } from '../../../src/platform/crc32.ts';
 import { QuestionBankFormatError, XmlSyntaxError } from '../../../src/tool/question/question_bank_errors.ts';
 import { DATA_XML_LIMIT, QuestionBankZip, QuestionBankZipEntry } from '../../../src/tool/question/question_bank_zip.ts';
 import { installTestPlatform, type TestPlatform } from '../../support/test_platform.ts';

@@ -1,0 +1,68 @@
+// The page of the formula-card benchmark: renders a question text with ten formulas through the
+// formula view, or the same formulas through KaTeX alone, into the page, and reports the time.
+import katex from 'katex';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
+import '../../src/widget/fonts.css';
+import { LaTeX } from '../../src/widget/latex.tsx';
+import { latexSpans, normalizeAlignedEnvironments } from '../../src/widget/latex_parts.ts';
+import { latexMathStyle } from '../../src/widget/question_card/latex_config.ts';
+import { KATEX_OPTIONS } from '../../src/widget/typeset_formula.ts';
+
+const CARD_TEXT = [
+  String.raw`设函数 $f(x)=\frac{x^2-1}{x-1}$，当 $x\to1$ 时，求极限 $\lim_{x\to1} f(x)$。`,
+  String.raw`已知 $a_n=\left(1+\frac1n\right)^n$ 且 $\sum_{k=1}^{n} k=\frac{n(n+1)}{2}$，`,
+  String.raw`又 $$\int_0^1 x^2\,dx=\frac13$$ 由 $\sqrt{x^2+y^2}\le |x|+|y|$ 与 $e^{i\pi}+1=0$ 可得`,
+  String.raw`$$\begin{aligned}F'(x)&=f(x)\\F(b)-F(a)&=\int_a^b f(x)\,dx\end{aligned}$$ 故 $\frac{\partial^2 u}{\partial x^2}+\frac{\partial^2 u}{\partial y^2}=0$。`,
+].join('');
+
+const FORMULAS = latexSpans(CARD_TEXT)!.flatMap((span) => (span.kind === 'math' ? [span] : []));
+const TEXT_STYLE = { fontSize: 14, fontWeight: 500, lineHeight: 1.4, color: '#424242' };
+
+function timed(show: (container: HTMLElement) => () => void): number {
+  const container = document.createElement('div');
+  container.style.width = '358px';
+  document.body.append(container);
+  const start = performance.now();
+  const dispose = show(container);
+  void container.offsetHeight;
+  const ms = performance.now() - start;
+  dispose();
+  container.remove();
+  return ms;
+}
+
+/** Each run's formulas differ from every other run's, so that nothing is cached. */
+const uncached = (tex: string, run: number) => `${tex}\\hphantom{${run}}`;
+
+declare global {
+  interface Window {
+    formulaBench: { formulaCount: number; view(run?: number): number; katexAlone(run?: number): number };
+  }
+}
+
+window.formulaBench = {
+  formulaCount: FORMULAS.length,
+  /** The card text through the view; with a run number, with formulas the cache has not seen. */
+  view(run) {
+    let text = CARD_TEXT;
+    if (run !== undefined) for (const { content } of FORMULAS) text = text.replace(`$${content}$`, () => `$${uncached(content, run)}$`);
+    return timed((container) => {
+      const root = createRoot(container);
+      flushSync(() => root.render(<LaTeX text={text} style={TEXT_STYLE} mathStyle={latexMathStyle(14)} />));
+      return () => root.unmount();
+    });
+  },
+  katexAlone(run) {
+    return timed((container) => {
+      container.innerHTML = FORMULAS.map(({ content, isDisplay }) =>
+        katex.renderToString(normalizeAlignedEnvironments((run === undefined ? content : uncached(content, run)).trim()), {
+          ...KATEX_OPTIONS,
+          displayMode: isDisplay,
+          throwOnError: true,
+        }),
+      ).join(' ');
+      return () => {};
+    });
+  },
+};

@@ -1,0 +1,64 @@
+// `LaTeX`: one paragraph in which plain text and formulas alternate. Inline formulas sit in the
+// line, display formulas stand on lines of their own, each in a box that scrolls sideways when
+// the formula is wider than the line. Callers pass texts with "$" and "$$" delimiters (bank
+// texts first go through `convertLatexDelimiters`); the two characters backslash and "n" stand
+// for a line break in the plain text of a paragraph that holds a formula.
+import 'katex/dist/katex.min.css';
+import { memo, useMemo, type CSSProperties } from 'react';
+import './latex.css';
+import { latexSpans } from './latex_parts.ts';
+import { textTheme } from './text_theme.ts';
+import { typesetFormula } from './typeset_formula.ts';
+
+export interface LaTeXProps {
+  /** The mixed text. */
+  text: string;
+  /** The paragraph's text style; the theme's large body text when absent. */
+  style?: CSSProperties;
+  /** The formulas' text style; the paragraph's when absent. */
+  mathStyle?: CSSProperties;
+  textAlign?: CSSProperties['textAlign'];
+  /** Lines wrap at the width (default); when false the paragraph keeps its lines as they are. */
+  softWrap?: boolean;
+  /** At most this many lines, the last cut with an ellipsis. */
+  maxLines?: number;
+}
+
+export function LaTeX({ text, style, mathStyle, textAlign, softWrap = true, maxLines }: LaTeXProps) {
+  const spans = useMemo(() => latexSpans(text), [text]);
+  const paragraph: CSSProperties = {
+    ...(style ?? textTheme.bodyLarge),
+    textAlign,
+    whiteSpace: softWrap ? 'pre-wrap' : 'pre',
+    overflowWrap: softWrap ? 'break-word' : undefined,
+    ...(maxLines === undefined ? {} : { display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: maxLines, overflow: 'hidden' }),
+  };
+  if (!spans) return <div data-latex style={paragraph}>{text}</div>;
+  const last = spans.at(-1)!;
+  return (
+    <div data-latex style={paragraph}>
+      {spans.map((span, index) =>
+        span.kind === 'text' ? span.text : <Formula key={index} tex={span.content} isDisplay={span.isDisplay} style={mathStyle} />,
+      )}
+      {/* A paragraph that ends with a line break shows the empty line after it. */}
+      {last.kind === 'text' && last.text.endsWith('\n') && '\u200b'}
+    </div>
+  );
+}
+
+interface FormulaProps {
+  /** The formula as found between its delimiters. */
+  tex: string;
+  isDisplay: boolean;
+  style?: CSSProperties;
+}
+
+/** One typeset formula in its scrolling box; a formula KaTeX refuses shows the error in its place. */
+const Formula = memo(function Formula({ tex, isDisplay, style }: FormulaProps) {
+  const typeset = typesetFormula(tex, isDisplay);
+  return (
+    <span className={isDisplay ? 'latex-display' : 'latex-inline'} role="math" aria-label={tex.trim()} style={style}>
+      {'html' in typeset ? <span dangerouslySetInnerHTML={{ __html: typeset.html }} /> : <span className="latex-error">{typeset.error}</span>}
+    </span>
+  );
+});
