@@ -7,7 +7,8 @@ import { useEffect, useRef, type CSSProperties } from 'react';
 import { cssColor } from './colors.ts';
 import type { MindMapController } from './mind_map/mind_map_controller.ts';
 import type { MindMapNode, Point } from './mind_map/mind_map_node.ts';
-import { MindMapState, type FormulaRenderer } from './mind_map/mind_map_state.ts';
+import { captureFormula } from './mind_map/formula_capture.tsx';
+import { MindMapState } from './mind_map/mind_map_state.ts';
 import { LINE_GLOW_RESOLUTION, NODE_GLOW_RESOLUTION } from './mind_map/static_layer.ts';
 import type { BankMap } from './mind_map/node_pictures.ts';
 
@@ -26,8 +27,6 @@ export interface MindMapProps<T> {
   controller?: MindMapController;
   /** Bank id to bank: each node's picture is resolved by its own bank. */
   banks?: BankMap;
-  /** Turns formula captions into pictures; without one they show as text. */
-  renderFormula?: FormulaRenderer;
 }
 
 const panelStyle = (width: number, height: number): CSSProperties => ({
@@ -83,7 +82,7 @@ export function MindMap<T>(props: MindMapProps<T>) {
       const current = latest.current;
       return { root: current.root, size: { width: current.width, height: current.height }, banks: current.banks ?? NO_BANKS, onNodeTap: (node: MindMapNode<T>) => current.onNodeTap(node) };
     };
-    const state = new MindMapState<T>(settings, latest.current.renderFormula ?? null);
+    const state = new MindMapState<T>(settings, captureFormula);
     stateRef.current = state;
     state.precache();
     const fonts = loadCaptionFonts(latest.current.root);

@@ -7,6 +7,7 @@ import { page, userEvent } from 'vitest/browser';
 import { joinPath } from '../../../src/platform/paths.ts';
 import { QuestionBank, Section } from '../../../src/tool/question/question_bank.ts';
 import { MindMap } from '../../../src/widget/mind_map.tsx';
+import { captureFormula } from '../../../src/widget/mind_map/formula_capture.tsx';
 import { MindMapController } from '../../../src/widget/mind_map/mind_map_controller.ts';
 import { installWebPlatformForTests } from '../../support/browser_platform.ts';
 import { render } from '../../support/render.ts';
@@ -218,6 +219,41 @@ describe('mind map view', () => {
     });
     controller.highlightNodeById([{ bankId: 'a', id: ofA.id }]);
     expect([ofA.isHighlighted, ofB.isHighlighted]).toEqual([false, true]);
+  });
+});
+
+describe('formula captions', () => {
+  /** Opaque cyan pixels inside a node's box: the rendered formula, where a text node's caption is white. */
+  const cyanInside = (image: ImageData, node: SectionNode) => {
+    let count = 0;
+    for (let y = Math.ceil(node.position.y - node.size.height / 2 + 6); y < node.position.y + node.size.height / 2 - 6; y++) {
+      for (let x = Math.ceil(node.position.x - node.size.width / 2 + 6); x < node.position.x + node.size.width / 2 - 6; x++) {
+        const at = (y * image.width + x) * 4;
+        if (image.data[at + 3]! > 230 && image.data[at]! < 80 && image.data[at + 1]! > 200 && image.data[at + 2]! > 200) count++;
+      }
+    }
+    return count;
+  };
+
+  it('draws a formula caption as text until its picture is rendered, then the picture', async () => {
+    const { root, canvas } = await mountMap([bank('a', [{ index: '1', title: '$\\int_0^1 x^2\\,dx$' }, { index: '2', title: '极限' }])]);
+    const formula = root.children[0]!.children[0]!;
+    expect(formula.isLatex).toBe(true);
+    expect(cyanInside(pixels(canvas), formula)).toBe(0);
+    await expect.poll(() => {
+      nextFrame();
+      return cyanInside(pixels(canvas), formula);
+    }, { timeout: 10_000 }).toBeGreaterThan(20);
+  });
+
+  it('captures the formula view as a picture at 1.5 pixels a pixel', async () => {
+    // The capture waits for display frames of its own.
+    vi.useRealTimers();
+    const picture = await captureFormula('$x^2$');
+    expect(picture).not.toBeNull();
+    const wider = await captureFormula('$x^2 + y^2 + z^2 = r^2$');
+    expect(wider!.width).toBeGreaterThan(picture!.width * 2);
+    expect(picture!.height).toBeGreaterThan(48 * 1.5);
   });
 });
 
