@@ -3,10 +3,7 @@
 // standing still (only the animations move), while panning and while zooming, and at the
 // smallest zoom, where much of the tree is in view. Tablet size, and a phone at the view's
 // largest pixel ratio.
-import { chromium } from 'playwright';
-import { createServer } from 'vite';
-import { chromiumArgs, chromiumPath } from '../e2e/support/chromium.ts';
-import { PROJECT_ROOT } from '../src/platform/node/index.ts';
+import { onBenchPage } from './bench_page.ts';
 import type { FrameRun } from './mind_map_frames_page.ts';
 import type { BenchRow } from './table.ts';
 
@@ -31,13 +28,7 @@ const CASES: Case[] = [500, 2000].flatMap((nodes) => {
 });
 
 export async function run(): Promise<BenchRow[]> {
-  const server = await createServer({ root: PROJECT_ROOT, logLevel: 'silent', server: { host: '127.0.0.1', port: 0 } });
-  await server.listen();
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
-  try {
-    const page = await browser.newPage({ viewport: { width: 1024, height: 844 } });
-    await page.goto(new URL('bench/mind_map_frames.html', server.resolvedUrls!.local[0]).href);
-    await page.waitForFunction(() => 'runFrames' in window, undefined, { timeout: 60_000 });
+  return onBenchPage('mind_map_frames.html', 'runFrames', { width: 1024, height: 844 }, async (page) => {
     const meanFrame = (run: FrameRun) => page.evaluate(([asked, frames]) => {
       const { runFrames } = window as unknown as { runFrames: (run: FrameRun, frames: number) => Promise<number> };
       return runFrames(asked, frames);
@@ -53,8 +44,5 @@ export async function run(): Promise<BenchRow[]> {
       });
     }
     return rows;
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+  });
 }

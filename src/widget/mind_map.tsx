@@ -3,7 +3,7 @@
 // finger pans, a tap (a press that does not turn into a drag) folds a branch at its indicator
 // or is reported for a node. A controller lets the host highlight sections.
 import { useGesture } from '@use-gesture/react';
-import { useEffect, useRef, type CSSProperties } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { cssColor } from './colors.ts';
 import type { MindMapController } from './mind_map/mind_map_controller.ts';
 import type { MindMapNode, Point } from './mind_map/mind_map_node.ts';
@@ -69,11 +69,13 @@ export function MindMap<T>(props: MindMapProps<T>) {
   const stateRef = useRef<MindMapState<T> | null>(null);
   const pixelRatio = Math.min(window.devicePixelRatio || 1, MAX_PIXEL_RATIO);
 
-  useEffect(() => {
+  // Layout effects: the view is set up with its canvases, and let go (the controller detached)
+  // in the same commit that takes the canvases away.
+  useLayoutEffect(() => {
     latest.current = props;
   });
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     const canvas = canvasRef.current!;
     const [nodeGlows, lineGlows, lines, moving] = [nodeGlowsRef, lineGlowsRef, linesRef, canvasRef].map((ref) => ref.current!.getContext('2d'));
     if (!nodeGlows || !lineGlows || !lines || !moving) return;
@@ -98,7 +100,7 @@ export function MindMap<T>(props: MindMapProps<T>) {
     };
   }, []);
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     const state = stateRef.current;
     if (!controller || !state) return;
     controller.attach(state);

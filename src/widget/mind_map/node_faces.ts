@@ -8,7 +8,7 @@ import { cssColor, withOpacity } from '../colors.ts';
 import { drawParagraph, paragraphShadowSprite, shadowSigma, type Paragraph, type ParagraphCache, type TextStyle } from './canvas_text.ts';
 import type { Viewport } from './map_viewport.ts';
 import type { MindMapNode, NodePicture, Point } from './mind_map_node.ts';
-import { boxGlowSprite, discGlowSprite, drawSprite, renderSprite, roundedBox, type Sprite, type SpriteCache } from './sprites.ts';
+import { boxGlowSprite, discGlowSprite, drawSprite, renderSprite, ringedDisc, roundedBox, sharpResolution, type Sprite, type SpriteCache } from './sprites.ts';
 import type { NodeGlow } from './static_layer.ts';
 
 const CYAN = 0xff00f5ff;
@@ -94,9 +94,9 @@ function placeAt(face: FaceContext, x: number, y: number, zoom = 1): void {
 
 const pulseZoom = <T>(node: MindMapNode<T>) => 1 + node.pulse * 0.05;
 
-/** Device pixels per content unit for sprites with sharp edges: the zoom's power of two. */
-function sharpResolution(face: FaceContext): number {
-  return 2 ** Math.min(3, Math.max(-3, Math.ceil(Math.log2(face.viewport.scale * face.pixelRatio))));
+/** Device pixels per content unit for sprites with sharp edges at the current zoom. */
+function faceResolution(face: FaceContext): number {
+  return sharpResolution(face.viewport.scale * face.pixelRatio);
 }
 
 type AnyContext = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
@@ -162,7 +162,7 @@ const borderWidth = <T>(node: MindMapNode<T>) => (node.isCentreNode ? 3 : 2);
 function drawRestingTextNode<T>(face: FaceContext, node: MindMapNode<T>): boolean {
   const style = textStyle(node);
   const paragraph = face.paragraphs.layout(node.text, style, node.size.width - 30);
-  const resolution = sharpResolution(face);
+  const resolution = faceResolution(face);
   let sprite = face.sprites.peek(faceKey(node, paragraph, resolution));
   if (!sprite && face.mayMakeSprites()) sprite = restingFaceSprite(face, node, style, paragraph, resolution);
   for (const other of [resolution / 2, resolution * 2, resolution / 4, resolution * 4]) sprite ??= face.sprites.peek(faceKey(node, paragraph, other));
@@ -230,14 +230,29 @@ function blurredPictureSprite(face: FaceContext, key: string, picture: NodePictu
   }));
 }
 
+interface PictureBox {
+  radius: number;
+  /** The body's gradient, top left to bottom right. */
+  body: readonly number[];
+  /** The highlight's soft ring: how far out, how soft, how strong. */
+  highlight: { grow: number; sigma: number; opacity: number };
+}
+
+/** The unpulsed box of a node that shows a picture, ringed while highlighted. */
+function drawPictureBox<T>(face: FaceContext, node: MindMapNode<T>, box: PictureBox): void {
+  const { ctx } = face;
+  const { width, height } = node.size;
+  placeAt(face, node.position.x, node.position.y);
+  fillBox(ctx, width, height, box.radius, diagonal(ctx, width, height, box.body));
+  if (!node.isHighlighted) return;
+  const { grow, sigma, opacity } = box.highlight;
+  drawSprite(ctx, boxGlowSprite(face.sprites, { width, height, radius: box.radius, grow, color: CYAN, sigma, stroke: 3 }), 0, 0, opacity * face.highlightValue);
+}
+
 function drawFormulaNode<T>(face: FaceContext, node: MindMapNode<T>, picture: NodePicture): void {
   const { ctx, sprites } = face;
   const { width, height } = node.size;
-  placeAt(face, node.position.x, node.position.y);
-  fillBox(ctx, width, height, 15, diagonal(ctx, width, height, [withOpacity(INK, 0.95), withOpacity(NIGHT, 0.95)]));
-  if (node.isHighlighted) {
-    drawSprite(ctx, boxGlowSprite(sprites, { width, height, radius: 15, grow: 0, color: CYAN, sigma: 8, stroke: 3 }), 0, 0, 0.6 * face.highlightValue);
-  }
+  drawPictureBox(face, node, { radius: 15, body: [withOpacity(INK, 0.95), withOpacity(NIGHT, 0.95)], highlight: { grow: 0, sigma: 8, opacity: 0.6 } });
   const fitted = fittedSize('contain', picture, { width: width - 30, height: height - 30 });
   ctx.drawImage(picture, -fitted.width / 2, -fitted.height / 2, fitted.width, fitted.height);
   const glow = blurredPictureSprite(face, `formula|${node.text}`, picture, fitted.width, fitted.height, 15);
@@ -246,13 +261,9 @@ function drawFormulaNode<T>(face: FaceContext, node: MindMapNode<T>, picture: No
 }
 
 function drawImageNode<T>(face: FaceContext, node: MindMapNode<T>, picture: NodePicture): void {
-  const { ctx, sprites } = face;
+  const { ctx } = face;
   const { width, height } = node.size;
-  placeAt(face, node.position.x, node.position.y);
-  fillBox(ctx, width, height, 20, diagonal(ctx, width, height, [withOpacity(NIGHT, 0.9), withOpacity(DEEP, 0.9)]));
-  if (node.isHighlighted) {
-    drawSprite(ctx, boxGlowSprite(sprites, { width, height, radius: 20, grow: 2, color: CYAN, sigma: 5, stroke: 3 }), 0, 0, 0.8 * face.highlightValue);
-  }
+  drawPictureBox(face, node, { radius: 20, body: [withOpacity(NIGHT, 0.9), withOpacity(DEEP, 0.9)], highlight: { grow: 2, sigma: 5, opacity: 0.8 } });
   const fitted = fittedSize('contain', picture, { width: width - 30, height: height - 80 });
   ctx.save();
   ctx.beginPath();
@@ -287,18 +298,9 @@ function drawCollapseIndicator<T>(face: FaceContext, node: MindMapNode<T>): void
 
 /** The disc, ring and sign, sharp at the current zoom. */
 function indicatorSprite(face: FaceContext, collapsed: boolean): Sprite {
-  const resolution = sharpResolution(face);
+  const resolution = faceResolution(face);
   return face.sprites.get(`indicator|${collapsed}|${resolution}`, () => renderSprite(2 * INDICATOR_RADIUS + 2, 2 * INDICATOR_RADIUS + 2, 0, (ctx) => {
-    const disc = ctx.createRadialGradient(0, 0, 0, 0, 0, INDICATOR_RADIUS);
-    disc.addColorStop(0, cssColor(CYAN, 0.8));
-    disc.addColorStop(1, cssColor(BLUE, 0.6));
-    ctx.beginPath();
-    ctx.arc(0, 0, INDICATOR_RADIUS, 0, 2 * Math.PI);
-    ctx.fillStyle = disc;
-    ctx.fill();
-    ctx.strokeStyle = cssColor(AQUA);
-    ctx.lineWidth = 2;
-    ctx.stroke();
+    ringedDisc(ctx, INDICATOR_RADIUS, withOpacity(CYAN, 0.8), withOpacity(BLUE, 0.6), AQUA);
     ctx.filter = `blur(${2 * resolution}px)`;
     ctx.beginPath();
     ctx.moveTo(-6, 0);

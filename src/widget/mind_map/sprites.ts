@@ -80,6 +80,25 @@ export function renderSprite(width: number, height: number, sigma: number, draw:
   return { image: canvas, left: -fullWidth / 2, top: -fullHeight / 2, width: fullWidth, height: fullHeight };
 }
 
+/** Device pixels per content unit for sprites with sharp edges: the unit's power of two, 1/8 to 8. */
+export function sharpResolution(unit: number): number {
+  return 2 ** Math.min(3, Math.max(-3, Math.ceil(Math.log2(unit))));
+}
+
+/** A disc shaded from one colour at its centre to another at its rim, in a ring 2 wide. */
+export function ringedDisc(ctx: OffscreenCanvasRenderingContext2D, radius: number, centre: number, rim: number, ring: number): void {
+  const shade = ctx.createRadialGradient(0, 0, 0, 0, 0, radius);
+  shade.addColorStop(0, cssColor(centre));
+  shade.addColorStop(1, cssColor(rim));
+  ctx.beginPath();
+  ctx.arc(0, 0, radius, 0, 2 * Math.PI);
+  ctx.fillStyle = shade;
+  ctx.fill();
+  ctx.strokeStyle = cssColor(ring);
+  ctx.lineWidth = 2;
+  ctx.stroke();
+}
+
 /** A rounded rectangle centred on the origin, grown by `grow` on every side (corners too). */
 export function roundedBox(ctx: Pick<CanvasPath, 'roundRect'>, width: number, height: number, radius: number, grow = 0): void {
   ctx.roundRect(-width / 2 - grow, -height / 2 - grow, width + 2 * grow, height + 2 * grow, Math.max(0, radius + grow));

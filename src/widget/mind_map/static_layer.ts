@@ -6,11 +6,11 @@
 // (a pan, a zoom, a glide), the lines are drawn in one colour; their gradient, which costs
 // several times as much to draw, comes back on the first frame that they stand still.
 import type { Size } from '../box_fit.ts';
-import { cssColor } from '../colors.ts';
+import { cssColor, withOpacity } from '../colors.ts';
 import { RESTING_GLOW } from './map_animations.ts';
 import type { Viewport } from './map_viewport.ts';
 import type { MindMapNode, Point } from './mind_map_node.ts';
-import { SpriteCache, drawSprite, renderSprite, roundedBox, type Sprite } from './sprites.ts';
+import { SpriteCache, drawSprite, renderSprite, ringedDisc, roundedBox, sharpResolution, type Sprite } from './sprites.ts';
 
 const CYAN = 0xff00f5ff;
 const BLUE = 0xff1e90ff;
@@ -194,18 +194,9 @@ function drawLineGlows<T>(ctx: OffscreenCanvasRenderingContext2D, connections: r
 
 /** The disc at a curve's end: a blue-rimmed cyan centre in an aqua ring, sharp at the zoom. */
 function endPointSprite(cache: SpriteCache, unit: number): Sprite {
-  const resolution = 2 ** Math.min(3, Math.max(-3, Math.ceil(Math.log2(unit))));
+  const resolution = sharpResolution(unit);
   return cache.get(`end|${resolution}`, () => renderSprite(2 * END_RADIUS + 2, 2 * END_RADIUS + 2, 0, (ctx) => {
-    const disc = ctx.createRadialGradient(0, 0, 0, 0, 0, END_RADIUS);
-    disc.addColorStop(0, cssColor(CYAN));
-    disc.addColorStop(1, cssColor(BLUE, 0.8));
-    ctx.beginPath();
-    ctx.arc(0, 0, END_RADIUS, 0, 2 * Math.PI);
-    ctx.fillStyle = disc;
-    ctx.fill();
-    ctx.strokeStyle = cssColor(AQUA);
-    ctx.lineWidth = 2;
-    ctx.stroke();
+    ringedDisc(ctx, END_RADIUS, CYAN, withOpacity(BLUE, 0.8), AQUA);
   }, resolution));
 }
 
