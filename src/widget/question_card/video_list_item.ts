@@ -13,6 +13,19 @@ import { findAssetInQuestionBank } from './bank_assets.ts';
 const LOG = '[VideoListItem] ';
 /** Where each thumbnail gets a folder of its own, below the system's temporary folder. */
 export const THUMBNAIL_FOLDER = 'video_thumbnails';
+
+/**
+ * Removes the thumbnails a run that ended without disposing its views left behind. Runs before
+ * any view is built, so no thumbnail in use can be among them; a failure is printed and ignored.
+ */
+export async function removeLeftoverThumbnails(): Promise<void> {
+  const { fs } = platform();
+  try {
+    await fs.remove(joinPath(fs.root('systemTemp'), THUMBNAIL_FOLDER));
+  } catch (error) {
+    console.log(`${LOG}Error removing leftover thumbnails: ${String(error)}`);
+  }
+}
 const THUMBNAIL_MAX_HEIGHT = 120;
 const THUMBNAIL_QUALITY = 75;
 

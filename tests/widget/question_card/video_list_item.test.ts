@@ -3,7 +3,7 @@ import { joinPath } from '../../../src/platform/paths.ts';
 import type { RecordingVideoThumbnails } from '../../../src/platform/recording/recording_video_thumbnails.ts';
 import { SIMULATED_LOAD_MS, type SimulatedVideoPlayers } from '../../../src/platform/recording/simulated_video_player.ts';
 import type { QuestionBank } from '../../../src/tool/question/question_bank.ts';
-import { THUMBNAIL_FOLDER, VideoListItem } from '../../../src/widget/question_card/video_list_item.ts';
+import { removeLeftoverThumbnails, THUMBNAIL_FOLDER, VideoListItem } from '../../../src/widget/question_card/video_list_item.ts';
 import { installTestPlatform, type TestPlatform } from '../../support/test_platform.ts';
 import { localVideoBank } from '../../support/video_bank.ts';
 
@@ -138,5 +138,18 @@ describe('knowledge-card video list item', () => {
     expect(opened).toEqual(pager ? [{ paths: pager.paths.map((name) => joinPath(root, name)), index: pager.index }] : []);
     expect(errors).toEqual(error ? [error] : []);
     if (pager) expect(listItem.state.value.isPreviewPlaying).toBe(false);
+  });
+});
+
+describe('thumbnails an earlier run left behind', () => {
+  it('are removed before any view is built, and a missing folder is no failure', async () => {
+    const { fs } = test.platform;
+    const leftover = joinPath(fs.root('systemTemp'), THUMBNAIL_FOLDER, 'crashed-run');
+    await fs.mkdirp(leftover);
+    await fs.writeFile(joinPath(leftover, 'thumbnail.jpg'), new Uint8Array([1, 2, 3]));
+    await removeLeftoverThumbnails();
+    expect(await thumbnailFolders()).toEqual([]);
+    await removeLeftoverThumbnails();
+    expect(console.log).not.toHaveBeenCalled();
   });
 });
