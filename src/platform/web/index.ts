@@ -10,6 +10,7 @@ import { BACKGROUND_TASK_PROGRAM, BANK_IMPORT_PROGRAM } from '../workers.ts';
 import { localStoragePreferences } from './local_storage_preferences.ts';
 import { WebAssets } from './web_assets.ts';
 import { WebFilePicker } from './web_file_picker.ts';
+import { WebFileSaver } from './web_file_saver.ts';
 import { WebFileSystem } from './web_file_system.ts';
 import { WebWorkers } from './web_workers.ts';
 
@@ -25,8 +26,9 @@ function webServiceBase(): string {
 }
 
 export async function createWebPlatform(): Promise<Platform> {
+  const fs = await WebFileSystem.start();
   return {
-    fs: await WebFileSystem.start(),
+    fs,
     preferences: localStoragePreferences(),
     workers: new WebWorkers({
       // Written out in full for each program, so that the bundler finds and builds the worker.
@@ -37,6 +39,7 @@ export async function createWebPlatform(): Promise<Platform> {
     assets: new WebAssets(appBase()),
     clock: systemClock,
     filePicker: new WebFilePicker(),
+    fileSaver: new WebFileSaver(fs),
     // The browser offers none of these to a page: our recording stand-ins answer for them.
     permissions: new RecordingPermissions(),
     display: new RecordingDisplay([browserDisplayMode()]),
