@@ -79,14 +79,22 @@ export function PageView({ controller, pageCount, buildPage, onPageChanged }: Pa
   // A swipe that ends over a button is not a tap on it. (A touch swipe sends no click at all,
   // so the mark is also cleared when the next press begins.)
   const swiped = useRef(false);
+  const dragging = useRef(false);
   const bind = useDrag(
     ({ first, last, tap, movement: [mx], velocity: [vx], direction: [dx] }) => {
       if (width <= 0) return;
+      // A tap that never moved the pages comes with the first and last flags of the gesture
+      // before it: it leaves the pager alone.
+      if (tap && !dragging.current) return;
       if (first) {
+        dragging.current = true;
         controller.stop();
         dragStart.current = controller.position.get();
       }
-      if (last) swiped.current = !tap;
+      if (last) {
+        dragging.current = false;
+        swiped.current = !tap;
+      }
       const position = Math.min(pageCount - 1, Math.max(0, dragStart.current - mx / width));
       if (last) void controller.animateToPage(settlePage(position, vx, dx, pageCount), { ease: 'easeOut' });
       else controller.position.set(position);
