@@ -25,6 +25,8 @@ const CHECKING = '正在检查题库格式与文件目录，请稍候。';
 const FINISHING = '正在完成题库切换，请稍候。';
 const SECONDARY_TEXT = 0xff49454f;
 
+const secondary: CSSProperties = { fontSize: 13, lineHeight: 1.5, color: cssColor(SECONDARY_TEXT) };
+
 export function ImportProgressDialog({ fileName, fileSizeMiB, progress, cancelling, onCancel }: ImportProgressDialogProps) {
   useWillPop(() => false);
   const report = useValue(progress);
@@ -52,7 +54,9 @@ export function ImportProgressDialog({ fileName, fileSizeMiB, progress, cancelli
       <h2 style={{ margin: 0, fontSize: 22, fontWeight: 500, lineHeight: 28 / 22 }}>导入题库</h2>
       <p style={{ ...clamped(2), margin: '12px 0 0', fontSize: 14 }}>{fileName}</p>
       <p style={{ ...secondary, margin: 0 }}>{fileSizeMiB.toFixed(1)} MiB</p>
-      <p style={{ margin: '24px 0 12px', fontSize: 15, fontWeight: 500 }}>{status}</p>
+      <p role="status" style={{ margin: '24px 0 12px', fontSize: 15, fontWeight: 500 }}>
+        {status}
+      </p>
       <LinearProgress value={fraction} color={AppTheme.primaryColor} />
       {fraction === null ? (
         <p style={{ ...secondary, margin: '8px 0 0' }}>{CHECKING}</p>
@@ -71,8 +75,6 @@ export function ImportProgressDialog({ fileName, fileSizeMiB, progress, cancelli
     </div>
   );
 }
-
-const secondary: CSSProperties = { fontSize: 13, lineHeight: 1.5, color: cssColor(SECONDARY_TEXT) };
 
 function clamped(lines: number): CSSProperties {
   return { display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: lines, overflow: 'hidden', textOverflow: 'ellipsis' };

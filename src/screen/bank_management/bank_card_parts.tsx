@@ -6,11 +6,14 @@ import { cssColor } from '../../widget/colors.ts';
 import { Icon } from '../../widget/icons.tsx';
 
 export const CONTENT_MAX_WIDTH = 760;
-export const NAME_GREY = 0xff424242;
-export const DETAIL_GREY = 0xff757575;
-export const MUTED_GREY = 0xff9e9e9e;
-export const CARD_BORDER = 0xffeeeeee;
-export const DISABLED_GREY = 0xffbdbdbd;
+/** The greys of the bank cards and their tabs. */
+export const BankGreys = {
+  name: 0xff424242,
+  detail: 0xff757575,
+  muted: 0xff9e9e9e,
+  border: 0xffeeeeee,
+  disabled: 0xffbdbdbd,
+} as const;
 
 export const cardStyle: CSSProperties = {
   boxSizing: 'border-box',
@@ -41,7 +44,7 @@ export function BankCardText({ name, nameColor, details }: { name: string; nameC
     <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
       <span style={{ ...lineClamp(2), fontSize: 15, fontWeight: 500, lineHeight: 1.35, color: cssColor(nameColor), overflowWrap: 'anywhere' }}>{name}</span>
       {details.map((detail) => (
-        <span key={detail} style={{ ...lineClamp(1), fontSize: 12, lineHeight: 1.4, color: cssColor(DETAIL_GREY), overflowWrap: 'anywhere' }}>
+        <span key={detail} style={{ ...lineClamp(1), fontSize: 12, lineHeight: 1.4, color: cssColor(BankGreys.detail), overflowWrap: 'anywhere' }}>
           {detail}
         </span>
       ))}

@@ -4,19 +4,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import type { QuestionBank } from '../../tool/question/question_bank.ts';
 import { cssColor, withOpacity } from '../../widget/colors.ts';
 import { Icon, MaterialIcons } from '../../widget/icons.tsx';
-import {
-  BankCardText,
-  BankTile,
-  CardColumn,
-  CentredSpinner,
-  CARD_BORDER,
-  cardStyle,
-  CONTENT_MAX_WIDTH,
-  DETAIL_GREY,
-  DISABLED_GREY,
-  MUTED_GREY,
-  NAME_GREY,
-} from './bank_card_parts.tsx';
+import { BankCardText, BankGreys, BankTile, CardColumn, CentredSpinner, cardStyle, CONTENT_MAX_WIDTH } from './bank_card_parts.tsx';
 import type { BankList } from './bank_list.ts';
 
 interface BankChooseTabProps {
@@ -45,14 +33,14 @@ function ChoiceList({ banks, selectIds, themeColor, onToggle, onImport }: Omit<B
   if (banks.state === 'failed') {
     return (
       <CentredMessage icon={MaterialIcons.errorOutline} iconColor={0xffe53935} title="加载失败">
-        <p style={{ margin: 0, fontSize: 14, color: cssColor(DETAIL_GREY), overflowWrap: 'anywhere' }}>{banks.message}</p>
+        <p style={{ margin: 0, fontSize: 14, color: cssColor(BankGreys.detail), overflowWrap: 'anywhere' }}>{banks.message}</p>
       </CentredMessage>
     );
   }
   if (banks.banks.length === 0) {
     return (
-      <CentredMessage icon={MaterialIcons.book} iconColor={MUTED_GREY} title="暂无题库">
-        <p style={{ margin: 0, fontSize: 14, color: cssColor(DETAIL_GREY) }}>请先导入题库文件</p>
+      <CentredMessage icon={MaterialIcons.book} iconColor={BankGreys.muted} title="暂无题库">
+        <p style={{ margin: 0, fontSize: 14, color: cssColor(BankGreys.detail) }}>请先导入题库文件</p>
         <button type="button" onClick={onImport} style={{ ...filledButton(themeColor), marginTop: 16, padding: '0 20px' }}>
           <Icon path={MaterialIcons.add} size={20} color="#ffffff" />
           导入题库
@@ -62,7 +50,7 @@ function ChoiceList({ banks, selectIds, themeColor, onToggle, onImport }: Omit<B
   }
   return (
     <div style={{ maxWidth: CONTENT_MAX_WIDTH, margin: '0 auto', padding: 12, display: 'flex', flexDirection: 'column', gap: 12 }}>
-      <h2 style={{ margin: 0, fontSize: 16, fontWeight: 600, color: cssColor(NAME_GREY) }}>选择要使用的题库</h2>
+      <h2 style={{ margin: 0, fontSize: 16, fontWeight: 600, color: cssColor(BankGreys.name) }}>选择要使用的题库</h2>
       <CardColumn>
         {banks.banks.map((bank) => (
           <QuestionBankCard key={bank.bankId} bank={bank} selected={selectIds.includes(bank.bankId)} themeColor={themeColor} onTap={() => onToggle(bank.bankId)} />
@@ -89,7 +77,7 @@ function QuestionBankCard({ bank, selected, themeColor, onTap }: QuestionBankCar
         ...cardStyle,
         // The wider border of a selected card takes its place from the padding.
         padding: selected ? 11 : 12,
-        border: selected ? `2px solid ${cssColor(themeColor)}` : `1px solid ${cssColor(CARD_BORDER)}`,
+        border: selected ? `2px solid ${cssColor(themeColor)}` : `1px solid ${cssColor(BankGreys.border)}`,
         textAlign: 'left',
         fontFamily: 'inherit',
         cursor: 'pointer',
@@ -98,9 +86,9 @@ function QuestionBankCard({ bank, selected, themeColor, onTap }: QuestionBankCar
       {selected ? (
         <BankTile icon={MaterialIcons.checkCircle} color={themeColor} background={withOpacity(themeColor, 0.1)} />
       ) : (
-        <BankTile icon={MaterialIcons.book} color={MUTED_GREY} background={0xfff5f5f5} />
+        <BankTile icon={MaterialIcons.book} color={BankGreys.muted} background={0xfff5f5f5} />
       )}
-      <BankCardText name={bank.displayName} nameColor={selected ? themeColor : NAME_GREY} details={[bank.bankId]} />
+      <BankCardText name={bank.displayName} nameColor={selected ? themeColor : BankGreys.name} details={[bank.bankId]} />
       {selected && <Icon path={MaterialIcons.checkCircle} size={22} color={cssColor(themeColor)} />}
     </button>
   );
@@ -119,7 +107,7 @@ function BottomActionBar({ count, themeColor, onImport, onStart }: BottomActionB
     <div style={{ flexShrink: 0, background: '#ffffff', boxShadow: `0 -2px 10px ${cssColor(0xff000000, 0.06)}`, padding: '12px 12px calc(12px + env(safe-area-inset-bottom, 0px))' }}>
       <div style={{ maxWidth: CONTENT_MAX_WIDTH, margin: '0 auto', display: 'flex', gap: 8 }}>
         {onStart && (
-          <button type="button" disabled={!canStart} onClick={onStart} style={{ ...filledButton(canStart ? themeColor : DISABLED_GREY), flex: 1, cursor: canStart ? 'pointer' : 'default' }}>
+          <button type="button" disabled={!canStart} onClick={onStart} style={{ ...filledButton(canStart ? themeColor : BankGreys.disabled), flex: 1, cursor: canStart ? 'pointer' : 'default' }}>
             <Icon path={MaterialIcons.playArrow} size={20} color="#ffffff" />
             开始学习 ({count})
           </button>
@@ -165,7 +153,7 @@ function CentredMessage({ icon, iconColor, title, children }: CentredMessageProp
   return (
     <div style={{ minHeight: '100%', boxSizing: 'border-box', padding: 24, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center', gap: 8 }}>
       <Icon path={icon} size={64} color={cssColor(iconColor)} />
-      <p style={{ margin: '8px 0 0', fontSize: 17, fontWeight: 500, color: cssColor(NAME_GREY) }}>{title}</p>
+      <p style={{ margin: '8px 0 0', fontSize: 17, fontWeight: 500, color: cssColor(BankGreys.name) }}>{title}</p>
       {children}
     </div>
   );

@@ -5,19 +5,7 @@ import type { CSSProperties } from 'react';
 import type { QuestionBank } from '../../tool/question/question_bank.ts';
 import { cssColor, withOpacity } from '../../widget/colors.ts';
 import { Icon, MaterialIcons } from '../../widget/icons.tsx';
-import {
-  BankCardText,
-  BankTile,
-  CardColumn,
-  CentredSpinner,
-  CARD_BORDER,
-  cardStyle,
-  CONTENT_MAX_WIDTH,
-  DETAIL_GREY,
-  DISABLED_GREY,
-  MUTED_GREY,
-  NAME_GREY,
-} from './bank_card_parts.tsx';
+import { BankCardText, BankGreys, BankTile, CardColumn, CentredSpinner, cardStyle, CONTENT_MAX_WIDTH } from './bank_card_parts.tsx';
 import type { BankList } from './bank_list.ts';
 
 const WRONG_RED = 0xffe53935;
@@ -60,13 +48,13 @@ function WrongQuestionSection({ count, themeColor, onExport, onClear }: WrongQue
           <Icon path={MaterialIcons.error} size={20} color={cssColor(WRONG_RED)} />
         </span>
         <div>
-          <div style={{ fontSize: 16, fontWeight: 600, color: cssColor(NAME_GREY) }}>我的错题本</div>
-          <div style={{ marginTop: 2, fontSize: 13, color: cssColor(DETAIL_GREY) }}>错题数量: {count}</div>
+          <div style={{ fontSize: 16, fontWeight: 600, color: cssColor(BankGreys.name) }}>我的错题本</div>
+          <div style={{ marginTop: 2, fontSize: 13, color: cssColor(BankGreys.detail) }}>错题数量: {count}</div>
         </div>
       </div>
-      <div style={{ display: 'flex', alignItems: 'center', borderTop: `1px solid ${cssColor(CARD_BORDER)}` }}>
+      <div style={{ display: 'flex', alignItems: 'center', borderTop: `1px solid ${cssColor(BankGreys.border)}` }}>
         <SectionButton icon={MaterialIcons.download} label="导出" color={themeColor} enabled={count >= EXPORT_FROM} onPressed={onExport} />
-        <span aria-hidden style={{ width: 1, height: 24, background: cssColor(CARD_BORDER) }} />
+        <span aria-hidden style={{ width: 1, height: 24, background: cssColor(BankGreys.border) }} />
         <SectionButton icon={MaterialIcons.clearAll} label="清空" color={WRONG_RED} enabled={count > 0} onPressed={onClear} />
       </div>
     </section>
@@ -82,7 +70,7 @@ interface SectionButtonProps {
 }
 
 function SectionButton({ icon, label, color, enabled, onPressed }: SectionButtonProps) {
-  const shown = cssColor(enabled ? color : DISABLED_GREY);
+  const shown = cssColor(enabled ? color : BankGreys.disabled);
   return (
     <button
       type="button"
@@ -107,7 +95,7 @@ function ImportedBanksSection({ banks, themeColor, onImport, onDelete }: Importe
   return (
     <section aria-label="已导入题库" style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
-        <h2 style={{ margin: 0, fontSize: 16, fontWeight: 600, color: cssColor(NAME_GREY) }}>已导入题库</h2>
+        <h2 style={{ margin: 0, fontSize: 16, fontWeight: 600, color: cssColor(BankGreys.name) }}>已导入题库</h2>
         <button
           type="button"
           onClick={onImport}
@@ -128,8 +116,8 @@ function ManagedBankList({ banks, themeColor, onDelete }: Omit<ImportedBanksSect
   if (banks.banks.length === 0) {
     return (
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, padding: 24 }}>
-        <Icon path={MaterialIcons.folderOutlined} size={48} color={cssColor(MUTED_GREY)} />
-        <span style={{ fontSize: 14, color: cssColor(DETAIL_GREY) }}>暂无已导入的题库</span>
+        <Icon path={MaterialIcons.folderOutlined} size={48} color={cssColor(BankGreys.muted)} />
+        <span style={{ fontSize: 14, color: cssColor(BankGreys.detail) }}>暂无已导入的题库</span>
       </div>
     );
   }
@@ -149,12 +137,12 @@ function BankManagementCard({ bank, themeColor, onDelete }: { bank: QuestionBank
     icon: <Icon path={MaterialIcons.delete} size={20} color={cssColor(WRONG_RED)} />,
   };
   return (
-    <article aria-label={bank.displayName} style={{ ...cardStyle, padding: 12, border: `1px solid ${cssColor(CARD_BORDER)}` }}>
+    <article aria-label={bank.displayName} style={{ ...cardStyle, padding: 12, border: `1px solid ${cssColor(BankGreys.border)}` }}>
       <BankTile icon={MaterialIcons.libraryBooks} color={themeColor} background={withOpacity(themeColor, 0.1)} />
-      <BankCardText name={bank.displayName} nameColor={NAME_GREY} details={[`版本: ${bank.version}`, bank.bankId]} />
+      <BankCardText name={bank.displayName} nameColor={BankGreys.name} details={[`版本: ${bank.version}`, bank.bankId]} />
       <Popover.Menu actions={[deleteEntry]} placement="bottom-end" trigger="click" onAction={onDelete}>
         <button type="button" aria-label="更多操作" style={{ ...plainButton, width: 40, height: 40, flexShrink: 0, borderRadius: '50%' }}>
-          <Icon path={MaterialIcons.moreVert} size={22} color={cssColor(MUTED_GREY)} />
+          <Icon path={MaterialIcons.moreVert} size={22} color={cssColor(BankGreys.muted)} />
         </button>
       </Popover.Menu>
     </article>
