@@ -1,7 +1,7 @@
 // Bank management: which question banks are loaded, the start of practice over the whole plan,
 // the wrong-question book, and the import and deletion of banks, on two tabs that a tap on the
 // tab bar or a horizontal swipe switches.
-import { Dialog, NavBar, Tabs } from 'antd-mobile';
+import { Dialog, Tabs } from 'antd-mobile';
 import { useEffect, useReducer, useState, type ReactNode } from 'react';
 import { QuestionBank } from '../tool/question/question_bank.ts';
 import { WrongQuestionBook } from '../tool/question/wrong_question_book.ts';
@@ -10,8 +10,8 @@ import { LinearProgress } from '../widget/linear_progress.tsx';
 import { useNavigator, type AppNavigator } from '../widget/navigator.tsx';
 import { pageRoute, type RouteTransition } from '../widget/navigator_routes.ts';
 import { PageController, PageView } from '../widget/page_view.tsx';
+import { KitPage, useIsShown } from '../widget/kit_page.tsx';
 import { AppTheme } from '../widget/tech_ui_components.tsx';
-import { useShown } from '../widget/use_shown.ts';
 import { BankChooseTab } from './bank_management/bank_choose_tab.tsx';
 import { useBankList } from './bank_management/bank_list.ts';
 import { BankManagerTab } from './bank_management/bank_manager_tab.tsx';
@@ -23,7 +23,6 @@ import { saveWrongQuestionBook } from './bank_management/wrong_question_export.t
 export const BANK_MANAGEMENT_ROUTE = 'bank-management';
 
 const TABS = ['题库选择', '题库管理'] as const;
-const PAGE_BACKGROUND = 0xfffafafa;
 const TAB_MOVE_MS = 300;
 const PROVIDER_READING = '正在从文件提供方读取题库。云盘文件可能需要先下载，请稍候。';
 
@@ -42,7 +41,7 @@ export interface BankManagementScreenProps {
 
 export function BankManagementScreen({ buildPractice }: BankManagementScreenProps) {
   const navigator = useNavigator();
-  const shown = useShown();
+  const isShown = useIsShown();
   const themeColor = AppTheme.primaryColor;
   const [selectIds, setSelectIds] = useState(() => QuestionBank.getAllLoadedQuestionBankIds());
   const [banks, reloadBanks] = useBankList();
@@ -55,7 +54,7 @@ export function BankManagementScreen({ buildPractice }: BankManagementScreenProp
     refreshSelectIds();
     reloadBanks();
   };
-  const { importQuestionBank, isReadingFromProvider } = useBankImport(shown, afterBanksChanged);
+  const { importQuestionBank, isReadingFromProvider } = useBankImport(isShown, afterBanksChanged);
   const onImport = () => void importQuestionBank();
 
   const toggle = (id: string) => setSelectIds((ids) => (ids.includes(id) ? ids.filter((other) => other !== id) : [...ids, id]));
@@ -66,11 +65,11 @@ export function BankManagementScreen({ buildPractice }: BankManagementScreenProp
       await saveLoadedOption(selectIds);
     } catch (error) {
       loading.close();
-      if (shown.current) showTextToast(`无法开始学习：${failureMessage(error)}`);
+      if (isShown()) showTextToast(`无法开始学习：${failureMessage(error)}`);
       return;
     }
     loading.close();
-    if (!shown.current) return;
+    if (!isShown()) return;
     practiseWholePlan();
     const first = navigator.entries.value[0];
     void navigator.pushAndRemoveUntil(pageRoute(practice), (entry) => entry === first);
@@ -78,9 +77,9 @@ export function BankManagementScreen({ buildPractice }: BankManagementScreenProp
 
   const exportBook = async () => {
     try {
-      if ((await saveWrongQuestionBook()) && shown.current) showSuccessToast('导出成功');
+      if ((await saveWrongQuestionBook()) && isShown()) showSuccessToast('导出成功');
     } catch (error) {
-      if (shown.current) showTextToast(`导出失败：${failureMessage(error)}`);
+      if (isShown()) showTextToast(`导出失败：${failureMessage(error)}`);
     }
   };
 
@@ -88,7 +87,7 @@ export function BankManagementScreen({ buildPractice }: BankManagementScreenProp
     const confirmed = await Dialog.confirm({ title: '清空错题本', content: '确定清空错题本吗？清空的错题将无法恢复！', cancelText: '取消', confirmText: '确定' });
     if (!confirmed) return;
     WrongQuestionBook.instance.clearWrongQuestion();
-    if (shown.current) redraw();
+    if (isShown()) redraw();
   };
 
   const deleteBank = async (bank: QuestionBank) => {
@@ -97,10 +96,10 @@ export function BankManagementScreen({ buildPractice }: BankManagementScreenProp
     try {
       await QuestionBank.deleteQuestionBank(bank.bankId);
     } catch (error) {
-      if (shown.current) showTextToast(`删除失败：${failureMessage(error)}`);
+      if (isShown()) showTextToast(`删除失败：${failureMessage(error)}`);
       return;
     }
-    if (!shown.current) return;
+    if (!isShown()) return;
     afterBanksChanged();
     showSuccessToast('题库已删除');
   };
@@ -128,13 +127,10 @@ export function BankManagementScreen({ buildPractice }: BankManagementScreenProp
     );
 
   return (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: cssColor(PAGE_BACKGROUND) }}>
-      <NavBar onBack={() => navigator.pop()} style={{ flexShrink: 0, paddingTop: 'env(safe-area-inset-top, 0px)', background: '#ffffff' }}>
-        题库管理
-      </NavBar>
+    <KitPage title="题库管理" contentStyle={{ overflowY: 'hidden', display: 'flex', flexDirection: 'column' }}>
       {isReadingFromProvider && <ProviderBanner themeColor={themeColor} />}
       <SwipeableTabs buildTab={buildTab} />
-    </div>
+    </KitPage>
   );
 }
 

@@ -11,7 +11,6 @@ import { QuestionBank } from '../../tool/question/question_bank.ts';
 import { ImportProgressDialog } from '../../widget/import_progress_dialog.tsx';
 import { useNavigator, type AppNavigator } from '../../widget/navigator.tsx';
 import { dialogRoute } from '../../widget/navigator_routes.ts';
-import type { ShownFlag } from '../../widget/use_shown.ts';
 import { failureMessage, showSuccessToast, showTextToast } from './bank_toasts.ts';
 
 const NO_PATH = '无法读取此文件，请先保存到手机本地';
@@ -32,7 +31,7 @@ export interface BankImport {
 }
 
 /** `onImported` runs after a successful import while the screen is shown. */
-export function useBankImport(shown: ShownFlag, onImported: () => void): BankImport {
+export function useBankImport(isShown: () => boolean, onImported: () => void): BankImport {
   const navigator = useNavigator();
   const isPicking = useRef(false);
   const activeImport = useRef<BankImportCancellation | null>(null);
@@ -45,12 +44,12 @@ export function useBankImport(shown: ShownFlag, onImported: () => void): BankImp
 
   const importWithProgress = async (file: PickedFile) => {
     const sizeMiB = (await pickedFileSize(file)) / MIB;
-    if (!shown.current) return;
+    if (!isShown()) return;
     const token = new BankImportCancellation();
     activeImport.current = token;
     const outcome = await importShowingProgress(navigator, file, sizeMiB, token);
     activeImport.current = null;
-    if (!shown.current) return;
+    if (!isShown()) return;
     if (outcome.kind === 'cancelled') return showTextToast(CANCELLED);
     if (outcome.kind === 'failed') return void (await Dialog.alert({ title: '导入失败', content: <ImportFailure message={outcome.message} />, confirmText: '好的' }));
     latestOnImported.current();
@@ -64,17 +63,17 @@ export function useBankImport(shown: ShownFlag, onImported: () => void): BankImp
       const file = await platform().filePicker.pickFile({
         extensions: ['zip'],
         onProviderReading: (reading) => {
-          if (shown.current) setReadingFromProvider(reading);
+          if (isShown()) setReadingFromProvider(reading);
         },
       });
-      if (file === null || !shown.current) return;
+      if (file === null || !isShown()) return;
       if (file.kind === 'path' && file.path === '') throw new Error(NO_PATH);
       await importWithProgress(file);
     } catch (error) {
-      if (shown.current) showTextToast(`${PICK_FAILED}${failureMessage(error)}`);
+      if (isShown()) showTextToast(`${PICK_FAILED}${failureMessage(error)}`);
     } finally {
       isPicking.current = false;
-      if (shown.current) setReadingFromProvider(false);
+      if (isShown()) setReadingFromProvider(false);
     }
   };
 
