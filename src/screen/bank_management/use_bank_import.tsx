@@ -19,7 +19,7 @@ const CANCELLED = '已取消导入，原题库已保留';
 const IMPORTED = '导入完毕';
 const MIB = 1024 * 1024;
 
-export const IMPORT_PROGRESS_ROUTE = 'import-progress';
+const IMPORT_PROGRESS_ROUTE = 'import-progress';
 
 type ImportOutcome = { kind: 'imported' } | { kind: 'cancelled' } | { kind: 'failed'; message: string };
 

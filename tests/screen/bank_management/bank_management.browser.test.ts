@@ -20,6 +20,7 @@ import {
   saveDialog,
   showTab,
   storeBank,
+  tab,
   toast,
 } from './screen_fixture.ts';
 
@@ -98,6 +99,20 @@ describe('the selection and the start', () => {
     expect(page.getByRole('button', { name: /开始学习/ }).elements()).toEqual([]);
     await userEvent.click(document.querySelector('.adm-nav-bar-back')!);
     await expect.poll(() => navigator.depth).toBe(1);
+  });
+});
+
+describe('the tabs', () => {
+  it('follow a horizontal swipe of the page as well as a tap on the tab bar', async () => {
+    await page.viewport(390, 844);
+    await openScreen();
+    const list = page.getByRole('heading', { name: '选择要使用的题库' });
+    await expect.element(list).toBeVisible();
+    await userEvent.dragAndDrop(list, list, { sourcePosition: { x: 340, y: 10 }, targetPosition: { x: 20, y: 10 } });
+    await expect.element(tab('题库管理')).toHaveAttribute('aria-selected', 'true');
+    await expect.element(page.getByText('我的错题本')).toBeVisible();
+    await showTab('题库选择');
+    await expect.element(list).toBeVisible();
   });
 });
 
