@@ -3,6 +3,7 @@ import type { Assets } from './assets.ts';
 import type { BluetoothAdvertiser, BluetoothCentral } from './bluetooth.ts';
 import type { Clock } from './clock.ts';
 import type { FilePicker } from './file_picker.ts';
+import type { FileSaver } from './file_saver.ts';
 import type { Display } from './display.ts';
 import type { FileSystem } from './file_system.ts';
 import type { Http } from './http.ts';
@@ -25,6 +26,7 @@ export interface Platform {
   assets: Assets;
   clock: Clock;
   filePicker: FilePicker;
+  fileSaver: FileSaver;
   permissions: Permissions;
   display: Display;
   systemUi: SystemUi;
