@@ -1,9 +1,11 @@
 import { frameData, MotionGlobalConfig } from 'framer-motion';
 import { createElement as h } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import type { RecordingSystemUi } from '../../src/platform/recording/recording_system_ui.ts';
 import { HomeScreen } from '../../src/screen/home/home.tsx';
+import { WrongQuestionBook } from '../../src/tool/question/wrong_question_book.ts';
+import { StudyData } from '../../src/tool/study_data.ts';
 import { createNavigator, NavigatorHost } from '../../src/widget/navigator.tsx';
 import { pageRoute } from '../../src/widget/navigator_routes.ts';
 import { Overlay, OverlayProvider } from '../../src/widget/overlay.tsx';
@@ -12,6 +14,11 @@ import { installWebPlatformForTests } from '../support/browser_platform.ts';
 import { render } from '../support/render.ts';
 
 const platform = installWebPlatformForTests();
+// The profile page reads the study data and the record store, which the start-up chain opens.
+beforeAll(async () => {
+  await StudyData.instance.init();
+  await WrongQuestionBook.init();
+});
 
 function mountHome() {
   render(h(OverlayProvider, { overlay: new Overlay() }, h(NavigatorHost, { navigator: createNavigator(pageRoute(() => h(HomeScreen))) })));

@@ -234,6 +234,32 @@ export class FakeApp extends FakeNativePlugin {
   }
 }
 
+/** @capacitor/screen-orientation's Android side. */
+export class FakeScreenOrientation extends FakeNativePlugin {
+  failing = false;
+
+  constructor() {
+    super('ScreenOrientation');
+  }
+
+  lock(): void {
+    if (this.failing) throw new NativeError('Unable to lock the screen orientation.');
+  }
+
+  unlock(): void {}
+}
+
+/** @capacitor-community/keep-awake's Android side. */
+export class FakeKeepAwake extends FakeNativePlugin {
+  constructor() {
+    super('KeepAwake');
+  }
+
+  keepAwake(): void {}
+
+  allowSleep(): void {}
+}
+
 export const native = {
   bluetoothLe: new FakeBluetoothLe(),
   advertiser: new FakeBleAdvertiser(),
@@ -241,6 +267,8 @@ export const native = {
   display: new FakeDisplayMode(),
   statusBar: new FakeStatusBar(),
   app: new FakeApp(),
+  orientation: new FakeScreenOrientation(),
+  keepAwake: new FakeKeepAwake(),
 };
 
 installNativePlugins(...Object.values(native));

@@ -1,9 +1,10 @@
 // The status bar on Android, through @capacitor/status-bar. The page never lies under the status
 // bar here (capacitor.config.ts), so a see-through colour would show the bare window: the bar takes
 // the page's background instead, with dark icons that stay readable on it. The plugin reaches
-// neither the navigation bar's colour nor its visibility, which stay the system's.
+// neither the navigation bar's colour nor its visibility, which stay the system's. Callers do not
+// wait for these requests: a failure is reported, never raised.
 import { StatusBar, Style } from '@capacitor/status-bar';
-import type { DeviceOrientation, SystemBar, SystemBarStyle, SystemUi, SystemUiMode } from '../system_ui.ts';
+import type { SystemBar, SystemBarStyle, SystemUi, SystemUiMode } from '../system_ui.ts';
 
 /** The app's page background, 0xAARRGGBB. */
 const PAGE_BACKGROUND = 0xfffafafa;
@@ -18,14 +19,7 @@ function isOpaque(argb: number): boolean {
 }
 
 export class NativeSystemUi implements SystemUi {
-  /**
-   * `orientations` sets the orientations the app allows; `report` hears failures of the style
-   * requests, which nobody waits for.
-   */
-  constructor(
-    private readonly orientations: Pick<SystemUi, 'setPreferredOrientations'>,
-    private readonly report: (error: unknown) => void = console.error,
-  ) {}
+  constructor(private readonly report: (error: unknown) => void = console.error) {}
 
   setSystemBarStyle({ statusBarColor, statusBarIconBrightness }: SystemBarStyle): void {
     const opaque = isOpaque(statusBarColor);
@@ -39,10 +33,6 @@ export class NativeSystemUi implements SystemUi {
 
   async setSystemUiMode(mode: SystemUiMode, overlays: readonly SystemBar[] = []): Promise<void> {
     const statusBarShown = mode === 'edgeToEdge' || (mode === 'manual' && overlays.includes('top'));
-    await (statusBarShown ? StatusBar.show() : StatusBar.hide());
-  }
-
-  setPreferredOrientations(orientations: readonly DeviceOrientation[]): Promise<void> {
-    return this.orientations.setPreferredOrientations(orientations);
+    await (statusBarShown ? StatusBar.show() : StatusBar.hide()).catch(this.report);
   }
 }

@@ -5,7 +5,8 @@ import { userImage, userImageExists } from '../../tool/user_images.ts';
 import { HeaderBackground, type HeaderBackgroundSettings } from '../../widget/header_background.tsx';
 import { AppTheme } from '../../widget/tech_ui_components.tsx';
 
-function headerSettings(study: StudyData): HeaderBackgroundSettings {
+/** The header's settings as the study data holds them now. */
+export function headerSettings(study: StudyData): HeaderBackgroundSettings {
   return {
     useCustomBackground: study.useCustomBackground,
     customBackgroundPath: study.customBackgroundPath,
@@ -16,7 +17,7 @@ function headerSettings(study: StudyData): HeaderBackgroundSettings {
   };
 }
 
-/** The shared header background as the study data describes it; fills its positioned parent. */
+/** The shared header background as the study data describes it now; fills its positioned parent. */
 export function HomeHeaderBackground() {
   return <HeaderBackground themeColor={AppTheme.primaryColor} settings={headerSettings(StudyData.instance)} userImageExists={userImageExists} userImage={userImage} />;
 }

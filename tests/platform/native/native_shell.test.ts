@@ -1,10 +1,12 @@
-// The status bar and the back button over the Android set, registered as Capacitor registers
-// plugins, to fakes of @capacitor/status-bar and @capacitor/app.
+// The status bar, orientations, screen-awake holds and back button over the Android
+// set, registered as Capacitor registers plugins, to fakes of the plugins' Android side.
 import { native } from '../../support/fake_native_plugins.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ALL_ORIENTATIONS, PORTRAIT_ORIENTATIONS, type DeviceOrientation } from '../../../src/platform/orientation.ts';
 import { appBackButton } from '../../../src/platform/native/app_back_button.ts';
+import { NativeOrientation } from '../../../src/platform/native/native_orientation.ts';
 import { NativeSystemUi } from '../../../src/platform/native/native_system_ui.ts';
-import { RecordingSystemUi } from '../../../src/platform/recording/recording_system_ui.ts';
+import { NativeWakeLock } from '../../../src/platform/native/native_wake_lock.ts';
 import type { SystemBarStyle } from '../../../src/platform/system_ui.ts';
 import { createNavigator } from '../../../src/widget/navigator.tsx';
 import { pageRoute } from '../../../src/widget/navigator_routes.ts';
@@ -33,7 +35,7 @@ describe('status bar', () => {
     { case: 'a see-through bar', style: style(0x00000000, 'light'), color: '#fafafa', barStyle: 'LIGHT' },
     { case: 'a half see-through bar', style: style(0x80448aff, 'light'), color: '#fafafa', barStyle: 'LIGHT' },
   ])('$case', async ({ style, color, barStyle }) => {
-    new NativeSystemUi(new RecordingSystemUi()).setSystemBarStyle(style);
+    new NativeSystemUi().setSystemBarStyle(style);
     await settle();
     expect(native.statusBar.callsOf('setBackgroundColor')).toEqual([{ color }]);
     expect(native.statusBar.callsOf('setStyle')).toEqual([{ style: barStyle }]);
@@ -42,7 +44,7 @@ describe('status bar', () => {
   it('reports a style the plugin refuses, which nobody waits for', async () => {
     native.statusBar.failing = true;
     const report = vi.fn();
-    new NativeSystemUi(new RecordingSystemUi(), report).setSystemBarStyle(style(0xff448aff, 'light'));
+    new NativeSystemUi(report).setSystemBarStyle(style(0xff448aff, 'light'));
     await settle();
     expect(report).toHaveBeenCalledWith(expect.objectContaining({ message: 'Invalid color provided.' }));
   });
@@ -53,8 +55,47 @@ describe('status bar', () => {
     { mode: 'manual' as const, overlays: ['top' as const, 'bottom' as const], call: 'show' },
     { mode: 'manual' as const, overlays: ['bottom' as const], call: 'hide' },
   ])('$mode with $overlays shown: $call', async ({ mode, overlays, call }) => {
-    await new NativeSystemUi(new RecordingSystemUi()).setSystemUiMode(mode, overlays);
+    await new NativeSystemUi().setSystemUiMode(mode, overlays);
     expect(native.statusBar.calls.map((each) => each.method)).toEqual([call]);
+  });
+});
+
+describe('orientations', () => {
+  beforeEach(() => {
+    native.orientation.calls.length = 0;
+    native.orientation.failing = false;
+  });
+
+  it.each([
+    { allowed: PORTRAIT_ORIENTATIONS, call: { method: 'lock', options: { orientation: 'portrait' } } },
+    { allowed: ['landscapeLeft'] as DeviceOrientation[], call: { method: 'lock', options: { orientation: 'landscape-primary' } } },
+    { allowed: ALL_ORIENTATIONS, call: { method: 'unlock', options: {} } },
+  ])('$allowed', async ({ allowed, call }) => {
+    await new NativeOrientation().setPreferredOrientations(allowed);
+    expect(native.orientation.calls).toEqual([call]);
+  });
+
+  it('reports a lock the system refuses instead of raising it to callers that do not wait', async () => {
+    native.orientation.failing = true;
+    const report = vi.fn();
+    await new NativeOrientation(report).setPreferredOrientations(PORTRAIT_ORIENTATIONS);
+    expect(report).toHaveBeenCalledWith(expect.objectContaining({ message: 'Unable to lock the screen orientation.' }));
+  });
+});
+
+describe('screen kept awake', () => {
+  it('asks once while any view holds it, and lets the screen sleep when the last lets go', async () => {
+    native.keepAwake.calls.length = 0;
+    const wakeLock = new NativeWakeLock();
+    const inline = wakeLock.hold();
+    const fullscreen = wakeLock.hold();
+    inline.release();
+    inline.release();
+    await settle();
+    expect(native.keepAwake.calls.map((call) => call.method)).toEqual(['keepAwake']);
+    fullscreen.release();
+    await settle();
+    expect(native.keepAwake.calls.map((call) => call.method)).toEqual(['keepAwake', 'allowSleep']);
   });
 });
 
