@@ -86,6 +86,8 @@ const TEXT_FIELD = 'input, textarea, [contenteditable="true"]';
 export function CardDeck({ controller, cardsCount, settings, cardBuilder, onSwipe, onUndo }: CardDeckProps) {
   const [deck] = useState(() => new DeckState(cardsCount, { loop: settings.loop }));
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  /** False from a swipe's end to the frame after: the card coming in at the back waits, so that the next card's frame stays short. */
+  const [backFilled, setBackFilled] = useState(true);
   const area = useRef<HTMLDivElement>(null);
   const x = useMotionValue(0);
   const y = useMotionValue(0);
@@ -135,7 +137,10 @@ export function CardDeck({ controller, cardsCount, settings, cardBuilder, onSwip
     performance.mark(DECK_SWIPE_END);
     deck.advance(direction);
     arrival.current = null;
-    flushSync(redraw);
+    flushSync(() => {
+      setBackFilled(false);
+      redraw();
+    });
   };
 
   const springBack = async () => {
@@ -181,7 +186,8 @@ export function CardDeck({ controller, cardsCount, settings, cardBuilder, onSwip
     [],
   );
 
-  const visible = deck.visible(Math.min(settings.cardsOnScreen, MAX_CARDS_ON_SCREEN));
+  const cardsOnScreen = Math.min(settings.cardsOnScreen, MAX_CARDS_ON_SCREEN);
+  const visible = deck.visible(backFilled ? cardsOnScreen : Math.max(1, cardsOnScreen - 1));
   const frontKey = visible[0]?.key;
   // A new front card starts where it belongs, or beyond the side an undone swipe sent it to.
   useLayoutEffect(() => {
@@ -193,8 +199,12 @@ export function CardDeck({ controller, cardsCount, settings, cardBuilder, onSwip
       x.set(0);
       y.set(0);
       busy.current = false;
+      // A message posted now arrives once this frame is drawn.
       const channel = new MessageChannel();
-      channel.port1.onmessage = () => performance.mark(DECK_NEXT_CARD_FRAME);
+      channel.port1.onmessage = () => {
+        performance.mark(DECK_NEXT_CARD_FRAME);
+        if (!disposed.current) setBackFilled(true);
+      };
       channel.port2.postMessage(null);
       return;
     }
