@@ -19,7 +19,8 @@ import { PracticeSession } from './question/practice_session.ts';
 import { ProgressRail } from './question/progress_rail.tsx';
 import { questionCard } from './question/question_cards.tsx';
 
-const DECK_SETTINGS: DeckSettings = {
+/** The deck of practice: three cards on screen, swiped past 50 pixels in 200 ms, looping. */
+export const PRACTICE_DECK_SETTINGS: DeckSettings = {
   cardsOnScreen: 3,
   paddingHorizontal: 20,
   paddingVertical: 25,
@@ -120,7 +121,7 @@ function DeckArea({ banks, session, deck }: { banks: Banks; session: PracticeSes
   }
   if (session.cards.length === 0) {
     return (
-      <div style={{ height: '100%', boxSizing: 'border-box', padding: `${DECK_SETTINGS.paddingVertical}px ${DECK_SETTINGS.paddingHorizontal}px` }}>
+      <div style={{ height: '100%', boxSizing: 'border-box', padding: `${PRACTICE_DECK_SETTINGS.paddingVertical}px ${PRACTICE_DECK_SETTINGS.paddingHorizontal}px` }}>
         <CompletionCard />
       </div>
     );
@@ -129,7 +130,7 @@ function DeckArea({ banks, session, deck }: { banks: Banks; session: PracticeSes
     <CardDeck
       controller={deck}
       cardsCount={session.cards.length}
-      settings={DECK_SETTINGS}
+      settings={PRACTICE_DECK_SETTINGS}
       cardBuilder={(index) => session.cardAt(index) ?? <CompletionCard />}
       onSwipe={(previousIndex, _next, direction) => session.onSwipe(previousIndex, direction)}
       onUndo={() => session.onUndo()}

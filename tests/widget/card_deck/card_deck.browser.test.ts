@@ -1,25 +1,14 @@
 // The card deck in Chromium, driven by real pointer drags and by its controller: directions,
 // the threshold, refused swipes, undo, jumps, looping, the cards kept mounted, drags that begin
-// in a formula box that scrolls, and a drag that ends over a button.
+// in a formula box that scrolls, and a drag that ends over a button; set up as practice sets it up.
 import { createElement as h, type ReactNode } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { CardDeck, CardDeckController, type DeckSettings } from '../../../src/widget/card_deck/card_deck.tsx';
+import { PRACTICE_DECK_SETTINGS } from '../../../src/screen/question.tsx';
+import { CardDeck, CardDeckController } from '../../../src/widget/card_deck/card_deck.tsx';
 import type { SwipeDirection } from '../../../src/widget/card_deck/deck_model.ts';
 import { render } from '../../support/render.ts';
 
-const SETTINGS: DeckSettings = {
-  cardsOnScreen: 3,
-  paddingHorizontal: 20,
-  paddingVertical: 25,
-  duration: 200,
-  maxAngle: 30,
-  threshold: 50,
-  scale: 0.9,
-  backCardOffsetX: 0,
-  backCardOffsetY: 40,
-  loop: true,
-};
 
 interface Deck {
   controller: CardDeckController;
@@ -41,7 +30,7 @@ async function showDeck(cardsCount: number, content: (index: number) => ReactNod
       h(CardDeck, {
         controller: deck.controller,
         cardsCount,
-        settings: SETTINGS,
+        settings: PRACTICE_DECK_SETTINGS,
         cardBuilder: (index) => card(index, content(index)),
         onSwipe: (previous, current, direction) => {
           deck.swipes.push([previous, current, direction]);
