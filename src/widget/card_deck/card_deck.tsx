@@ -61,7 +61,7 @@ export class CardDeckController {
     this.handle?.undo();
   }
 
-  /** Shows the card at the index at once, recording nothing. */
+  /** Shows the card at the index, recording nothing: at once, or once a moving card stands still. */
   moveTo(index: number): void {
     this.handle?.moveTo(index);
   }
@@ -97,6 +97,8 @@ export function CardDeck({ controller, cardsCount, settings, cardBuilder, onSwip
   const progress = useTransform([x, y], ([dx, dy]: number[]) => Math.min(1, Math.max(Math.abs(dx!), Math.abs(dy!)) / BACK_CARD_TRAVEL));
   const slots = [useBackCardSlot(progress, 1, settings), useBackCardSlot(progress, 2, settings)];
   const busy = useRef(false);
+  /** A jump asked for while a card was moving. */
+  const pendingJump = useRef<number | null>(null);
   const disposed = useRef(false);
   const running = useRef<AnimationPlaybackControls[]>([]);
   /** What the next commit does with the front card: come back in from a side, or just stand. */
@@ -146,7 +148,21 @@ export function CardDeck({ controller, cardsCount, settings, cardBuilder, onSwip
   const springBack = async () => {
     busy.current = true;
     await Promise.all([run(x, 0), run(y, 0)]);
+    idle();
+  };
+
+  const jump = (index: number) => {
+    if (!deck.moveTo(index)) return;
+    arrival.current = null;
+    redraw();
+  };
+
+  /** The deck stands still again: a jump asked for meanwhile is made now. */
+  const idle = () => {
     busy.current = false;
+    const target = pendingJump.current;
+    pendingJump.current = null;
+    if (target !== null && !disposed.current) jump(target);
   };
 
   useEffect(
@@ -168,9 +184,8 @@ export function CardDeck({ controller, cardsCount, settings, cardBuilder, onSwip
           redraw();
         },
         moveTo: (index) => {
-          if (busy.current || !deck.moveTo(index)) return;
-          arrival.current = null;
-          redraw();
+          if (busy.current) pendingJump.current = index;
+          else jump(index);
         },
       }),
     // The deck's own state and motion values live as long as the deck.
@@ -198,7 +213,7 @@ export function CardDeck({ controller, cardsCount, settings, cardBuilder, onSwip
     if (from === null) {
       x.set(0);
       y.set(0);
-      busy.current = false;
+      idle();
       // A message posted now arrives once this frame is drawn.
       const channel = new MessageChannel();
       channel.port1.onmessage = () => {
@@ -211,9 +226,7 @@ export function CardDeck({ controller, cardsCount, settings, cardBuilder, onSwip
     const [fromX, fromY] = offside(from);
     x.set(fromX);
     y.set(fromY);
-    void Promise.all([run(x, 0), run(y, 0)]).then(() => {
-      busy.current = false;
-    });
+    void Promise.all([run(x, 0), run(y, 0)]).then(idle);
     // Only a change of the front card moves it.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [frontKey]);

@@ -151,6 +151,14 @@ describe('the controller', () => {
     expect(deck.undos).toEqual([[4, 1, 'bottom'], [1, 0, 'right']]);
   });
 
+  it('makes a jump asked for during a flight once the card has flown', async () => {
+    const deck = await showDeck(5);
+    deck.controller.swipe('left');
+    deck.controller.moveTo(3);
+    await expectFront(3);
+    expect(deck.swipes).toEqual([[0, 1, 'left']]);
+  });
+
   it.each([
     ['the current card', 0],
     ['a negative index', -1],
