@@ -35,23 +35,31 @@ export interface FakeAiRelay {
   close(): Promise<void>;
 }
 
+/** Names the request a response answers, so that the client port reports to the right delivery. */
+const REQUEST_HEADER = 'x-fake-relay-request';
+
 export async function startFakeAiRelay(): Promise<FakeAiRelay> {
   let script: RelayScript = { pieces: [], ending: 'end' };
   const requests: RelayRequest[] = [];
-  const delivery = new Delivery();
+  const deliveries = new Map<string, Delivery>();
 
   const server = http.createServer((request, response) => {
     const parts: Buffer[] = [];
     request.on('data', (part: Buffer) => parts.push(part));
     request.on('end', () => {
       requests.push({ method: request.method ?? '', path: request.url ?? '', headers: request.headers, body: Buffer.concat(parts).toString('utf8') });
+      const name = String(requests.length);
+      const delivery = new Delivery(response);
+      deliveries.set(name, delivery);
+      response.on('close', () => deliveries.delete(name));
+      response.setHeader(REQUEST_HEADER, name);
       void play(script, response, delivery);
     });
   });
   const port = await listen(server, 0);
   return {
     base: `http://127.0.0.1:${port}/`,
-    http: delivery.countingHttp(new FetchHttp()),
+    http: countingHttp(new FetchHttp(), (response) => deliveries.get(response.header(REQUEST_HEADER) ?? '')),
     requests,
     answerWith: (next) => {
       script = next;
@@ -68,7 +76,6 @@ async function play(script: RelayScript, response: http.ServerResponse, delivery
   response.writeHead(status, { 'Content-Type': status === 200 ? 'text/event-stream; charset=utf-8' : 'application/json' });
   if (status !== 200) return void response.end('{"error":"scripted"}');
   response.flushHeaders();
-  delivery.start();
   for (const piece of script.pieces ?? []) {
     if (piece instanceof Promise) {
       await piece;
@@ -76,66 +83,61 @@ async function play(script: RelayScript, response: http.ServerResponse, delivery
     }
     const bytes = typeof piece === 'string' ? new TextEncoder().encode(piece) : piece;
     response.write(bytes);
-    if (!(await delivery.taken(bytes.length, response))) return;
+    if (!(await delivery.taken(bytes.length))) return;
   }
   const ending = script.ending ?? 'end';
   if (ending === 'end') response.end();
   else if (ending === 'cut') response.socket?.destroy();
 }
 
-/** How many body bytes the client has taken, and waits for it to take more. */
+/** The port over `inner` whose bodies report each chunk to its delivery once the reader asks for the next one. */
+function countingHttp(inner: Http, deliveryOf: (response: HttpResponse) => Delivery | undefined): Http {
+  return {
+    request: async (url, request) => {
+      const response = await inner.request(url, request);
+      const delivery = deliveryOf(response);
+      const chunks = response.chunks;
+      return {
+        ...response,
+        chunks: async function* () {
+          for await (const chunk of chunks()) {
+            yield chunk;
+            delivery?.arrived(chunk.length);
+          }
+        },
+      } satisfies HttpResponse;
+    },
+  };
+}
+
+/** How many body bytes of one response the client has taken, and the wait for it to take more. */
 class Delivery {
   private written = 0;
   private received = 0;
-  private waiting: (() => void) | null = null;
+  private wake: (() => void) | null = null;
 
-  start(): void {
-    this.written = 0;
-    this.received = 0;
-  }
+  constructor(private readonly response: http.ServerResponse) {}
 
   /** Resolves true once the client holds the `length` bytes just written, false if the connection closes first. */
-  taken(length: number, response: http.ServerResponse): Promise<boolean> {
+  taken(length: number): Promise<boolean> {
     this.written += length;
     return new Promise((resolve) => {
       const settle = (taken: boolean) => {
-        response.off('close', closed);
-        // A request that ended earlier must not take the waiter of the one playing now.
-        if (this.waiting === wake) this.waiting = null;
+        this.response.off('close', closed);
+        this.wake = null;
         resolve(taken);
       };
-      const wake = () => {
+      const closed = () => settle(false);
+      this.wake = () => {
         if (this.received >= this.written) settle(true);
       };
-      const closed = () => settle(false);
-      this.waiting = wake;
-      response.once('close', closed);
-      wake();
+      this.response.once('close', closed);
+      this.wake();
     });
-  }
-
-  /** The port over `inner` whose bodies report each chunk once the reader asks for the next one. */
-  countingHttp(inner: Http): Http {
-    const arrived = (length: number) => this.arrived(length);
-    return {
-      request: async (url, request) => {
-        const response = await inner.request(url, request);
-        const chunks = response.chunks;
-        return {
-          ...response,
-          chunks: async function* () {
-            for await (const chunk of chunks()) {
-              yield chunk;
-              arrived(chunk.length);
-            }
-          },
-        } satisfies HttpResponse;
-      },
-    };
   }
 
   arrived(length: number): void {
     this.received += length;
-    this.waiting?.();
+    this.wake?.();
   }
 }
