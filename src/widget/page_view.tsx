@@ -4,6 +4,7 @@ import { useDrag } from '@use-gesture/react';
 import { animate, motion, motionValue, useMotionValue, useMotionValueEvent, useTransform, type AnimationPlaybackControls, type MotionValue } from 'framer-motion';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useElementSize } from './layout_size.ts';
+import { useSwipeClickGuard } from './swipe_click_guard.ts';
 
 const SETTLE_MS = 300;
 /** Pixels per millisecond above which a released swipe goes on to the next page. */
@@ -76,9 +77,7 @@ export function PageView({ controller, pageCount, buildPage, onPageChanged }: Pa
   });
 
   const dragStart = useRef(0);
-  // A swipe that ends over a button is not a tap on it. (A touch swipe sends no click at all,
-  // so the mark is also cleared when the next press begins.)
-  const swiped = useRef(false);
+  const clickGuard = useSwipeClickGuard();
   const bind = useDrag(
     ({ first, last, tap, movement: [mx], velocity: [vx], direction: [dx] }) => {
       if (width <= 0) return;
@@ -86,7 +85,7 @@ export function PageView({ controller, pageCount, buildPage, onPageChanged }: Pa
         controller.stop();
         dragStart.current = controller.position.get();
       }
-      if (last) swiped.current = !tap;
+      if (last) clickGuard.ended(!tap);
       const position = Math.min(pageCount - 1, Math.max(0, dragStart.current - mx / width));
       if (last) void controller.animateToPage(settlePage(position, vx, dx, pageCount), { ease: 'easeOut' });
       else controller.position.set(position);
@@ -98,13 +97,7 @@ export function PageView({ controller, pageCount, buildPage, onPageChanged }: Pa
     <div
       ref={viewportRef}
       {...bind()}
-      onPointerDownCapture={() => (swiped.current = false)}
-      onClickCapture={(event) => {
-        if (!swiped.current) return;
-        swiped.current = false;
-        event.stopPropagation();
-        event.preventDefault();
-      }}
+      {...clickGuard.handlers}
       style={{ position: 'absolute', inset: 0, overflow: 'hidden', touchAction: 'pan-y' }}
     >
       <motion.div style={{ position: 'absolute', inset: 0, x: trackX }}>

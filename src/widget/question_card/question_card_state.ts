@@ -70,6 +70,15 @@ export class QuestionCardState implements QuestionCardSource {
     this.difficulty = source.currentQuestionData.getText('difficulty');
   }
 
+  setAnswerExpanded(expanded: boolean): void {
+    this.isAnswerExpanded.value = expanded;
+  }
+
+  /** The AI panel's field now holds `question`. */
+  setAiQuestion(question: string): void {
+    this.aiQuestionController.value = question;
+  }
+
   /** The "问AI" button: opens the AI panel, or closes it when it is open. */
   toggleAiPanel(): void {
     this.activeFeature.value = this.activeFeature.value === 'ai' ? 'none' : 'ai';

@@ -1,0 +1,63 @@
+// A card text through the formula view, or, should making that view fail, the text as it is in
+// the same style, with the failure written to the console.
+import { Component, type CSSProperties, type ErrorInfo, type ReactNode } from 'react';
+import { LaTeX } from '../latex.tsx';
+import { convertLatexDelimiters, latexMathStyle } from './latex_config.ts';
+
+interface GuardedLaTeXProps {
+  /** The bank's text, normalised here. */
+  text: string;
+  style: CSSProperties;
+  /** The size of the formulas. */
+  mathSize: number;
+  /** What the text is, for the console: "analysis", "AI response". */
+  subject: string;
+  /** The console names the text as received rather than normalised. */
+  logsReceivedText?: boolean;
+  /** The fallback text can be selected. */
+  selectable?: boolean;
+}
+
+export function GuardedLaTeX({ text, style, mathSize, subject, logsReceivedText = false, selectable = false }: GuardedLaTeXProps) {
+  const normalised = convertLatexDelimiters(text);
+  return (
+    <LaTeXGuard shown={logsReceivedText ? text : normalised} subject={subject} fallback={<PlainText text={text} style={style} selectable={selectable} />}>
+      <LaTeX text={normalised} style={style} mathStyle={latexMathStyle(mathSize)} />
+    </LaTeXGuard>
+  );
+}
+
+function PlainText({ text, style, selectable }: { text: string; style: CSSProperties; selectable: boolean }) {
+  return <div style={{ ...style, whiteSpace: 'pre-wrap', overflowWrap: 'break-word', userSelect: selectable ? 'text' : undefined }}>{text}</div>;
+}
+
+interface LaTeXGuardProps {
+  /** The text as the console names it. */
+  shown: string;
+  subject: string;
+  fallback: ReactNode;
+  children: ReactNode;
+}
+
+class LaTeXGuard extends Component<LaTeXGuardProps, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: Error, info: ErrorInfo): void {
+    console.log(`Lindwake-Debug: LaTeX rendering failed for ${this.props.subject}: ${this.props.shown}`);
+    console.log(`Lindwake-Debug: Error: ${error}`);
+    console.log(`Lindwake-Debug: StackTrace: ${error.stack ?? info.componentStack ?? ''}`);
+  }
+
+  /** A new text (an answer still streaming) gets a new try. */
+  override componentDidUpdate(previous: LaTeXGuardProps): void {
+    if (this.state.failed && previous.shown !== this.props.shown) this.setState({ failed: false });
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? this.props.fallback : this.props.children;
+  }
+}
