@@ -1,8 +1,8 @@
 // A card text through the formula view, or, should making that view fail, the text as it is in
 // the same style, with the failure written to the console.
 import { Component, type CSSProperties, type ErrorInfo, type ReactNode } from 'react';
-import { LaTeX } from '../latex.tsx';
-import { convertLatexDelimiters, latexMathStyle } from './latex_config.ts';
+import { BankText } from './bank_text.tsx';
+import { convertLatexDelimiters } from './latex_config.ts';
 
 interface GuardedLaTeXProps {
   /** The bank's text, normalised here. */
@@ -22,7 +22,7 @@ export function GuardedLaTeX({ text, style, mathSize, subject, logsReceivedText 
   const normalised = convertLatexDelimiters(text);
   return (
     <LaTeXGuard shown={logsReceivedText ? text : normalised} subject={subject} fallback={<PlainText text={text} style={style} selectable={selectable} />}>
-      <LaTeX text={normalised} style={style} mathStyle={latexMathStyle(mathSize)} />
+      <BankText text={text} style={style} mathSize={mathSize} />
     </LaTeXGuard>
   );
 }

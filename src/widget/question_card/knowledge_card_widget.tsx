@@ -11,13 +11,12 @@ import { isWebAddress } from '../../tool/web_address.ts';
 import type { BuildContext } from '../build_context.ts';
 import { cssColor, MaterialColors } from '../colors.ts';
 import { Icon, MaterialIcons } from '../icons.tsx';
-import { LaTeX } from '../latex.tsx';
 import { MarkdownNote } from '../markdown_note.tsx';
 import { dialogRoute } from '../navigator_routes.ts';
 import { DEFAULT_SNACK_BAR_MS, showSnackBar } from '../snack_bar.tsx';
 import { AppTheme } from '../tech_ui_components.tsx';
 import { findAssetInQuestionBank } from './bank_assets.ts';
-import { convertLatexDelimiters, latexMathStyle } from './latex_config.ts';
+import { BankText } from './bank_text.tsx';
 import { buildDrawnQuestionCard } from './question_card_widget.tsx';
 
 const CARD_RADIUS = 16;
@@ -98,11 +97,7 @@ function KnowledgeHeader({ index, title }: { index: string; title: string }) {
         <AdaptiveIndexText index={index} />
       </div>
       <div style={{ flex: 1, minWidth: 0 }}>
-        <LaTeX
-          text={convertLatexDelimiters(title)}
-          style={{ color: cssColor(MaterialColors.grey800), fontSize: 17, fontWeight: 600, lineHeight: 1.2 }}
-          mathStyle={latexMathStyle(15)}
-        />
+        <BankText text={title} style={{ color: cssColor(MaterialColors.grey800), fontSize: 17, fontWeight: 600, lineHeight: 1.2 }} mathSize={15} />
       </div>
     </header>
   );

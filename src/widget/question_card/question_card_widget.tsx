@@ -8,14 +8,14 @@ import { StudyData } from '../../tool/study_data.ts';
 import type { BuildContext } from '../build_context.ts';
 import { cssColor, MaterialColors } from '../colors.ts';
 import { Icon, MaterialIcons } from '../icons.tsx';
-import { LaTeX } from '../latex.tsx';
 import { AppTheme } from '../tech_ui_components.tsx';
 import { useValue } from '../use_value.ts';
 import { AiAssistantPanel } from './ai_assistant_panel.tsx';
 import { AnswerSection, ExpandButton } from './answer_section.tsx';
+import { BankText } from './bank_text.tsx';
 import { ChoiceOptionsWidget } from './choice_options_widget.tsx';
 import { showKnowledgeCard } from './knowledge_card_widget.tsx';
-import { convertLatexDelimiters, latexMathStyle } from './latex_config.ts';
+import { latexStyleConfig } from './latex_config.ts';
 import { bankForQuestion, QuestionCardState, type ActiveFeature } from './question_card_state.ts';
 import { showRandomSimilarQuestion } from './similar_question.tsx';
 
@@ -96,7 +96,7 @@ function KnowledgePointTag({ knowledgePoint }: { knowledgePoint: string }) {
     <div data-knowledge-tag style={{ ...chip(primary, 0.08), gap: 4 }}>
       <Icon path={MaterialIcons.book} size={14} color={cssColor(primary)} />
       {knowledgePoint !== '' && (
-        <LaTeX text={convertLatexDelimiters(knowledgePoint)} style={{ color: cssColor(primary), fontSize: 12, fontWeight: 500, lineHeight: 1.4 }} mathStyle={latexMathStyle()} />
+        <BankText text={knowledgePoint} style={{ color: cssColor(primary), fontSize: 12, fontWeight: 500, lineHeight: 1.4 }} mathSize={latexStyleConfig.fontSize} />
       )}
     </div>
   );
@@ -127,11 +127,7 @@ function QuestionText({ text }: { text: string }) {
     <div style={{ display: 'flex', gap: 8 }}>
       <div style={{ width: 2, flexShrink: 0, borderRadius: 1, background: cssColor(MaterialColors.blueGrey, 0.25) }} />
       <div style={{ flex: 1, minWidth: 0 }}>
-        <LaTeX
-          text={convertLatexDelimiters(text)}
-          style={{ color: cssColor(MaterialColors.grey800), fontSize: 14, fontWeight: 500, lineHeight: 1.4 }}
-          mathStyle={latexMathStyle(14)}
-        />
+        <BankText text={text} style={{ color: cssColor(MaterialColors.grey800), fontSize: 14, fontWeight: 500, lineHeight: 1.4 }} mathSize={14} />
       </div>
     </div>
   );
