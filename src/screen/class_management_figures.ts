@@ -16,9 +16,6 @@ export const TREND_Y_MAX = 250;
 const ACCURACY_SCALE = TREND_Y_MAX / 100;
 const TREND_GRID_STEP = 20;
 
-/** Canvas text does not inherit the page's font: the charts name the app's face themselves. */
-const CHART_TEXT = { fontFamily: "'Lindwake', sans-serif" };
-
 export const STUDY_TIME_LINE = '平均学习时间';
 export const ACCURACY_LINE = '平均正确率';
 
@@ -111,7 +108,6 @@ export function trendChartOption(progress: readonly DailyClassProgress[], themeC
     axisLabel: { ...axisText, formatter, ...(color === undefined ? {} : { color: cssColor(color) }) },
   });
   return {
-    textStyle: CHART_TEXT,
     grid: { left: 8, right: 8, top: 12, bottom: 4, containLabel: true },
     tooltip: {
       trigger: 'axis',
@@ -174,7 +170,6 @@ const PIE_LEGEND_ROOM = 36;
 /** Slices in list order with their labels outside, and a legend below that scrolls when it must. */
 export function pieChartOption(slices: readonly PieSlice[]): ChartOption {
   return {
-    textStyle: CHART_TEXT,
     tooltip: { trigger: 'item' },
     legend: { type: 'scroll', orient: 'horizontal', left: 'center', bottom: 0, itemWidth: 12, itemHeight: 12, textStyle: { fontSize: 12 } },
     series: [

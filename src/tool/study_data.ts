@@ -36,7 +36,8 @@ const DAY_MS = 24 * HOUR_MS;
 /** By "backgroundFitIndex"; every other index covers. */
 const BACKGROUND_FITS: Record<number, BackgroundFit> = { 1: 'contain', 2: 'fill', 3: 'fitWidth', 4: 'fitHeight', 5: 'scaleDown' };
 
-const HABIT_COUNTERS = [
+/** The question-habit counters, in the order `getQuestionHabitStats` lists them. */
+export const HABIT_COUNTERS = [
   'askAiCount', 'viewKnowledgeVideoCount', 'viewKnowledgeCount', 'bothAiAndVideoCount',
   'aiAndVideoCount', 'aiAndKnowledgeCount', 'videoAndKnowledgeCount', 'allThreeCount',
 ] as const;

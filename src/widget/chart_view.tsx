@@ -17,6 +17,13 @@ import { useEffect, useRef, type CSSProperties } from 'react';
 
 registerChartParts([BarChart, LineChart, PieChart, GridComponent, LegendComponent, MarkLineComponent, TooltipComponent, CanvasRenderer]);
 
+/**
+ * The canvas draws its texts itself: in the app's font, so that Chinese labels never depend on
+ * the system's fonts. Rich-text styles do not inherit it and name it themselves.
+ */
+export const CHART_FONT_FAMILY = "'Lindwake', sans-serif";
+const CHART_THEME = { textStyle: { fontFamily: CHART_FONT_FAMILY } };
+
 export type ChartOption = ComposeOption<
   BarSeriesOption | LineSeriesOption | PieSeriesOption | GridComponentOption | LegendComponentOption | MarkLineComponentOption | TooltipComponentOption
 >;
@@ -36,7 +43,7 @@ export function ChartView({ option, height, label, style }: ChartViewProps) {
 
   useEffect(() => {
     const element = container.current!;
-    const instance = init(element, undefined, { renderer: 'canvas' });
+    const instance = init(element, CHART_THEME, { renderer: 'canvas' });
     chart.current = instance;
     const observer = new ResizeObserver(() => instance.resize());
     observer.observe(element);

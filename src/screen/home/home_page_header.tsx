@@ -5,7 +5,8 @@ import { userImage, userImageExists } from '../../tool/user_images.ts';
 import { HeaderBackground, type HeaderBackgroundSettings } from '../../widget/header_background.tsx';
 import { AppTheme } from '../../widget/tech_ui_components.tsx';
 
-function headerSettings(study: StudyData): HeaderBackgroundSettings {
+/** The header's settings as the study data holds them now. */
+export function headerSettings(study: StudyData): HeaderBackgroundSettings {
   return {
     useCustomBackground: study.useCustomBackground,
     customBackgroundPath: study.customBackgroundPath,
@@ -16,10 +17,15 @@ function headerSettings(study: StudyData): HeaderBackgroundSettings {
   };
 }
 
+/** The shared header background as the study data describes it now; fills its positioned parent. */
+export function HomeHeaderBackground() {
+  return <HeaderBackground themeColor={AppTheme.primaryColor} settings={headerSettings(StudyData.instance)} userImageExists={userImageExists} userImage={userImage} />;
+}
+
 export function HomePageHeader({ title }: { title: string }) {
   return (
     <header style={{ position: 'relative', overflow: 'hidden', minHeight: 120 }}>
-      <HeaderBackground themeColor={AppTheme.primaryColor} settings={headerSettings(StudyData.instance)} userImageExists={userImageExists} userImage={userImage} />
+      <HomeHeaderBackground />
       <h1 style={{ position: 'relative', margin: 0, padding: '48px 20px 24px', fontSize: 24, fontWeight: 600, color: '#fff' }}>{title}</h1>
     </header>
   );
