@@ -1,7 +1,6 @@
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
 import { chromiumArgs, chromiumPath } from './e2e/support/chromium.ts';
-import { answerFromUpstream, releaseUpstream, startCardService, upstreamRequests } from './tests/support/card_service.ts';
 
 // Tests run with a pinned time zone; a test that needs another sets process.env.TZ itself.
 process.env.TZ = 'Asia/Shanghai';
@@ -53,7 +52,6 @@ export default defineConfig({
             // A window wider and taller than any viewport a test sets, so that screenshots keep their size.
             provider: playwright({ launchOptions: { executablePath: chromiumPath(), args: chromiumArgs() }, contextOptions: { viewport: { width: 1280, height: 1024 } } }),
             instances: [{ browser: 'chromium' }],
-            commands: { startCardService, answerFromUpstream, releaseUpstream, upstreamRequests },
           },
         },
       },

@@ -1,5 +1,6 @@
 // A question card's answer, hidden until the student opens it: the expand button, and the
-// section with the written analysis (or the placeholder) and the student's note. Opening builds
+// section with the explanation video or else the written analysis (or the placeholder), and the
+// student's note. Opening builds
 // the section afresh and lets it grow in; closing takes the content away at once and lets the
 // space shrink.
 import { animate, motion, useMotionValue, type AnimationPlaybackControls } from 'framer-motion';
@@ -10,6 +11,8 @@ import { Icon, MaterialIcons } from '../icons.tsx';
 import { AppTheme } from '../tech_ui_components.tsx';
 import { GuardedLaTeX } from './guarded_latex.tsx';
 import type { QuestionCardState } from './question_card_state.ts';
+import { videoReferenceOf } from './video_content_loader.ts';
+import { VideoContentWidget } from './video_content_widget.tsx';
 
 const GROW_SECONDS = 0.3;
 const FADE_IN_SECONDS = 0.2;
@@ -88,13 +91,22 @@ function AnswerContent({ state }: { state: QuestionCardState }) {
   const primary = AppTheme.primaryColor;
   const note = state.note ?? '';
   const analysis = state.analysisText ?? '';
+  const hasVideo = Boolean(videoReferenceOf(state.currentQuestionData));
   return (
     <motion.div initial={{ opacity: 0 }} animate={{ opacity: 1 }} transition={{ duration: FADE_IN_SECONDS }} style={{ paddingTop: 8 }}>
       <div data-answer-section style={{ borderRadius: 6, padding: 12, background: cssColor(primary, 0.04) }}>
-        {/* The explanation video comes with the video views: until they stand, the written analysis is the answer. */}
-        <SectionHeader icon={MaterialIcons.analytics} label="题目解析" />
+        {hasVideo ? <SectionHeader icon={MaterialIcons.videoLibrary} label="视频解析" /> : <SectionHeader icon={MaterialIcons.analytics} label="题目解析" />}
         <div style={{ height: 8 }} />
-        {analysis !== '' ? (
+        {hasVideo ? (
+          // The video stands in for the written analysis; each opening builds it, and so finds the video, anew.
+          <VideoContentWidget
+            accentColor={primary}
+            questionData={state.currentQuestionData}
+            bank={state.questionBank}
+            videoWatched={state.videoWatched}
+            onVideoWatched={state.checkAndRecordCombinationsCallback}
+          />
+        ) : analysis !== '' ? (
           <GuardedLaTeX text={analysis} style={TEXT_STYLE} mathSize={TEXT_MATH_SIZE} subject="analysis" />
         ) : (
           <div style={{ color: cssColor(MaterialColors.grey), fontSize: 12, fontStyle: 'italic' }}>等待老师添加解析中...</div>

@@ -1,7 +1,7 @@
 // The knowledge card: one section of a bank as a knowledge point, with its index and title, its
-// note (Markdown with formulas), its picture and a button that puts one of its questions to the
-// student. `showKnowledgeCard` opens it as a popup over the calling screen, closed by its close
-// button or the back action; it records nothing itself.
+// explanation videos, its note (Markdown with formulas), its picture and a button that puts one
+// of its questions to the student. `showKnowledgeCard` opens it as a popup over the calling
+// screen, closed by its close button or the back action; it records nothing itself.
 import { SpinLoading } from 'antd-mobile';
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import { platform } from '../../platform/index.ts';
@@ -16,6 +16,7 @@ import { dialogRoute } from '../navigator_routes.ts';
 import { DEFAULT_SNACK_BAR_MS, showSnackBar } from '../snack_bar.tsx';
 import { AppTheme } from '../tech_ui_components.tsx';
 import { findAssetInQuestionBank } from './bank_assets.ts';
+import { VideoSection } from './knowledge_card_videos.tsx';
 import { BankText } from './bank_text.tsx';
 import { buildDrawnQuestionCard } from './question_card_widget.tsx';
 
@@ -65,7 +66,6 @@ export function buildKnowledgeCard(
   return (
     <article
       data-knowledge-card
-      data-videos={videos.length}
       style={{
         boxSizing: 'border-box',
         height: '100%',
@@ -79,7 +79,11 @@ export function buildKnowledgeCard(
       }}
     >
       <KnowledgeHeader index={index} title={title} />
-      {/* The section's explanation videos come here, with the video views. */}
+      {videos.length > 0 && (
+        <div style={{ flexShrink: 0, marginTop: 16 }}>
+          <VideoSection videos={videos} bank={bank} />
+        </div>
+      )}
       <div data-knowledge-scroll style={{ flex: 1, minHeight: 0, marginTop: 16, overflowY: 'auto', overscrollBehavior: 'contain' }}>
         <MarkdownNote note={note} />
         {image !== null && <KnowledgePicture reference={image} bank={bank} />}

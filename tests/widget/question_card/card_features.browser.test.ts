@@ -2,8 +2,8 @@
 // AI relay forwarding to a chat upstream of the test's own, the browser's own record store. The
 // card has no bank of its own, as when the wrong-question review meets an unselected bank, and
 // its question comes from the second loaded bank. At both sizes, with screenshots in .tmp/.
-import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { commands, page, userEvent } from 'vitest/browser';
+import { beforeAll, describe, expect, inject, it, vi } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
 import { installPlatform } from '../../../src/platform/index.ts';
 import { QuestionBank, SingleQuestionData } from '../../../src/tool/question/question_bank.ts';
 import { LearningPlanManager } from '../../../src/tool/question/question_controller.ts';
@@ -12,14 +12,11 @@ import { StudyData } from '../../../src/tool/study_data.ts';
 import { buildQuestionCard } from '../../../src/widget/question_card/question_card_widget.tsx';
 import { installWebPlatformForTests } from '../../support/browser_platform.ts';
 import { mountCardHost } from '../../support/card_host.ts';
+import { answerFromUpstream, releaseUpstream, upstreamKey, upstreamRequestsAbout } from '../../support/chat_upstream_control.ts';
 
 const platform = installWebPlatformForTests();
-let upstreamKey = '';
-
 beforeAll(async () => {
-  const service = await commands.startCardService();
-  upstreamKey = service.upstreamKey;
-  installPlatform({ ...platform(), serviceBase: service.base });
+  installPlatform({ ...platform(), serviceBase: inject('serviceBase') });
   localStorage.clear();
   await StudyData.instance.init();
   await WrongQuestionBook.init();
@@ -85,22 +82,23 @@ describe.each([
     await vi.waitFor(() => expect(document.querySelector('[data-knowledge-card]')).toBeNull());
 
     // The AI, through the relay: the answer grows on screen while the upstream streams it.
-    await commands.answerFromUpstream({ fragments: ['把区域', '看成 X 型，', '先对 $y$ 积分再对 $x$ 积分即可。'], holdAfter: 2 });
+    const asked = '这道题的解题思路是什么？';
+    await answerFromUpstream({ question: asked, fragments: ['把区域', '看成 X 型，', '先对 $y$ 积分再对 $x$ 积分即可。'], holdAfter: 2 });
     await button('问AI').click();
-    await button('这道题的解题思路是什么？').click();
+    await button(asked).click();
     await expect.element(page.getByText('把区域看成 X 型，')).toBeVisible();
     await expect.element(button('发送')).toBeDisabled();
     await shot(`${device}-ai-streaming`);
-    await commands.releaseUpstream();
+    await releaseUpstream(asked);
     await expect.element(page.getByText('积分即可。', { exact: false })).toBeVisible();
     await expect.element(button('发送')).toBeEnabled();
     expect(document.querySelectorAll('[data-ai-answer] .katex').length).toBe(2);
     await shot(`${device}-ai-answer`);
-    const [forwarded] = (await commands.upstreamRequests()).slice(-1);
-    expect(forwarded!.authorization).toBe(`Bearer ${upstreamKey}`);
+    const [forwarded] = (await upstreamRequestsAbout(asked)).slice(-1);
+    expect(forwarded!.authorization).toBe(`Bearer ${upstreamKey()}`);
     const chat = JSON.parse(forwarded!.body) as { messages: { role: string; content: string }[] };
     expect(chat.messages[0]!.content.endsWith(question.getText('q')!)).toBe(true);
-    expect(chat.messages[1]).toEqual({ role: 'user', content: '这道题的解题思路是什么？' });
+    expect(chat.messages[1]).toEqual({ role: 'user', content: asked });
     expect([StudyData.instance.askAiCount, StudyData.instance.aiAndKnowledgeCount]).toEqual([1, 1]);
     await button('收起面板').click();
 

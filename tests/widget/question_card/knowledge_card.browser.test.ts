@@ -1,7 +1,7 @@
 // The knowledge card in Chromium: its popup, header, note and picture, and the question it puts
 // to the student; pictures come from the local service, the app's assets and the browser's files.
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { commands, page } from 'vitest/browser';
+import { beforeAll, beforeEach, describe, expect, inject, it, vi } from 'vitest';
+import { page } from 'vitest/browser';
 import { installPlatform } from '../../../src/platform/index.ts';
 import { joinPath } from '../../../src/platform/paths.ts';
 import { QuestionBank, Section } from '../../../src/tool/question/question_bank.ts';
@@ -11,10 +11,9 @@ import { installWebPlatformForTests } from '../../support/browser_platform.ts';
 import { mountCardHost, type CardHost } from '../../support/card_host.ts';
 
 const platform = installWebPlatformForTests();
-let serviceBase = '';
+const serviceBase = inject('serviceBase');
 
 beforeAll(async () => {
-  serviceBase = (await commands.startCardService()).base;
   installPlatform({ ...platform(), serviceBase });
   await StudyData.instance.init();
 });
@@ -82,6 +81,21 @@ describe('the knowledge card popup', () => {
     expect(host.context.navigator.depth).toBe(2);
     await host.context.navigator.maybePop();
     await expect.element(page.getByText('第二张')).not.toBeInTheDocument();
+  });
+
+  it('shows the section’s videos between the header and the note, a section without them the note right below', async () => {
+    const withVideos = section({ index: '1', title: '定积分', note: '黎曼和' });
+    withVideos.videos = [`${serviceBase}content/advanced-math-1/video/riemann_sum.webm`];
+    open(withVideos);
+    await expect.element(page.getByText('相关视频 (1/1)')).toBeVisible();
+    const order = [...popup()!.querySelectorAll('header, [data-video-section], [data-knowledge-scroll]')].map((element) => element.tagName === 'HEADER' ? 'header' : element.hasAttribute('data-video-section') ? 'videos' : 'note');
+    expect(order).toEqual(['header', 'videos', 'note']);
+    await page.screenshot({ path: '../../../.tmp/screens/phone-knowledge-card-videos.png' });
+    await close();
+
+    open(section({ index: '2', note: '没有视频' }));
+    await expect.element(page.getByText('没有视频')).toBeVisible();
+    expect(popup()!.querySelector('[data-video-section]')).toBeNull();
   });
 
   it('normalises the title, but gives the note to the Markdown renderer as it stands', async () => {

@@ -1,20 +1,20 @@
 // The question card mounted in Chromium as the app shows it, with the local service and a chat
 // upstream of the test's own behind the AI relay: its tags and text, the answer section, the
 // feature panel and buttons, the AI panel, and its state when the view goes and comes back.
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { commands, page, userEvent } from 'vitest/browser';
+import { beforeAll, beforeEach, describe, expect, inject, it, vi } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
 import { installPlatform } from '../../../src/platform/index.ts';
 import { SingleQuestionData, type QuestionMap } from '../../../src/tool/question/question_bank.ts';
 import { StudyData } from '../../../src/tool/study_data.ts';
 import { buildQuestionCard } from '../../../src/widget/question_card/question_card_widget.tsx';
 import { installWebPlatformForTests } from '../../support/browser_platform.ts';
 import { mountCardHost } from '../../support/card_host.ts';
+import { answerFromUpstream, releaseUpstream, upstreamRequestsAbout } from '../../support/chat_upstream_control.ts';
 
 const platform = installWebPlatformForTests();
 
 beforeAll(async () => {
-  const { base } = await commands.startCardService();
-  installPlatform({ ...platform(), serviceBase: base });
+  installPlatform({ ...platform(), serviceBase: inject('serviceBase') });
   await StudyData.instance.init();
 });
 
@@ -108,6 +108,31 @@ describe('the answer section', () => {
   });
 });
 
+describe('the explanation video', () => {
+  it('stands in the answer in place of the analysis; each opening finds it again, the flag and the rule only the first time', async () => {
+    const video = `${inject('serviceBase')}content/advanced-math-1/video/riemann_sum.webm`;
+    const { state } = mountCard(question({ w: '写下的分析', video }));
+    // Alone, a knowledge view records no combination; with the video it makes a pair.
+    state.markKnowledgeViewed();
+    for (const opening of [1, 2]) {
+      await buttonNamed('展开解析').click();
+      await expect.element(page.getByText('视频解析')).toBeVisible();
+      await vi.waitFor(() => expect(inCard('[data-video-player-widget]')).not.toBeNull());
+      expect(page.getByText('写下的分析').query()).toBeNull();
+      expect([StudyData.instance.viewKnowledgeVideoCount, state.videoWatched.value, StudyData.instance.videoAndKnowledgeCount]).toEqual([opening, true, 1]);
+      if (opening === 1) await page.screenshot({ path: '../../../.tmp/screens/phone-answer-video.png' });
+      await buttonNamed('收起解析').click();
+    }
+  });
+
+  it('is not found for a file reference on a card without a bank', async () => {
+    mountCard(question({ w: '写下的分析', video: 'video/riemann_sum.webm' }));
+    await buttonNamed('展开解析').click();
+    await expect.element(page.getByText('视频文件未找到: video/riemann_sum.webm')).toBeVisible();
+    expect(StudyData.instance.viewKnowledgeVideoCount).toBe(0);
+  });
+});
+
 describe('the feature panel and buttons', () => {
   it('opens the AI panel from "问AI" and closes it from the button or the strip; "同源题" never opens it', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -149,13 +174,13 @@ describe('the AI panel', () => {
     mountCard(question({}));
     await buttonNamed('问AI').click();
     await userEvent.fill(page.getByRole('textbox', { name: '向AI提问' }), '别的问题');
-    await commands.answerFromUpstream({ fragments: ['这是', '一个 $x^2$ 的回答'] });
+    await answerFromUpstream({ question: '有没有更简单的解法？', fragments: ['这是', '一个 $x^2$ 的回答'] });
     await buttonNamed('有没有更简单的解法？').click();
     await expect.element(page.getByText('这是一个')).toBeVisible();
     expect(document.querySelector('[data-ai-answer] .katex')).not.toBeNull();
     await expect.element(page.getByRole('textbox', { name: '向AI提问' })).toHaveValue('有没有更简单的解法？');
-    const sent = (await commands.upstreamRequests()).at(-1)!;
-    expect(JSON.parse(sent.body).messages[1].content).toBe('有没有更简单的解法？');
+    expect(await upstreamRequestsAbout('有没有更简单的解法？')).toHaveLength(1);
+    expect(await upstreamRequestsAbout('别的问题')).toHaveLength(0);
 
     await buttonNamed('重新提问').click();
     await expect.element(page.getByText('智能提问建议')).toBeVisible();
@@ -168,7 +193,7 @@ describe('the card state', () => {
     const { host, card, state } = mountCard(question({ w: '分析' }));
     await buttonNamed('展开解析').click();
     await buttonNamed('问AI').click();
-    await commands.answerFromUpstream({ fragments: ['先看', '分子', '与分母'], holdAfter: 1 });
+    await answerFromUpstream({ question: '怎么想？', fragments: ['先看', '分子', '与分母'], holdAfter: 1 });
     await userEvent.fill(page.getByRole('textbox', { name: '向AI提问' }), '怎么想？');
     await userEvent.keyboard('{Enter}');
     await expect.element(page.getByText('先看')).toBeVisible();
@@ -176,7 +201,7 @@ describe('the card state', () => {
 
     host.shown.value = null;
     await expect.element(page.getByText('先看')).not.toBeInTheDocument();
-    await commands.releaseUpstream();
+    await releaseUpstream('怎么想？');
     await vi.waitFor(() => expect(state.isAiLoading.value).toBe(false));
 
     host.shown.value = card;
