@@ -157,6 +157,7 @@ describe('the knowledge card picture', () => {
 
   it.each([
     ['a file the bank does not hold', 'img/none.png', true, '图片文件不存在'],
+    ['a file whose name only begins with "http"', 'http_figures/none.png', true, '图片文件不存在'],
     ['a file reference without a bank', 'img/dot.png', false, '图片文件不存在'],
     ['an address that answers 404', 'content/advanced-math-1/img/none.svg', true, '图片加载失败'],
     ['a missing asset', 'assets/none.png', true, '图片加载失败'],

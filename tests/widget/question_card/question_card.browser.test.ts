@@ -4,7 +4,7 @@
 import { beforeAll, beforeEach, describe, expect, inject, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { installPlatform } from '../../../src/platform/index.ts';
-import { SingleQuestionData, type QuestionMap } from '../../../src/tool/question/question_bank.ts';
+import { QuestionBank, Section, SingleQuestionData, type QuestionMap } from '../../../src/tool/question/question_bank.ts';
 import { StudyData } from '../../../src/tool/study_data.ts';
 import { buildQuestionCard } from '../../../src/widget/question_card/question_card_widget.tsx';
 import { installWebPlatformForTests } from '../../support/browser_platform.ts';
@@ -157,6 +157,44 @@ describe('the feature panel and buttons', () => {
     expect(log).toHaveBeenCalledWith('Lindwake-Debug: questionBank is null');
     expect(document.querySelector('[data-knowledge-card]')).toBeNull();
     expect(StudyData.instance.viewKnowledgeCount).toBe(0);
+  });
+});
+
+describe('"知识点"', () => {
+  function bankWithSection(): QuestionBank {
+    const top = new Section('1', '函数与极限');
+    const own = new Section('1.1', '函数及其性质');
+    own.fromKonwledgeIndex = ['1'];
+    own.fromKonwledgePoint = ['函数与极限'];
+    own.note = '函数的四种特性';
+    top.children = [own];
+    const bank = new QuestionBank('/memory/kp.zip');
+    bank.bankId = 'advanced-math-1';
+    bank.sections = [top];
+    return bank;
+  }
+
+  it('fails before counting when the question’s section is not in the bank', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const lost = question({}, [['7', '不存在']]);
+    mountCardHost((context) => buildQuestionCard(context, lost.getKonwledgePoint(), '求极限', null, null, lost, bankWithSection()));
+    await buttonNamed('知识点').click();
+    expect(log.mock.calls.some(([line]) => String(line).startsWith('Error showing knowledge card: '))).toBe(true);
+    expect([StudyData.instance.viewKnowledgeCount, document.querySelector('[data-knowledge-card]')]).toEqual([0, null]);
+  });
+
+  it('counts every opening of the knowledge card, and the card’s first one only as its use', async () => {
+    const data = question({});
+    let card!: ReturnType<typeof buildQuestionCard>;
+    mountCardHost((context) => (card = buildQuestionCard(context, data.getKonwledgePoint(), '求导', null, null, data, bankWithSection())));
+    for (const times of [1, 2, 3]) {
+      await buttonNamed('知识点').click();
+      await expect.element(page.getByText('函数的四种特性')).toBeVisible();
+      expect(StudyData.instance.viewKnowledgeCount).toBe(times);
+      await page.getByRole('button', { name: '关闭' }).click();
+      await vi.waitFor(() => expect(document.querySelector('[data-knowledge-card]')).toBeNull());
+    }
+    expect(card.props.state.knowledgeViewed.value).toBe(true);
   });
 });
 
