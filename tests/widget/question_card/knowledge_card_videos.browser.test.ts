@@ -59,8 +59,11 @@ const thumbnailFolders = () => platform().fs.list(joinPath(platform().fs.root('s
 /** Drags up across the element, from near its bottom to near its top, in many small moves. */
 async function swipeUp(element: Element) {
   const { width, height } = element.getBoundingClientRect();
-  const target = page.elementLocator(element);
+  // Found by a mark of its own: a locator made from its text would lose it as the playing time moves on.
+  element.setAttribute('data-testid', 'swipe-target');
+  const target = page.getByTestId('swipe-target');
   await userEvent.dragAndDrop(target, target, { sourcePosition: { x: width / 2, y: height * 0.9 }, targetPosition: { x: width / 2, y: height * 0.05 }, steps: 30 } as Parameters<typeof userEvent.dragAndDrop>[2]);
+  element.removeAttribute('data-testid');
 }
 
 /** Players whose videos wait to load until `letThrough` is called. */
