@@ -19,9 +19,8 @@ interface GuardedLaTeXProps {
 }
 
 export function GuardedLaTeX({ text, style, mathSize, subject, logsReceivedText = false, selectable = false }: GuardedLaTeXProps) {
-  const normalised = convertLatexDelimiters(text);
   return (
-    <LaTeXGuard shown={logsReceivedText ? text : normalised} subject={subject} fallback={<PlainText text={text} style={style} selectable={selectable} />}>
+    <LaTeXGuard text={text} logsReceivedText={logsReceivedText} subject={subject} fallback={<PlainText text={text} style={style} selectable={selectable} />}>
       <BankText text={text} style={style} mathSize={mathSize} />
     </LaTeXGuard>
   );
@@ -32,8 +31,8 @@ function PlainText({ text, style, selectable }: { text: string; style: CSSProper
 }
 
 interface LaTeXGuardProps {
-  /** The text as the console names it. */
-  shown: string;
+  text: string;
+  logsReceivedText: boolean;
   subject: string;
   fallback: ReactNode;
   children: ReactNode;
@@ -47,14 +46,15 @@ class LaTeXGuard extends Component<LaTeXGuardProps, { failed: boolean }> {
   }
 
   override componentDidCatch(error: Error, info: ErrorInfo): void {
-    console.log(`Lindwake-Debug: LaTeX rendering failed for ${this.props.subject}: ${this.props.shown}`);
+    const { text, logsReceivedText, subject } = this.props;
+    console.log(`Lindwake-Debug: LaTeX rendering failed for ${subject}: ${logsReceivedText ? text : convertLatexDelimiters(text)}`);
     console.log(`Lindwake-Debug: Error: ${error}`);
     console.log(`Lindwake-Debug: StackTrace: ${error.stack ?? info.componentStack ?? ''}`);
   }
 
   /** A new text (an answer still streaming) gets a new try. */
   override componentDidUpdate(previous: LaTeXGuardProps): void {
-    if (this.state.failed && previous.shown !== this.props.shown) this.setState({ failed: false });
+    if (this.state.failed && previous.text !== this.props.text) this.setState({ failed: false });
   }
 
   override render(): ReactNode {

@@ -157,7 +157,8 @@ function FeaturePanel({ context, state }: QuestionCardProps) {
 interface FeatureButton {
   label: string;
   icon: string;
-  key: 'knowledge' | ActiveFeature | 'similar';
+  /** The AI button's key is the feature panel it opens. */
+  key: 'knowledge' | Exclude<ActiveFeature, 'none'> | 'similar';
   onTap(context: BuildContext, state: QuestionCardState): void;
 }
 
