@@ -150,16 +150,18 @@ describe.each([
     await page.screenshot({ path: `../../../.tmp/screens/pager-${name}.png` });
 
     // Each drag past the last page says so once, however many moves it makes.
-    let messages = 0;
+    // Counted as they come, not looked for afterwards: a slow drag can outlast the message.
+    const messages: string[] = [];
     const watcher = new MutationObserver((changes) => {
-      for (const change of changes) for (const node of change.addedNodes) if (node instanceof HTMLElement && node.querySelector('[data-snack-bar]')) messages++;
+      for (const change of changes) {
+        for (const node of change.addedNodes) if (node instanceof HTMLElement && node.querySelector('[data-snack-bar]')) messages.push(node.textContent ?? '');
+      }
     });
     watcher.observe(document.body, { childList: true, subtree: true });
     await swipeUp(document.querySelector('[data-fullscreen-video-page] [data-page-index="2"]')!);
-    await expect.element(page.getByText('已经是最后一个视频了')).toBeVisible();
-    expect(messages).toBe(1);
+    await expect.poll(() => messages).toEqual(['已经是最后一个视频了']);
     await swipeUp(document.querySelector('[data-fullscreen-video-page] [data-page-index="2"]')!);
-    await expect.poll(() => messages).toBe(2);
+    await expect.poll(() => messages).toHaveLength(2);
     watcher.disconnect();
 
     await page.getByRole('button', { name: '返回' }).click();
