@@ -81,12 +81,17 @@ export function PageView({ controller, pageCount, buildPage, onPageChanged }: Pa
   const swiped = useRef(false);
   const bind = useDrag(
     ({ first, last, tap, movement: [mx], velocity: [vx], direction: [dx] }) => {
+      // A tap is reported once, at its end, without a start: it belongs to what lies under it.
+      if (tap) {
+        swiped.current = false;
+        return;
+      }
       if (width <= 0) return;
       if (first) {
         controller.stop();
         dragStart.current = controller.position.get();
       }
-      if (last) swiped.current = !tap;
+      if (last) swiped.current = true;
       const position = Math.min(pageCount - 1, Math.max(0, dragStart.current - mx / width));
       if (last) void controller.animateToPage(settlePage(position, vx, dx, pageCount), { ease: 'easeOut' });
       else controller.position.set(position);
