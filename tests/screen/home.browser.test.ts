@@ -1,9 +1,11 @@
 import { frameData, MotionGlobalConfig } from 'framer-motion';
 import { createElement as h } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import type { RecordingSystemUi } from '../../src/platform/recording/recording_system_ui.ts';
 import { HomeScreen } from '../../src/screen/home/home.tsx';
+import { WrongQuestionBook } from '../../src/tool/question/wrong_question_book.ts';
+import { StudyData } from '../../src/tool/study_data.ts';
 import { createNavigator, NavigatorHost } from '../../src/widget/navigator.tsx';
 import { pageRoute } from '../../src/widget/navigator_routes.ts';
 import { AppTheme, DEFAULT_THEME_COLOR } from '../../src/widget/tech_ui_components.tsx';
@@ -11,6 +13,12 @@ import { installWebPlatformForTests } from '../support/browser_platform.ts';
 import { render } from '../support/render.ts';
 
 const platform = installWebPlatformForTests();
+
+// The dashboard reads the study data and the record store.
+beforeAll(async () => {
+  await StudyData.instance.init();
+  await WrongQuestionBook.init();
+});
 
 function mountHome() {
   render(h(NavigatorHost, { navigator: createNavigator(pageRoute(() => h(HomeScreen))) }));
@@ -73,7 +81,7 @@ describe('home screen', () => {
   it('builds a page afresh after a swipe took it out of view and back', async () => {
     await page.viewport(390, 844);
     mountHome();
-    await expect.element(page.getByText('学习首页', { exact: true })).toBeVisible();
+    await expect.element(page.getByText('今日学习进度')).toBeVisible();
     const dashboard = pageElement(1)!;
     await swipe(330, 40);
     await expect.poll(pagesShown).toEqual([2]);

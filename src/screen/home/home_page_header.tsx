@@ -16,10 +16,15 @@ function headerSettings(study: StudyData): HeaderBackgroundSettings {
   };
 }
 
+/** The shared header background as the study data describes it; fills its positioned parent. */
+export function StudyHeaderBackground() {
+  return <HeaderBackground themeColor={AppTheme.primaryColor} settings={headerSettings(StudyData.instance)} userImageExists={userImageExists} userImage={userImage} />;
+}
+
 export function HomePageHeader({ title }: { title: string }) {
   return (
     <header style={{ position: 'relative', overflow: 'hidden', minHeight: 120 }}>
-      <HeaderBackground themeColor={AppTheme.primaryColor} settings={headerSettings(StudyData.instance)} userImageExists={userImageExists} userImage={userImage} />
+      <StudyHeaderBackground />
       <h1 style={{ position: 'relative', margin: 0, padding: '48px 20px 24px', fontSize: 24, fontWeight: 600, color: '#fff' }}>{title}</h1>
     </header>
   );
