@@ -233,6 +233,20 @@ describe('the plan rows', () => {
     await expect.poll(rowTitles).toEqual([FORMULA_SECTIONS[1].title]);
   });
 
+  it('rebuilds the plan when the pager brings it back, and not at its first showing', async () => {
+    await page.viewport(390, 844);
+    const rebuilds = vi.spyOn(manager, 'updateLearningPlan');
+    render(h('div', { style: APP_FRAME }, h(NavigatorHost, { navigator: createNavigator(pageRoute(() => h(HomeScreen))) })));
+    await expect.element(page.getByText('🎉 恭喜你，所有学习计划已完成！')).toBeVisible();
+    expect(rebuilds).not.toHaveBeenCalled();
+    manager.addSectionToManualLearningPlan(loadedBank('formula').sections![2]!, loadedBank('formula'));
+    await page.getByRole('tab', { name: '个人中心' }).click();
+    await expect.poll(() => document.querySelector('[data-testid="home-dashboard"]')).toBeNull();
+    await page.getByRole('tab', { name: '学习首页' }).click();
+    await expect.poll(rowTitles).toEqual([FORMULA_SECTIONS[2].title]);
+    expect(rebuilds).toHaveBeenCalledTimes(1);
+  });
+
   it('opens the item a row shows even when the plan changed under the drawn rows', async () => {
     await seedPlan();
     mountDashboard(STAND_INS);

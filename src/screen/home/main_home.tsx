@@ -1,7 +1,8 @@
 // The study dashboard, the home pager's middle page: the header, today's progress with the
 // shortcuts, the day's learning plan and the statistics. It keeps no data of its own: every build
-// reads the stores anew. Whenever it comes into view (built, or uncovered by a closing screen)
-// it rebuilds the plan and draws itself again, so that its rows are the plan practice will read.
+// reads the stores anew. Whenever it comes into view again (uncovered by a closing screen, or
+// built afresh by the pager) it rebuilds the plan and draws itself again, so that its rows are
+// the plan practice will read.
 import { useEffect, useReducer, useRef, type ReactNode } from 'react';
 import { QuestionBank } from '../../tool/question/question_bank.ts';
 import { QuestionBankAccessor } from '../../tool/question/question_bank_accessor.ts';
@@ -36,7 +37,7 @@ interface MainHomePageProps {
 
 export function MainHomePage({ screens = DASHBOARD_SCREENS }: MainHomePageProps) {
   const navigator = useNavigator();
-  const redraw = usePlanRebuiltWhenShown();
+  const redraw = usePlanRebuiltWhenShownAgain();
   const contentRef = useRef<HTMLDivElement>(null);
   const layout = dashboardLayout(useElementSize(contentRef).width);
   const themeColor = AppTheme.primaryColor;
@@ -105,15 +106,26 @@ function Column({ flex, gap, children }: { flex?: number; gap: number; children:
   return <div style={{ flex: flex === undefined ? undefined : `${flex} 1 0`, minWidth: 0, display: 'flex', flexDirection: 'column', gap }}>{children}</div>;
 }
 
+/** The routes, by navigator, in which the dashboard has been shown: a later showing there is a return. */
+const shownIn = new WeakMap<AppNavigator, Set<number>>();
+
 /**
- * Rebuilds the plan when the page is built and whenever its route becomes the top one again,
- * then draws the page again (also after a failed rebuild); answers the redraw.
+ * Rebuilds the plan whenever the page comes into view again (its route uncovered, or the page
+ * built afresh by the pager), then draws it again, also after a failed rebuild; answers the
+ * redraw. Its first showing in a route draws the plan as it stands: the start has just built it.
  */
-function usePlanRebuiltWhenShown(): () => void {
-  const { isCurrent } = useRoute();
+function usePlanRebuiltWhenShownAgain(): () => void {
+  const navigator = useNavigator();
+  const { id, isCurrent } = useRoute();
   const [, redraw] = useReducer((builds: number) => builds + 1, 0);
   useEffect(() => {
     if (!isCurrent) return;
+    const routes = shownIn.get(navigator) ?? new Set<number>();
+    shownIn.set(navigator, routes);
+    if (!routes.has(id)) {
+      routes.add(id);
+      return;
+    }
     let shown = true;
     LearningPlanManager.instance
       .updateLearningPlan()
@@ -122,7 +134,7 @@ function usePlanRebuiltWhenShown(): () => void {
     return () => {
       shown = false;
     };
-  }, [isCurrent]);
+  }, [navigator, id, isCurrent]);
   return redraw;
 }
 

@@ -1,7 +1,7 @@
 // What the study dashboard shows, read from the stores at each build: its layout for the page's
 // width, the level, today's progress over the loaded banks, the sections learnt so far, the
 // accuracy and the study time of the last seven days. Nothing is kept between builds.
-import { calendarDaysBefore, formatCalendarDate } from '../../../platform/clock.ts';
+import { calendarDaysBefore, formatCalendarDate, localDayShifted } from '../../../platform/clock.ts';
 import { platform } from '../../../platform/index.ts';
 import type { QuestionBank, Section } from '../../../tool/question/question_bank.ts';
 import { WrongQuestionBook } from '../../../tool/question/wrong_question_book.ts';
@@ -125,10 +125,9 @@ export function recentStudyBars(): StudyDayBar[] {
   const minutesByDate = StudyData.instance.getStudyTimeForLastDays();
   return Array.from({ length: 7 }, (_, j) => {
     const daysAgo = 6 - j;
-    const date = calendarDaysBefore(now, daysAgo);
-    const minutes = minutesByDate.get(formatCalendarDate(date)) ?? 0;
+    const minutes = minutesByDate.get(dateStringForDaysAgo(daysAgo)) ?? 0;
     return {
-      label: WEEKDAY_NAMES[new Date(date.year, date.month - 1, date.day).getDay()],
+      label: WEEKDAY_NAMES[new Date(localDayShifted(now, -daysAgo)).getDay()],
       minutes,
       height: minutes > 0 ? BAR_FLOOR + Math.min((minutes / 5) * RISE_PER_FIVE_MINUTES, BAR_RISE) : BAR_FLOOR,
       isToday: daysAgo === 0,
