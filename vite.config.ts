@@ -1,8 +1,13 @@
 import react from '@vitejs/plugin-react';
+import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
+
+const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 export default defineConfig({
   plugins: [react()],
+  // The version name the about screen shows.
+  define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(version) },
   // public/ is the app package: its assets/ folder holds the built-in files.
   build: { assetsDir: 'bundle', target: 'es2022' },
   worker: { format: 'es' },

@@ -25,10 +25,10 @@ test('a tapped destination moves the pager', async ({ page }, testInfo) => {
   await expect(page.getByText('今日学习进度')).toBeVisible({ timeout: 10_000 });
   const role = testInfo.project.name === 'tablet' ? 'button' : 'tab';
   await page.getByRole(role, { name: '个人中心' }).click();
-  await expect(page.getByText('个人中心', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('profile-page')).toBeVisible();
   await expect(page.getByText('今日学习进度')).toHaveCount(0);
   await page.getByRole(role, { name: '社区' }).click();
-  await expect(page.getByText('社区', { exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name: '蓝牙课堂互动' })).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('community.png') });
 });
 
@@ -49,7 +49,7 @@ test('the rail stands from 760 px, the curved bar below; a swipe moves the pager
   await page.mouse.move(400, 400, { steps: 8 });
   await page.mouse.move(150, 400, { steps: 8 });
   await page.mouse.up();
-  await expect(page.getByText('个人中心', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('profile-page')).toBeVisible();
   await expect(page.getByText('今日学习进度')).toHaveCount(0);
   await expect(page.getByRole('tab', { name: '个人中心' })).toHaveAttribute('aria-selected', 'true');
 });

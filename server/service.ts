@@ -1,9 +1,9 @@
 // The local service: the built app, the content root and the AI relay, all with CORS headers.
-import { createReadStream } from 'node:fs';
+import { createReadStream, promises as fsp } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { relayChat, type RelayUpstream } from './ai_relay.ts';
-import { contentTypeOf, resolveStaticFile } from './static_files.ts';
+import { contentTypeOf, requestedByteRange, resolveStaticFile } from './static_files.ts';
 
 export interface ServiceOptions {
   /** The built app (vite build output). */
@@ -51,13 +51,23 @@ async function handle(options: ServiceOptions, request: http.IncomingMessage, re
   return file ? sendFile(request, response, file) : notFound(response, 404);
 }
 
-function sendFile(request: http.IncomingMessage, response: http.ServerResponse, file: string): void {
-  response.writeHead(200, { 'Content-Type': contentTypeOf(file), 'Cache-Control': 'no-cache' });
+/** The file, or the one byte range asked for (a video seeks this way). */
+async function sendFile(request: http.IncomingMessage, response: http.ServerResponse, file: string): Promise<void> {
+  const { size } = await fsp.stat(file);
+  const headers = { 'Content-Type': contentTypeOf(file), 'Cache-Control': 'no-cache', 'Accept-Ranges': 'bytes' };
+  const range = requestedByteRange(request.headers.range, size);
+  if (range === 'unsatisfiable') {
+    response.writeHead(416, { ...headers, 'Content-Range': `bytes */${size}` });
+    response.end();
+    return;
+  }
+  if (range) response.writeHead(206, { ...headers, 'Content-Range': `bytes ${range.start}-${range.end}/${size}`, 'Content-Length': range.end - range.start + 1 });
+  else response.writeHead(200, { ...headers, 'Content-Length': size });
   if (request.method === 'HEAD') {
     response.end();
     return;
   }
-  createReadStream(file).on('error', () => response.destroy()).pipe(response);
+  createReadStream(file, range ?? {}).on('error', () => response.destroy()).pipe(response);
 }
 
 function notFound(response: http.ServerResponse, status: number): void {

@@ -50,3 +50,19 @@ export async function resolveStaticFile(folder: string, urlPath: string): Promis
   }
   return stat.isFile() ? file : null;
 }
+
+/** The bytes a single "bytes=" Range header asks for, inclusive; null for the whole file, 'unsatisfiable' past its end. */
+export function requestedByteRange(header: string | undefined, size: number): { start: number; end: number } | null | 'unsatisfiable' {
+  const match = /^bytes=(\d*)-(\d*)$/.exec(header?.trim() ?? '');
+  // Absent, malformed or several ranges: the whole file, as a server may answer any of these.
+  if (!match || (match[1] === '' && match[2] === '')) return null;
+  if (match[1] === '') {
+    const suffix = Number(match[2]);
+    if (suffix === 0) return 'unsatisfiable';
+    return { start: Math.max(0, size - suffix), end: size - 1 };
+  }
+  const start = Number(match[1]);
+  const end = match[2] === '' ? size - 1 : Math.min(Number(match[2]), size - 1);
+  if (start >= size || end < start) return 'unsatisfiable';
+  return { start, end };
+}

@@ -4,6 +4,7 @@ import type { Display, DisplayMode } from '../platform/display.ts';
 import { platform } from '../platform/index.ts';
 import type { PermissionName, Permissions } from '../platform/permissions.ts';
 import { StudyData } from '../tool/study_data.ts';
+import { removeLeftoverThumbnails } from '../widget/question_card/video_list_item.ts';
 import { AppTheme } from '../widget/tech_ui_components.tsx';
 
 export type LogLine = (line: string) => void;
@@ -60,11 +61,13 @@ export async function choosePreferredDisplayMode(display: Display, log: LogLine 
 
 /**
  * Everything the entry point does before the interface starts, in order: the permissions, the
- * display mode, the study data, and the theme colour read from it. Runs once per process.
+ * display mode, the study data, the theme colour read from it, and the sweep of video thumbnails
+ * an earlier run left. Runs once per process.
  */
 export async function prepareDevice(): Promise<void> {
   await requestStartupPermissions(platform().permissions);
   await choosePreferredDisplayMode(platform().display);
   await StudyData.instance.init();
   AppTheme.readThemeColorFrom(() => StudyData.instance.themeColor);
+  await removeLeftoverThumbnails();
 }

@@ -4,23 +4,18 @@
 import { animate, motion, useMotionValue, useTransform } from 'framer-motion';
 import { useEffect, useState, type ReactNode } from 'react';
 import { platform } from '../platform/index.ts';
-import { decodePixels } from '../widget/image_pixels.ts';
 import { useNavigator } from '../widget/navigator.tsx';
+import { ProgressRing } from '../widget/progress_ring.tsx';
 import { fadeTransition, pageRoute } from '../widget/navigator_routes.ts';
-import { extractPalette, type Palette } from '../widget/palette.ts';
+import type { Palette } from '../widget/palette.ts';
 import { useValue } from '../widget/use_value.ts';
-import { LOGO_ASSET } from './logo_color.ts';
+import { LOGO_ASSET, logoAssetPalette } from './logo_color.ts';
 import { SplashController, type SplashDependencies } from './splash_controller.ts';
 
 const NEAR_BLACK = 'rgba(0, 0, 0, 0.87)';
 const LOADING_LINE = '正在加载题库与学习记录';
 const FADE_OUT_SECONDS = 1;
 const HOME_FADE_IN_MS = 800;
-
-/** The palette of the logo asset, decoded in the browser. */
-export async function logoAssetPalette(): Promise<Palette> {
-  return extractPalette(await decodePixels(await platform().assets.readBytes(LOGO_ASSET)));
-}
 
 export interface SplashScreenProps extends Omit<SplashDependencies, 'logoPalette'> {
   buildHome(): ReactNode;
@@ -56,7 +51,7 @@ export function SplashScreen({ buildHome, logoPalette = logoAssetPalette, ...dep
       <motion.div style={{ opacity: columnOpacity, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 24 }}>
         <img src={platform().assets.url(LOGO_ASSET)} alt="" width={100} height={100} draggable={false} />
         <div style={{ height: 24, display: 'flex', alignItems: 'center' }}>
-          {isLoaded ? <span style={{ fontSize: 16, fontWeight: 500, color: NEAR_BLACK }}>加载完成</span> : <Spinner />}
+          {isLoaded ? <span style={{ fontSize: 16, fontWeight: 500, color: NEAR_BLACK }}>加载完成</span> : <ProgressRing size={24} color={NEAR_BLACK} />}
         </div>
         <motion.p
           role={errorMessage ? 'button' : undefined}
@@ -69,21 +64,5 @@ export function SplashScreen({ buildHome, logoPalette = logoAssetPalette, ...dep
         </motion.p>
       </motion.div>
     </div>
-  );
-}
-
-/** A 24 px ring of stroke 2, turning. */
-function Spinner() {
-  return (
-    <motion.svg
-      role="progressbar"
-      width={24}
-      height={24}
-      viewBox="0 0 24 24"
-      animate={{ rotate: 360 }}
-      transition={{ duration: 1, ease: 'linear', repeat: Infinity }}
-    >
-      <circle cx={12} cy={12} r={11} fill="none" stroke={NEAR_BLACK} strokeWidth={2} strokeLinecap="round" strokeDasharray="48 100" />
-    </motion.svg>
   );
 }

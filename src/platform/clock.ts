@@ -81,3 +81,8 @@ export function formatCalendarDate(date: CalendarDate): string {
 export function pad2(n: number): string {
   return String(n).padStart(2, '0');
 }
+
+/** Resolves after `ms` milliseconds (on the timers, so fake timers drive it in tests). */
+export function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}

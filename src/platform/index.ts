@@ -1,14 +1,20 @@
 // The platform in use, installed once at start: the web set in the app, the node set in tests.
 import type { Assets } from './assets.ts';
+import type { BluetoothAdvertiser, BluetoothCentral } from './bluetooth.ts';
 import type { Clock } from './clock.ts';
 import type { FilePicker } from './file_picker.ts';
 import type { Display } from './display.ts';
 import type { FileSystem } from './file_system.ts';
 import type { Http } from './http.ts';
+import type { Orientation } from './orientation.ts';
+import type { PackageInfo } from './package_info.ts';
 import type { Permissions } from './permissions.ts';
 import type { Preferences } from './preferences.ts';
 import type { SystemUi } from './system_ui.ts';
 import type { TextScale } from './text_scale.ts';
+import type { VideoPlayers } from './video_player.ts';
+import type { VideoThumbnails } from './video_thumbnails.ts';
+import type { ScreenWakeLock } from './wake_lock.ts';
 import type { Workers } from './workers.ts';
 
 export interface Platform {
@@ -22,7 +28,14 @@ export interface Platform {
   permissions: Permissions;
   display: Display;
   systemUi: SystemUi;
+  orientation: Orientation;
+  wakeLock: ScreenWakeLock;
+  videoPlayers: VideoPlayers;
+  videoThumbnails: VideoThumbnails;
   textScale: TextScale;
+  bluetoothCentral: BluetoothCentral;
+  bluetoothAdvertiser: BluetoothAdvertiser;
+  packageInfo: PackageInfo;
   /** The service base address, ending in "/"; the content root and the AI relay lie below it. */
   serviceBase: string;
 }

@@ -1,5 +1,4 @@
-// The system-UI port: the style of the status and navigation bars, which bars are shown,
-// and the screen orientations the app allows.
+// The system-UI port: the style of the status and navigation bars and which bars are shown.
 
 export type IconBrightness = 'light' | 'dark';
 
@@ -16,12 +15,7 @@ export type SystemUiMode = 'immersive' | 'edgeToEdge' | 'manual';
 
 export type SystemBar = 'top' | 'bottom';
 
-export type DeviceOrientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' | 'landscapeRight';
-
-export const ALL_ORIENTATIONS: readonly DeviceOrientation[] = ['portraitUp', 'portraitDown', 'landscapeLeft', 'landscapeRight'];
-
 export interface SystemUi {
   setSystemBarStyle(style: SystemBarStyle): void;
   setSystemUiMode(mode: SystemUiMode, overlays?: readonly SystemBar[]): Promise<void>;
-  setPreferredOrientations(orientations: readonly DeviceOrientation[]): Promise<void>;
 }

@@ -5,6 +5,7 @@ import { platform } from '../platform/index.ts';
 import type { PickedFile } from '../platform/file_picker.ts';
 import { isFileSystemError } from '../platform/file_system.ts';
 import { extname, joinPath, normalizePath } from '../platform/paths.ts';
+import { ValueNotifier } from '../platform/value_notifier.ts';
 import { isWebAddress } from './web_address.ts';
 
 export const USER_IMAGE_EXTENSIONS: readonly string[] = ['jpg', 'png', 'jpeg', 'webp'];
@@ -20,9 +21,13 @@ export interface DisplayedImage {
 
 /**
  * The files among the referenced pictures that exist, so that `userImageExists` can answer at
- * once: filled at start-up and kept up to date by every pick and every avatar copy.
+ * once: filled at start-up and kept up to date by every pick and every avatar copy. Each holds
+ * the revision of its content, which moves whenever the file is written again.
  */
-const existingFiles = new Set<string>();
+const existingFiles = new Map<string, number>();
+
+/** Moves with every change of a picture file; views showing one read it again. */
+export const userImageFileChanges = new ValueNotifier(0);
 
 /**
  * A displayable picture of the reference: the decoded bytes of a data URI, the web address
@@ -38,6 +43,14 @@ export async function userImage(reference: string): Promise<DisplayedImage | nul
 export function userImageExists(reference: string): boolean {
   if (isDataUri(reference) || isWebAddress(reference)) return true;
   return existingFiles.has(normalizePath(reference));
+}
+
+/**
+ * The revision of the picture's content: a view keyed by it shows the new picture when a file
+ * at the same path (the avatar's copy) is written again, never a stale one.
+ */
+export function userImageRevision(reference: string): number {
+  return existingFiles.get(normalizePath(reference)) ?? 0;
 }
 
 /** Lets the user choose a picture; its path, or null when the user cancels. */
@@ -57,11 +70,12 @@ export async function refreshUserImageFiles(references: readonly string[]): Prom
   }
 }
 
-/** Records that a picture file now exists (or no longer does). */
+/** Records that a picture file has been written (or no longer exists). */
 export function rememberUserImageFile(path: string, exists = true): void {
   const key = normalizePath(path);
-  if (exists) existingFiles.add(key);
+  if (exists) existingFiles.set(key, (existingFiles.get(key) ?? 0) + 1);
   else existingFiles.delete(key);
+  userImageFileChanges.value += 1;
 }
 
 function isDataUri(reference: string): boolean {

@@ -22,3 +22,16 @@ export function cssColor(argb: number, opacity?: number): string {
 export function opaqueColor(r: number, g: number, b: number): number {
   return (0xff000000 | (r << 16) | (g << 8) | b) >>> 0;
 }
+
+/** The Material palette's named colours the screens use, as 0xAARRGGBB. */
+export const MaterialColors = {
+  blue: 0xff2196f3,
+  red: 0xfff44336,
+  grey: 0xff9e9e9e,
+  grey300: 0xffe0e0e0,
+  grey600: 0xff757575,
+  grey700: 0xff616161,
+  white: 0xffffffff,
+  black: 0xff000000,
+  black87: 0xdd000000,
+} as const;

@@ -23,6 +23,9 @@ interface CurvedNavigationBarProps {
 
 const BUTTON_SIZE = 48;
 const DIP_DEPTH = 30;
+const BUTTON_GAP = 4;
+/** How far the raised button stands above the bar, over the page's bottom edge. */
+export const RAISED_BUTTON_OVERHANG = BUTTON_SIZE + BUTTON_GAP - DIP_DEPTH;
 /** Share of an item's width the dip spans. */
 const DIP_SHARE = 0.9;
 const DIP_MAX_WIDTH = 110;
@@ -84,7 +87,7 @@ export function CurvedNavigationBar({ items, index, color, height = 60, animatio
             aria-hidden
             style={{
               position: 'absolute',
-              top: DIP_DEPTH - BUTTON_SIZE - 4,
+              top: -RAISED_BUTTON_OVERHANG,
               left: 0,
               x: buttonX,
               width: BUTTON_SIZE,

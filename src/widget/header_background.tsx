@@ -65,9 +65,21 @@ interface HeaderBackgroundProps {
 /** Fills its positioned parent. */
 export function HeaderBackground({ themeColor, settings, userImageExists, userImage }: HeaderBackgroundProps) {
   const reference = headerPictureReference(settings, userImageExists);
+  const windowSize = useWindowSize();
   const [failed, setFailed] = useState<string | null>(null);
   if (reference && failed !== reference) {
-    return <HeaderPicture key={reference} reference={reference} settings={settings} userImage={userImage} onFailed={() => setFailed(reference)} />;
+    return (
+      <FittedPicture
+        key={reference}
+        reference={reference}
+        fitIndex={settings.backgroundFitIndex}
+        transform={headerPictureTransform(settings, windowSize)}
+        darken
+        userImage={userImage}
+        onFailed={() => setFailed(reference)}
+        testId="picture"
+      />
+    );
   }
   return (
     <div
@@ -77,18 +89,25 @@ export function HeaderBackground({ themeColor, settings, userImageExists, userIm
   );
 }
 
-interface HeaderPictureProps {
+interface FittedPictureProps {
   reference: string;
-  settings: HeaderBackgroundSettings;
+  /** The fit mode's index, as stored. */
+  fitIndex: number;
+  /** The move, then the scale about the centre. */
+  transform: PictureTransform;
+  /** Black at 30 % over the picture. */
+  darken: boolean;
   userImage: PictureSource;
-  /** The picture could not be had or decoded: the gradient stands in. */
+  /** The picture could not be had or decoded: the caller's fallback stands in. */
   onFailed(): void;
+  /** The value of `data-header-background`. */
+  testId: string;
 }
 
-function HeaderPicture({ reference, settings, userImage, onFailed }: HeaderPictureProps) {
+/** The picture filling its positioned parent, fitted by the mode, moved and scaled. */
+export function FittedPicture({ reference, fitIndex, transform, darken, userImage, onFailed, testId }: FittedPictureProps) {
   const boxRef = useRef<HTMLDivElement>(null);
   const box = useElementSize(boxRef);
-  const windowSize = useWindowSize();
   const [source, setSource] = useState<string | null>(null);
   const [natural, setNatural] = useState<Size | null>(null);
   const failedRef = useRef(onFailed);
@@ -114,10 +133,10 @@ function HeaderPicture({ reference, settings, userImage, onFailed }: HeaderPictu
     };
   }, [reference, userImage]);
 
-  const drawn = natural ? fittedSize(boxFitOf(settings.backgroundFitIndex), natural, box) : null;
+  const drawn = natural ? fittedSize(boxFitOf(fitIndex), natural, box) : null;
   return (
-    <div ref={boxRef} data-header-background="picture" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-      <div data-picture-box style={{ position: 'absolute', inset: 0, transform: pictureTransformCss(headerPictureTransform(settings, windowSize)) }}>
+    <div ref={boxRef} data-header-background={testId} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+      <div data-picture-box style={{ position: 'absolute', inset: 0, transform: pictureTransformCss(transform) }}>
         {source && (
           <img
             src={source}
@@ -132,7 +151,7 @@ function HeaderPicture({ reference, settings, userImage, onFailed }: HeaderPictu
               width: drawn?.width ?? 0,
               height: drawn?.height ?? 0,
               maxWidth: 'none',
-              filter: `brightness(${1 - DARKENING})`,
+              filter: darken ? `brightness(${1 - DARKENING})` : undefined,
               visibility: drawn ? undefined : 'hidden',
             }}
           />

@@ -52,6 +52,24 @@ export function useWillPop(willPop: WillPop): void {
   }, [navigator, id]);
 }
 
+/** Runs `onPopped` once, when the route has been taken off the stack by any means (its own button, the system back, a pop from elsewhere). */
+export function usePopped(onPopped: () => void): void {
+  const navigator = useNavigator();
+  const { id } = useRoute();
+  const latest = useRef(onPopped);
+  useEffect(() => {
+    latest.current = onPopped;
+  });
+  useEffect(() => {
+    let popped = false;
+    return navigator.subscribe(() => {
+      if (popped || navigator.entries.value.some((entry) => entry.id === id)) return;
+      popped = true;
+      latest.current();
+    });
+  }, [navigator, id]);
+}
+
 interface NavigatorHostProps {
   navigator: AppNavigator;
   /** The browser's back button pops a route (the app's one root navigator). */

@@ -1,6 +1,7 @@
-// A horizontal pager: one page fills the viewport, a swipe moves to the next. Only the pages in
-// view are mounted, so a page that leaves the view is built afresh when it comes back.
-import { useDrag } from '@use-gesture/react';
+// A pager, horizontal or vertical: one page fills the viewport, a swipe (or a wheel turn along
+// its axis) moves to the next. Only the pages in view are mounted, so a page that leaves the view
+// is built afresh when it comes back.
+import { useGesture } from '@use-gesture/react';
 import { animate, motion, motionValue, useMotionValue, useMotionValueEvent, useTransform, type AnimationPlaybackControls, type MotionValue } from 'framer-motion';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useElementSize } from './layout_size.ts';
@@ -44,26 +45,42 @@ export function settlePage(position: number, velocityX: number, directionX: numb
   return Math.min(pageCount - 1, Math.max(0, target));
 }
 
+export type PageEdge = 'start' | 'end';
+
+/** The edge a position lies beyond (before the first page, past the last), if any. */
+export function overscrolledEdge(position: number, pageCount: number): PageEdge | null {
+  if (position < 0) return 'start';
+  if (position > pageCount - 1) return 'end';
+  return null;
+}
+
 interface PageViewProps {
   controller: PageController;
   pageCount: number;
   buildPage(index: number): ReactNode;
   /** The page whose middle is in view changed, by a swipe or an animation passing it. */
   onPageChanged?(index: number): void;
+  axis?: 'horizontal' | 'vertical';
+  /** A swipe or wheel turn pulled beyond the first or the last page: reported once per gesture. */
+  onOverscroll?(edge: PageEdge): void;
 }
 
-export function PageView({ controller, pageCount, buildPage, onPageChanged }: PageViewProps) {
+export function PageView({ controller, pageCount, buildPage, onPageChanged, axis = 'horizontal', onOverscroll }: PageViewProps) {
+  const vertical = axis === 'vertical';
   const viewportRef = useRef<HTMLDivElement>(null);
-  const { width } = useElementSize(viewportRef);
-  const widthValue = useMotionValue(width);
-  useEffect(() => widthValue.set(width), [width, widthValue]);
-  const trackX = useTransform([controller.position, widthValue], ([position, viewportWidth]: number[]) => -position! * viewportWidth!);
+  const viewportSize = useElementSize(viewportRef);
+  const extent = vertical ? viewportSize.height : viewportSize.width;
+  const extentValue = useMotionValue(extent);
+  useEffect(() => extentValue.set(extent), [extent, extentValue]);
+  const track = useTransform([controller.position, extentValue], ([position, viewportExtent]: number[]) => -position! * viewportExtent!);
 
   const [inView, setInView] = useState(() => pagesInView(controller.position.get(), pageCount));
   const reported = useRef(Math.round(controller.position.get()));
   const latestOnPageChanged = useRef(onPageChanged);
+  const latestOnOverscroll = useRef(onOverscroll);
   useEffect(() => {
     latestOnPageChanged.current = onPageChanged;
+    latestOnOverscroll.current = onOverscroll;
   });
   useMotionValueEvent(controller.position, 'change', (position) => {
     const pages = pagesInView(position, pageCount);
@@ -79,24 +96,45 @@ export function PageView({ controller, pageCount, buildPage, onPageChanged }: Pa
   // A swipe that ends over a button is not a tap on it. (A touch swipe sends no click at all,
   // so the mark is also cleared when the next press begins.)
   const swiped = useRef(false);
-  const bind = useDrag(
-    ({ first, last, tap, movement: [mx], velocity: [vx], direction: [dx] }) => {
-      // A tap is reported once, at its end, without a start: it belongs to what lies under it.
-      if (tap) {
-        swiped.current = false;
-        return;
-      }
-      if (width <= 0) return;
-      if (first) {
-        controller.stop();
-        dragStart.current = controller.position.get();
-      }
-      if (last) swiped.current = true;
-      const position = Math.min(pageCount - 1, Math.max(0, dragStart.current - mx / width));
-      if (last) void controller.animateToPage(settlePage(position, vx, dx, pageCount), { ease: 'easeOut' });
-      else controller.position.set(position);
+  const overscrollReported = useRef(false);
+  const reportOverscroll = (position: number) => {
+    const edge = overscrolledEdge(position, pageCount);
+    if (!edge || overscrollReported.current) return;
+    overscrollReported.current = true;
+    latestOnOverscroll.current?.(edge);
+  };
+  const along = <T,>([x, y]: [T, T]) => (vertical ? y : x);
+  const bind = useGesture(
+    {
+      onDrag: ({ first, last, tap, movement, velocity, direction }) => {
+        if (extent <= 0) return;
+        // A tap never starts a drag along the axis (it arrives alone, without a first event), so it moves nothing.
+        if (tap) {
+          if (last) swiped.current = false;
+          return;
+        }
+        if (first) {
+          controller.stop();
+          dragStart.current = controller.position.get();
+          overscrollReported.current = false;
+        }
+        if (last) swiped.current = true;
+        const pulled = dragStart.current - along(movement) / extent;
+        reportOverscroll(pulled);
+        const position = Math.min(pageCount - 1, Math.max(0, pulled));
+        if (last) void controller.animateToPage(settlePage(position, along(velocity), along(direction), pageCount), { ease: 'easeOut' });
+        else controller.position.set(position);
+      },
+      // One turn of the wheel (or one trackpad swipe) moves one page.
+      onWheel: ({ first, direction }) => {
+        if (!first || along(direction) === 0) return;
+        overscrollReported.current = false;
+        const target = Math.round(controller.position.get()) + along(direction);
+        reportOverscroll(target);
+        if (overscrolledEdge(target, pageCount) === null) void controller.animateToPage(target);
+      },
     },
-    { axis: 'x', filterTaps: true },
+    { drag: { axis: vertical ? 'y' : 'x', filterTaps: true }, wheel: { axis: vertical ? 'y' : 'x' } },
   );
 
   return (
@@ -110,11 +148,19 @@ export function PageView({ controller, pageCount, buildPage, onPageChanged }: Pa
         event.stopPropagation();
         event.preventDefault();
       }}
-      style={{ position: 'absolute', inset: 0, overflow: 'hidden', touchAction: 'pan-y' }}
+      style={{ position: 'absolute', inset: 0, overflow: 'hidden', touchAction: vertical ? 'pan-x' : 'pan-y' }}
     >
-      <motion.div style={{ position: 'absolute', inset: 0, x: trackX }}>
+      <motion.div style={{ position: 'absolute', inset: 0, [vertical ? 'y' : 'x']: track }}>
         {inView.map((index) => (
-          <div key={index} data-page-index={index} style={{ position: 'absolute', top: 0, bottom: 0, left: `${index * 100}%`, width: '100%', overflow: 'hidden' }}>
+          <div
+            key={index}
+            data-page-index={index}
+            style={{
+              position: 'absolute',
+              overflow: 'hidden',
+              ...(vertical ? { left: 0, right: 0, top: `${index * 100}%`, height: '100%' } : { top: 0, bottom: 0, left: `${index * 100}%`, width: '100%' }),
+            }}
+          >
             {buildPage(index)}
           </div>
         ))}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { extractLogoColor, logoColorOf } from '../../src/main/logo_color.ts';
+import { extractLogoColor, logoColorOf, reExtractedLogoColorOf } from '../../src/main/logo_color.ts';
 import type { Palette, Swatch } from '../../src/widget/palette.ts';
 
 const swatch = (color: number): Swatch => ({ color, population: 1 });
@@ -13,6 +13,18 @@ describe('logo colour choice', () => {
     { name: 'else none', palette: { swatches: [] }, color: null },
   ])('takes $name', ({ palette, color }) => {
     expect(logoColorOf(palette)).toBe(color);
+  });
+});
+
+describe('re-extracted logo colour choice', () => {
+  it.each<{ name: string; palette: Palette; color: number | null }>([
+    { name: 'the vibrant colour first', palette: { swatches: [], dominant: swatch(1), vibrant: swatch(2), lightVibrant: swatch(3) }, color: 2 },
+    { name: 'then the light vibrant one', palette: { swatches: [], dominant: swatch(1), lightVibrant: swatch(3), darkVibrant: swatch(4) }, color: 3 },
+    { name: 'then the dark vibrant one', palette: { swatches: [], dominant: swatch(1), darkVibrant: swatch(4) }, color: 4 },
+    { name: 'then the most populous one', palette: { swatches: [], dominant: swatch(1) }, color: 1 },
+    { name: 'else none', palette: { swatches: [] }, color: null },
+  ])('takes $name', ({ palette, color }) => {
+    expect(reExtractedLogoColorOf(palette)).toBe(color);
   });
 });
 

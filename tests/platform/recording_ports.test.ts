@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { RecordingPermissions } from '../../src/platform/recording/recording_permissions.ts';
+import { RecordingOrientation } from '../../src/platform/recording/recording_orientation.ts';
 import { RecordingSystemUi } from '../../src/platform/recording/recording_system_ui.ts';
-import { ALL_ORIENTATIONS } from '../../src/platform/system_ui.ts';
+import { RecordingWakeLock } from '../../src/platform/recording/recording_wake_lock.ts';
+import { ALL_ORIENTATIONS, PORTRAIT_ORIENTATIONS } from '../../src/platform/orientation.ts';
 
 describe('recording permissions', () => {
   it('answers granted unless told otherwise, and records a group member by member', async () => {
@@ -24,15 +26,38 @@ describe('recording permissions', () => {
   });
 });
 
-describe('recording system UI', () => {
+describe('recording system UI and orientation', () => {
   it('keeps every request and the latest of each kind', async () => {
     const systemUi = new RecordingSystemUi();
     await systemUi.setSystemUiMode('immersive');
-    await systemUi.setPreferredOrientations(ALL_ORIENTATIONS);
     await systemUi.setSystemUiMode('manual', ['top', 'bottom']);
     expect(systemUi.mode).toBe('manual');
-    expect(systemUi.orientations).toEqual(ALL_ORIENTATIONS);
     expect(systemUi.barStyle).toBeUndefined();
-    expect(systemUi.requests.map((request) => request.kind)).toEqual(['mode', 'orientations', 'mode']);
+    expect(systemUi.requests).toEqual([
+      { kind: 'mode', mode: 'immersive', overlays: [] },
+      { kind: 'mode', mode: 'manual', overlays: ['top', 'bottom'] },
+    ]);
+  });
+
+  it('keeps only the latest hundred requests, the newest last', async () => {
+    const orientation = new RecordingOrientation();
+    for (let i = 0; i < 150; i++) await orientation.setPreferredOrientations(i % 2 === 0 ? ALL_ORIENTATIONS : PORTRAIT_ORIENTATIONS);
+    expect(orientation.requests).toHaveLength(100);
+    expect(orientation.orientations).toEqual(PORTRAIT_ORIENTATIONS);
+  });
+});
+
+describe('recording wake lock', () => {
+  it('stays enabled until the last hold is released, a repeated release counting once', () => {
+    const wakeLock = new RecordingWakeLock();
+    const inline = wakeLock.hold();
+    const fullscreen = wakeLock.hold();
+    fullscreen.release();
+    fullscreen.release();
+    expect(wakeLock.isEnabled).toBe(true);
+    inline.release();
+    expect(wakeLock.isEnabled).toBe(false);
+    wakeLock.hold();
+    expect(wakeLock.changes).toEqual(['enabled', 'disabled', 'enabled']);
   });
 });

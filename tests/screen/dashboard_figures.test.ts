@@ -15,7 +15,6 @@ import {
   learntSections,
   masteryPercent,
   recentStudyBars,
-  studyLevel,
   todayProgress,
 } from '../../src/screen/home/main_home/dashboard_figures.ts';
 import type { TestPlatform } from '../support/test_platform.ts';
@@ -49,15 +48,6 @@ describe('layout by the page width', () => {
   ])('%i px', (width, layout) => {
     expect(dashboardLayout(width)).toEqual(layout);
   });
-});
-
-it.each([
-  [0, 0],
-  [10, 1],
-  [10.01, 2],
-  [25.3, 3],
-])('%f hours of study make level %i', (hours, level) => {
-  expect(studyLevel(hours)).toBe(level);
 });
 
 describe("today's progress", () => {

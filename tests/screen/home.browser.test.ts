@@ -8,24 +8,26 @@ import { WrongQuestionBook } from '../../src/tool/question/wrong_question_book.t
 import { StudyData } from '../../src/tool/study_data.ts';
 import { createNavigator, NavigatorHost } from '../../src/widget/navigator.tsx';
 import { pageRoute } from '../../src/widget/navigator_routes.ts';
+import { Overlay, OverlayProvider } from '../../src/widget/overlay.tsx';
 import { AppTheme, DEFAULT_THEME_COLOR } from '../../src/widget/tech_ui_components.tsx';
 import { installWebPlatformForTests } from '../support/browser_platform.ts';
 import { render } from '../support/render.ts';
 
 const platform = installWebPlatformForTests();
-
-// The dashboard reads the study data and the record store.
+// The dashboard and the profile page read the study data and the record store, which the start-up chain opens.
 beforeAll(async () => {
   await StudyData.instance.init();
   await WrongQuestionBook.init();
 });
 
 function mountHome() {
-  render(h(NavigatorHost, { navigator: createNavigator(pageRoute(() => h(HomeScreen))) }));
+  render(h(OverlayProvider, { overlay: new Overlay() }, h(NavigatorHost, { navigator: createNavigator(pageRoute(() => h(HomeScreen))) })));
 }
 
-const pageElement = (index: number) => document.querySelector<HTMLElement>(`[data-page-index="${index}"]`);
-const pagesShown = () => [...document.querySelectorAll<HTMLElement>('[data-page-index]')].map((element) => Number(element.dataset.pageIndex));
+/** The home pager's pages, not those of a pager inside a page. */
+const HOME_PAGE = '[data-page-index]:not([data-page-index] *)';
+const pageElement = (index: number) => document.querySelector<HTMLElement>(`[data-page-index="${index}"]:not([data-page-index] *)`);
+const pagesShown = () => [...document.querySelectorAll<HTMLElement>(HOME_PAGE)].map((element) => Number(element.dataset.pageIndex));
 
 /** Drags across the page in view with the mouse, from `fromX` to `toX` at mid height. */
 async function swipe(fromX: number, toX: number) {

@@ -43,7 +43,7 @@ const ORANGE = 'rgb(255, 167, 38)';
 const RED = 'rgb(255, 82, 82)';
 
 beforeAll(async () => {
-  installPlatform({ ...webPlatform(), clock: new ManualClock(new Date(2026, 11, 21, 9, 0, 0)), serviceBase: inject('localServiceBase') });
+  installPlatform({ ...webPlatform(), clock: new ManualClock(new Date(2026, 11, 21, 9, 0, 0)), serviceBase: inject('serviceBase') });
   await StudyData.instance.init();
   await WrongQuestionBook.init();
   await QuestionBank.init();

@@ -86,6 +86,21 @@ describe('local service', () => {
     expect(await rawGet(plain.base, p)).toEqual({ status: 404, body: expect.not.stringContaining('secret') });
   });
 
+  it.each([
+    { range: 'bytes=2-4', status: 206, body: 'ues', contentRange: 'bytes 2-4/15' },
+    { range: 'bytes=10-', status: 206, body: 'ank/>', contentRange: 'bytes 10-14/15' },
+    { range: 'bytes=-3', status: 206, body: 'k/>', contentRange: 'bytes 12-14/15' },
+    { range: 'bytes=12-99', status: 206, body: 'k/>', contentRange: 'bytes 12-14/15' },
+    { range: 'bytes=15-', status: 416, body: '', contentRange: 'bytes */15' },
+    { range: 'bytes=0-1,4-5', status: 200, body: '<questionBank/>', contentRange: null },
+  ])('answers the range $range with $status', async ({ range, status, body, contentRange }) => {
+    const response = await fetch(`${plain.base}content/bank1/data.xml`, { headers: { Range: range } });
+    expect(response.status).toBe(status);
+    expect(response.headers.get('content-range')).toBe(contentRange);
+    expect(response.headers.get('accept-ranges')).toBe('bytes');
+    expect(await response.text()).toBe(body);
+  });
+
   it('answers a preflight request', async () => {
     const response = await fetch(`${plain.base}api/ai`, { method: 'OPTIONS' });
     expect(response.status).toBe(204);

@@ -1,5 +1,7 @@
-// Starts the HTTP stub and the local service (its content root: the catalogue and the online
-// banks) for the browser tests, and tells them their addresses.
+// Starts the HTTP stub and the local service (over the repository's content) for the browser
+// tests and tells them their addresses.
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { createService, listen } from '../../server/service.ts';
@@ -8,22 +10,21 @@ import { startHttpStub } from './http_stub.ts';
 declare module 'vitest' {
   export interface ProvidedContext {
     httpStubBase: string;
-    localServiceBase: string;
+    /** The local service: the content root below "content/". */
+    serviceBase: string;
   }
 }
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const stub = await startHttpStub();
   project.provide('httpStubBase', stub.base);
-  const root = project.config.root;
-  const service = createService({ appDir: path.join(root, 'dist'), contentDir: path.join(root, 'content') });
-  const port = await listen(service, 0);
-  project.provide('localServiceBase', `http://127.0.0.1:${port}/`);
+  const appDir = mkdtempSync(path.join(os.tmpdir(), 'app-none-'));
+  const service = createService({ appDir, contentDir: path.resolve(import.meta.dirname, '../../content') });
+  project.provide('serviceBase', `http://127.0.0.1:${await listen(service, 0)}/`);
   return async () => {
     await stub.close();
-    await new Promise<void>((resolve) => {
-      service.closeAllConnections();
-      service.close(() => resolve());
-    });
+    service.closeAllConnections();
+    await new Promise<void>((resolve) => service.close(() => resolve()));
+    rmSync(appDir, { recursive: true, force: true });
   };
 }

@@ -6,7 +6,7 @@ import { createNodePlatform } from '../../src/platform/node/index.ts';
 import { joinPath } from '../../src/platform/paths.ts';
 import { FaultInjectingFileSystem, InjectedFault } from '../../src/platform/testing/fault_injecting_file_system.ts';
 import { StudyData, StudyType } from '../../src/tool/study_data.ts';
-import { userImageExists } from '../../src/tool/user_images.ts';
+import { userImageExists, userImageRevision } from '../../src/tool/user_images.ts';
 import { installTestPlatform, type TestPlatform } from '../support/test_platform.ts';
 
 const zone = process.env.TZ;
@@ -313,6 +313,17 @@ describe('the avatar copy', () => {
     expect((await fs.list(data.userDataPath)).map((e) => e.name)).toEqual(['avatar']);
   });
 
+  it('moves the revision of the copy with every new avatar, so a view of the fixed path reads it again', async () => {
+    const { data, picture, fs } = await withPicture();
+    await data.setAvatar(picture);
+    const first = userImageRevision(data.avatar!);
+    const second = joinPath(fs.root('temp'), 'second.png');
+    await fs.writeFile(second, 'second picture');
+    await data.setAvatar(second);
+    expect(userImageRevision(data.avatar!)).toBeGreaterThan(first);
+    expect(await fs.readText(data.avatar!)).toBe('second picture');
+  });
+
   it.each([
     ['the write', (faulty: FaultInjectingFileSystem) => faulty.failWrite(1, 3, (p) => p.includes('/userData/'))],
     ['the rename', (faulty: FaultInjectingFileSystem) => faulty.failRename(1)],
@@ -323,7 +334,9 @@ describe('the avatar copy', () => {
     await fs.writeFile(old, 'old picture');
     await data.setAvatar(old);
     inject(faulty!);
+    const revision = userImageRevision(data.avatar!);
     await expect(data.setAvatar(picture)).rejects.toBeInstanceOf(InjectedFault);
+    expect(userImageRevision(data.avatar!)).toBe(revision);
     expect(data.prefs.getString('avatar')).toBe(old);
     expect(await fs.readText(data.avatar!)).toBe('old picture');
     expect((await fs.list(data.userDataPath)).map((e) => e.name)).toEqual(['avatar']);

@@ -1,13 +1,20 @@
 // The Node platform set, used by tests and benchmarks over a base directory of their own.
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { systemClock, type Clock } from '../clock.ts';
 import { FetchHttp } from '../fetch_http.ts';
 import type { FileSystem } from '../file_system.ts';
 import type { Platform } from '../index.ts';
+import { FakeBluetoothWorld, type FakeRadio } from '../testing/fake_bluetooth_world.ts';
 import { RecordingDisplay } from '../recording/recording_display.ts';
+import { RecordingOrientation } from '../recording/recording_orientation.ts';
 import { RecordingPermissions } from '../recording/recording_permissions.ts';
 import { RecordingSystemUi } from '../recording/recording_system_ui.ts';
+import { RecordingVideoThumbnails } from '../recording/recording_video_thumbnails.ts';
+import { RecordingWakeLock } from '../recording/recording_wake_lock.ts';
+import { SimulatedVideoPlayers } from '../recording/simulated_video_player.ts';
+import { fixedPackageInfo } from '../package_info.ts';
 import { fixedTextScale } from '../text_scale.ts';
 import { BACKGROUND_TASK_PROGRAM, BANK_IMPORT_PROGRAM } from '../workers.ts';
 import { jsonFilePreferences } from './json_file_preferences.ts';
@@ -25,6 +32,8 @@ export interface NodePlatformOptions {
   clock?: Clock;
   /** Wraps the file system (the fault-injecting wrapper in tests). */
   wrapFs?: (fs: FileSystem) => FileSystem;
+  /** The app's Bluetooth: a radio of a fake world (of its own by default). */
+  bluetooth?: FakeRadio;
 }
 
 export const NODE_WORKER_PROGRAMS: Record<string, URL> = {
@@ -33,11 +42,13 @@ export const NODE_WORKER_PROGRAMS: Record<string, URL> = {
 };
 
 export async function createNodePlatform(options: NodePlatformOptions): Promise<Platform> {
-  const fs = await NodeFileSystem.create(options.base);
+  const nodeFs = await NodeFileSystem.create(options.base);
+  const fs = options.wrapFs ? options.wrapFs(nodeFs) : nodeFs;
+  const bluetooth = options.bluetooth ?? new FakeBluetoothWorld().radio();
   return {
-    fs: options.wrapFs ? options.wrapFs(fs) : fs,
+    fs,
     preferences: jsonFilePreferences(path.join(options.base, 'preferences.json')),
-    workers: new NodeWorkers(fs.base, NODE_WORKER_PROGRAMS),
+    workers: new NodeWorkers(nodeFs.base, NODE_WORKER_PROGRAMS),
     http: new FetchHttp(),
     assets: new NodeAssets(path.join(PROJECT_ROOT, 'public')),
     clock: options.clock ?? systemClock,
@@ -45,7 +56,20 @@ export async function createNodePlatform(options: NodePlatformOptions): Promise<
     permissions: new RecordingPermissions(),
     display: new RecordingDisplay([{ width: 1080, height: 2400, refreshRate: 60 }]),
     systemUi: new RecordingSystemUi(),
+    orientation: new RecordingOrientation(),
+    wakeLock: new RecordingWakeLock(),
+    videoPlayers: new SimulatedVideoPlayers(),
+    videoThumbnails: new RecordingVideoThumbnails(fs),
     textScale: fixedTextScale(1),
+    bluetoothCentral: bluetooth.central,
+    bluetoothAdvertiser: bluetooth.advertiser,
+    packageInfo: fixedPackageInfo(packageVersion()),
     serviceBase: options.serviceBase ?? 'http://127.0.0.1:5173/',
   };
+}
+
+/** The version that package.json declares. */
+function packageVersion(): string | undefined {
+  const manifest = JSON.parse(readFileSync(path.join(PROJECT_ROOT, 'package.json'), 'utf8')) as { version?: string };
+  return manifest.version;
 }

@@ -1,18 +1,19 @@
-// System bars and orientation where the app cannot set them (the browser): the requests are
-// recorded (the latest hundred), and the latest of each kind is the current state.
-import type { DeviceOrientation, SystemBar, SystemBarStyle, SystemUi, SystemUiMode } from '../system_ui.ts';
+// System bars where the app cannot set them (the browser): the requests are recorded, and the
+// latest of each kind is the current state.
+import type { SystemBar, SystemBarStyle, SystemUi, SystemUiMode } from '../system_ui.ts';
+import { RequestLog } from './request_log.ts';
 
 export type SystemUiRequest =
   | { kind: 'barStyle'; style: SystemBarStyle }
-  | { kind: 'mode'; mode: SystemUiMode; overlays: readonly SystemBar[] }
-  | { kind: 'orientations'; orientations: readonly DeviceOrientation[] };
-
-/** Screens ask on every visit; the app runs on this stand-in in the browser, so the record is bounded. */
-const KEPT_REQUESTS = 100;
+  | { kind: 'mode'; mode: SystemUiMode; overlays: readonly SystemBar[] };
 
 export class RecordingSystemUi implements SystemUi {
-  readonly requests: SystemUiRequest[] = [];
+  private readonly log = new RequestLog<SystemUiRequest>();
   private readonly current = new Map<SystemUiRequest['kind'], SystemUiRequest>();
+
+  get requests(): readonly SystemUiRequest[] {
+    return this.log.requests;
+  }
 
   setSystemBarStyle(style: SystemBarStyle): void {
     this.record({ kind: 'barStyle', style: { ...style } });
@@ -22,14 +23,9 @@ export class RecordingSystemUi implements SystemUi {
     this.record({ kind: 'mode', mode, overlays: [...overlays] });
   }
 
-  async setPreferredOrientations(orientations: readonly DeviceOrientation[]): Promise<void> {
-    this.record({ kind: 'orientations', orientations: [...orientations] });
-  }
-
   private record(request: SystemUiRequest): void {
     this.current.set(request.kind, request);
-    this.requests.push(request);
-    if (this.requests.length > KEPT_REQUESTS) this.requests.splice(0, this.requests.length - KEPT_REQUESTS);
+    this.log.add(request);
   }
 
   /** The style most recently asked for, if any. */
@@ -39,10 +35,6 @@ export class RecordingSystemUi implements SystemUi {
 
   get mode(): SystemUiMode | undefined {
     return this.latest('mode')?.mode;
-  }
-
-  get orientations(): readonly DeviceOrientation[] | undefined {
-    return this.latest('orientations')?.orientations;
   }
 
   private latest<K extends SystemUiRequest['kind']>(kind: K): Extract<SystemUiRequest, { kind: K }> | undefined {

@@ -1,6 +1,7 @@
 // A file system that passes everything to another one, except the faults it is told to inject:
 // the k-th write fails after m of its bytes are written, the k-th rename fails, the k-th
-// truncate fails. Counts start at 1 and cover the operations matching the fault's path filter.
+// truncate fails, the k-th remove fails with a given reason. Counts start at 1 and cover the
+// operations matching the fault's path filter.
 import type { DirectoryRoot, FileHandle, FileSystem, OpenOptions } from '../file_system.ts';
 
 export class InjectedFault extends Error {
@@ -29,6 +30,7 @@ export class FaultInjectingFileSystem implements FileSystem {
   private writeFault: WriteFault | undefined;
   private renameFault: Fault | undefined;
   private truncateFault: Fault | undefined;
+  private removeFault: (Fault & { reason: string }) | undefined;
 
   constructor(inner: FileSystem) {
     this.inner = inner;
@@ -49,8 +51,13 @@ export class FaultInjectingFileSystem implements FileSystem {
     this.truncateFault = { nth, seen: 0, matches };
   }
 
+  /** The `nth` remove from now (of a matching path) fails with `reason` without removing anything. */
+  failRemove(nth: number, matches: PathFilter = everyPath, reason = 'remove refused'): void {
+    this.removeFault = { nth, seen: 0, matches, reason };
+  }
+
   clearFaults(): void {
-    this.writeFault = this.renameFault = this.truncateFault = undefined;
+    this.writeFault = this.renameFault = this.truncateFault = this.removeFault = undefined;
   }
 
   root(name: DirectoryRoot): string { return this.inner.root(name); }
@@ -61,7 +68,6 @@ export class FaultInjectingFileSystem implements FileSystem {
   readFile(path: string) { return this.inner.readFile(path); }
   readText(path: string) { return this.inner.readText(path); }
   readRange(path: string, at: number, length: number) { return this.inner.readRange(path, at, length); }
-  remove(path: string) { return this.inner.remove(path); }
   finishInterruptedRenames() { return this.inner.finishInterruptedRenames(); }
   lock(path: string) { return this.inner.lock(path); }
   displayUrl(path: string) { return this.inner.displayUrl(path); }
@@ -72,6 +78,15 @@ export class FaultInjectingFileSystem implements FileSystem {
     if (cut === undefined) return this.inner.writeFile(path, bytes);
     await this.inner.writeFile(path, bytes.subarray(0, cut));
     throw new InjectedFault(`write of ${path} after ${cut} bytes`);
+  }
+
+  async remove(path: string): Promise<void> {
+    const fault = this.removeFault;
+    if (this.trips(fault, path)) {
+      this.removeFault = undefined;
+      throw new InjectedFault(`${fault!.reason}: ${path}`);
+    }
+    return this.inner.remove(path);
   }
 
   async rename(from: string, to: string): Promise<void> {

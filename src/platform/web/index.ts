@@ -3,14 +3,24 @@ import { systemClock } from '../clock.ts';
 import { FetchHttp } from '../fetch_http.ts';
 import type { Platform } from '../index.ts';
 import { RecordingDisplay } from '../recording/recording_display.ts';
+import { RecordingOrientation } from '../recording/recording_orientation.ts';
 import { RecordingPermissions } from '../recording/recording_permissions.ts';
 import { RecordingSystemUi } from '../recording/recording_system_ui.ts';
+import { RecordingWakeLock } from '../recording/recording_wake_lock.ts';
+import { fixedPackageInfo } from '../package_info.ts';
 import { fixedTextScale } from '../text_scale.ts';
 import { BACKGROUND_TASK_PROGRAM, BANK_IMPORT_PROGRAM } from '../workers.ts';
+import { CanvasVideoThumbnails } from './canvas_video_thumbnails.ts';
+import { HtmlVideoPlayers } from './html_video_player.ts';
 import { localStoragePreferences } from './local_storage_preferences.ts';
 import { WebAssets } from './web_assets.ts';
+import { webBluetoothAdvertiser } from './web_bluetooth_advertiser.ts';
+import { WebBluetoothCentral } from './web_bluetooth_central.ts';
+import type { WebBluetooth } from './web_bluetooth_types.ts';
 import { WebFilePicker } from './web_file_picker.ts';
 import { WebFileSystem } from './web_file_system.ts';
+import { WebOrientation } from './web_orientation.ts';
+import { WebWakeLock } from './web_wake_lock.ts';
 import { WebWorkers } from './web_workers.ts';
 
 /** Where the app is served from, ending in "/". */
@@ -24,9 +34,20 @@ function webServiceBase(): string {
   return configured && configured.length > 0 ? configured : appBase();
 }
 
+/** Web Bluetooth, or in a test build (VITE_BLUETOOTH_WORLD=fake) the fake world shared by the browser's pages. */
+async function webBluetooth(): Promise<Pick<Platform, 'bluetoothCentral' | 'bluetoothAdvertiser'>> {
+  if (import.meta.env.VITE_BLUETOOTH_WORLD === 'fake') {
+    const radio = (await import('../testing/page_bluetooth.ts')).pageBluetooth();
+    return { bluetoothCentral: radio.central, bluetoothAdvertiser: radio.advertiser };
+  }
+  const bluetooth = (navigator as Navigator & { bluetooth?: WebBluetooth }).bluetooth;
+  return { bluetoothCentral: new WebBluetoothCentral(bluetooth), bluetoothAdvertiser: webBluetoothAdvertiser };
+}
+
 export async function createWebPlatform(): Promise<Platform> {
+  const fs = await WebFileSystem.start();
   return {
-    fs: await WebFileSystem.start(),
+    fs,
     preferences: localStoragePreferences(),
     workers: new WebWorkers({
       // Written out in full for each program, so that the bundler finds and builds the worker.
@@ -41,7 +62,15 @@ export async function createWebPlatform(): Promise<Platform> {
     permissions: new RecordingPermissions(),
     display: new RecordingDisplay([browserDisplayMode()]),
     systemUi: new RecordingSystemUi(),
+    // Where the browser has the Screen Orientation or Wake Lock API, the app uses it.
+    orientation: WebOrientation.available() ?? new RecordingOrientation(),
+    wakeLock: WebWakeLock.available() ?? new RecordingWakeLock(),
+    videoPlayers: new HtmlVideoPlayers(fs),
+    videoThumbnails: new CanvasVideoThumbnails(fs),
     textScale: fixedTextScale(1),
+    ...(await webBluetooth()),
+    // Set by the build from package.json.
+    packageInfo: fixedPackageInfo(import.meta.env.VITE_APP_VERSION as string | undefined),
     serviceBase: webServiceBase(),
   };
 }

@@ -13,11 +13,12 @@ import { useElementSize } from '../../widget/layout_size.ts';
 import { useNavigator, useRoute, type AppNavigator } from '../../widget/navigator.tsx';
 import { fadeTransition, pageRoute, slideTransition, zoomTransition } from '../../widget/navigator_routes.ts';
 import { AppTheme } from '../../widget/tech_ui_components.tsx';
-import { accuracyPercent, dashboardLayout, learntSections, minutesToday, recentStudyBars, studyLevel, todayProgress } from './main_home/dashboard_figures.ts';
+import { accuracyPercent, dashboardLayout, learntSections, minutesToday, recentStudyBars, todayProgress } from './main_home/dashboard_figures.ts';
 import { DASHBOARD_SCREENS, type DashboardScreens, type ScreenBuilder } from './main_home/dashboard_screens.tsx';
 import { LearningPlan } from './main_home/learning_plan_card.tsx';
 import { PracticeSection, type Shortcut } from './main_home/practice_card.tsx';
 import { ProfileHeader } from './main_home/profile_header.tsx';
+import { studyLevel } from './profile_figures.ts';
 import { LearningStatistics } from './main_home/statistics_card.tsx';
 
 const OPEN_MS = 400;

@@ -12,6 +12,7 @@ import { SingleQuestionData } from './question_bank.ts';
 import { QuestionBankBuilder } from './question_bank_builder.ts';
 import { QuestionUserData, QuestionUserDataAdapter } from './question_user_data.ts';
 import { SectionUserData, SectionUserDataAdapter } from './section_user_data.ts';
+import { settleAll } from '../settle_all.ts';
 
 /** The record store's folder under the documents directory. */
 export const RECORD_STORE_FOLDER = 'record_store';
@@ -114,13 +115,13 @@ export class WrongQuestionBook {
     if (!this.questionBox.contains(id)) writeBehind(this.questionBox).put(id, new QuestionUserData({ answeredTimes: 0, extra: '' }));
   }
 
-  /** Empties all five boxes at once; their files are truncated behind. */
-  clearData(): void {
-    writeBehind(this.questionBox).clear();
-    writeBehind(this.sectionDataBox).clear();
-    writeBehind(this.sectionLearnBox).clear();
-    writeBehind(this.wrongBox).clear();
-    writeBehind(this.manualSectionsBox).clear();
+  /**
+   * Empties all five boxes in memory at once; completes when every box file is truncated, and
+   * fails with the first failure once all have finished.
+   */
+  async clearData(): Promise<void> {
+    const boxes = [this.questionBox, this.sectionDataBox, this.sectionLearnBox, this.wrongBox, this.manualSectionsBox];
+    await settleAll(boxes.map((box) => box.clear()));
   }
 
   /**

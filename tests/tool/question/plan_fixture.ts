@@ -1,5 +1,6 @@
 // Small banks for the learning-plan tests, built from outlines, and the start of the stores the
 // plan reads (study data and the record store) over a test platform.
+import type { FileSystem } from '../../../src/platform/file_system.ts';
 import { QuestionBank } from '../../../src/tool/question/question_bank.ts';
 import { WrongQuestionBook } from '../../../src/tool/question/wrong_question_book.ts';
 import { StudyData } from '../../../src/tool/study_data.ts';
@@ -11,8 +12,8 @@ export { installExtractedBanks, memoryBank, type QuestionOutline, type SectionOu
  * A platform with the study data and the record store open, and the bank registry too when
  * asked: no content server answers, and the built-in bank stands in but is not selected.
  */
-export async function startPlanStores(options: { registry?: boolean } = {}): Promise<TestPlatform> {
-  const test = await installTestPlatform({ serviceBase: 'http://127.0.0.1:9/' });
+export async function startPlanStores(options: { registry?: boolean; wrapFs?: (fs: FileSystem) => FileSystem } = {}): Promise<TestPlatform> {
+  const test = await installTestPlatform({ serviceBase: 'http://127.0.0.1:9/', wrapFs: options.wrapFs });
   await StudyData.instance.init();
   await WrongQuestionBook.init();
   if (options.registry) {
@@ -24,7 +25,7 @@ export async function startPlanStores(options: { registry?: boolean } = {}): Pro
 
 /** Empties the boxes and the preferences between tests. */
 export async function clearPlanStores(): Promise<void> {
-  WrongQuestionBook.instance.clearData();
+  await WrongQuestionBook.instance.clearData();
   await StudyData.instance.prefs.clear();
   await deselectOnlineBanks();
 }

@@ -34,7 +34,7 @@ beforeAll(async () => {
 
 beforeEach(async () => {
   fs.clearFaults();
-  book().clearData();
+  await book().clearData();
   await book().questionBox.put('ready', book().getQuestion('ready'));
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -88,14 +88,22 @@ it.each<[string, () => void, () => void, string, string | null, (() => unknown) 
   expect(unhandled).toEqual([]);
 });
 
-it.each<[string, () => void, string]>([
-  ['emptying the wrong-question book', () => book().clearWrongQuestion(), 'wrong_question_book'],
-  ['the data cleanup', () => book().clearData(), 'manual_sections'],
-])('%s: a failed truncation is reported as a failed clear', async (_name, clear, box) => {
-  fs.failTruncate(1, boxFile(box));
+it('emptying the wrong-question book: a failed truncation is reported as a failed clear', async () => {
+  fs.failTruncate(1, boxFile('wrong_question_book'));
   const failure = nextFailure();
-  clear();
-  expect(await failure).toEqual({ box, keys: null, message: expect.stringContaining('Injected fault: truncate of') });
+  book().clearWrongQuestion();
+  expect(await failure).toEqual({ box: 'wrong_question_book', keys: null, message: expect.stringContaining('Injected fault: truncate of') });
   await settled();
+  expect(unhandled).toEqual([]);
+});
+
+it('the data cleanup: a failed truncation fails the clear for its caller to tell, and is not announced a second time', async () => {
+  fs.failTruncate(1, boxFile('manual_sections'));
+  const announced = vi.fn();
+  const stop = recordWriteFailures.subscribe(announced);
+  await expect(book().clearData()).rejects.toThrow('Injected fault: truncate of');
+  await settled();
+  stop();
+  expect(announced).not.toHaveBeenCalled();
   expect(unhandled).toEqual([]);
 });

@@ -158,10 +158,11 @@ describe('clearing', () => {
     book.sectionDataBox.put('b1//1', new a.SectionUserData({ learnTimes: 1 }));
     book.sectionLearnBox.put('b1', new a.BankLearnData({ needLearnSectionNum: 5 }));
     book.manualSectionsBox.put('b1//1', 'b1:/1');
-    book.clearData();
+    const cleared = book.clearData();
     const boxes = [book.questionBox, book.sectionDataBox, book.sectionLearnBox, book.wrongBox, book.manualSectionsBox];
     expect(boxes.map((b) => b.count)).toEqual([0, 0, 0, 0, 0]);
     book.manualSectionsBox.put('b1//2', 'b1:/2');
+    await cleared;
     const again = (await restart()).WrongQuestionBook.instance;
     expect([again.questionBox, again.sectionDataBox, again.sectionLearnBox, again.wrongBox].map((b) => b.count)).toEqual([0, 0, 0, 0]);
     expect(again.manualSectionsBox.keys()).toEqual(['b1//2']);

@@ -1,5 +1,5 @@
 // What the study dashboard shows, read from the stores at each build: its layout for the page's
-// width, the level, today's progress over the loaded banks, the sections learnt so far, the
+// width, today's progress over the loaded banks, the sections learnt so far, the
 // accuracy and the study time of the last seven days. Nothing is kept between builds.
 import { calendarDaysBefore, formatCalendarDate, localDayShifted } from '../../../platform/clock.ts';
 import { platform } from '../../../platform/index.ts';
@@ -31,11 +31,6 @@ export function dashboardLayout(pageWidth: number): DashboardLayout {
     twoColumns,
     headerHeight: twoColumns ? 176 : 120,
   };
-}
-
-/** One level per ten hours begun: 0 h level 0, 10 h level 1, 10.01 h level 2. */
-export function studyLevel(studyHours: number): number {
-  return Math.ceil(studyHours / 10);
 }
 
 /**

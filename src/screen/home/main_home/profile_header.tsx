@@ -1,11 +1,8 @@
 // The dashboard's header: the user's name and level on the left, the avatar on the right, over
 // the shared header background. It scrolls away with the page.
-import { useEffect, useState } from 'react';
-import { LOGO_ASSET } from '../../../main/logo_color.ts';
-import { platform } from '../../../platform/index.ts';
 import { StudyData } from '../../../tool/study_data.ts';
-import { userImage, type DisplayedImage } from '../../../tool/user_images.ts';
-import { StudyHeaderBackground } from '../home_page_header.tsx';
+import { UserAvatar } from '../../../widget/user_avatar.tsx';
+import { HomeHeaderBackground } from '../home_page_header.tsx';
 import { LevelChip, ONE_LINE } from './dashboard_parts.tsx';
 
 interface ProfileHeaderProps {
@@ -18,7 +15,7 @@ export function ProfileHeader({ height, level }: ProfileHeaderProps) {
   const study = StudyData.instance;
   return (
     <header style={{ position: 'relative', overflow: 'hidden', height: `calc(${height}px + env(safe-area-inset-top, 0px))` }}>
-      <StudyHeaderBackground />
+      <HomeHeaderBackground />
       <div style={{ position: 'absolute', left: 20, right: 20, top: 'env(safe-area-inset-top, 0px)', bottom: 0, display: 'flex', alignItems: 'center', gap: 16 }}>
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 10 }}>
           <span style={{ ...ONE_LINE, maxWidth: '100%', color: '#ffffff', fontSize: 16, fontWeight: 700 }}>{study.userName}</span>
@@ -30,35 +27,11 @@ export function ProfileHeader({ height, level }: ProfileHeaderProps) {
   );
 }
 
-/** A circle of radius 20 in a ring of radius 22; the logo when there is no avatar or it cannot be shown. */
+/** A circle of radius 20 in a ring of radius 22 of white at 20 %. */
 function Avatar({ reference }: { reference: string | null }) {
-  const url = useUserPicture(reference) ?? platform().assets.url(LOGO_ASSET);
   return (
-    <span style={{ width: 44, height: 44, flexShrink: 0, borderRadius: '50%', background: 'rgba(255, 255, 255, 0.2)', display: 'grid', placeItems: 'center' }}>
-      <img src={url} alt="头像" width={40} height={40} draggable={false} style={{ borderRadius: '50%', objectFit: 'cover', background: '#ffffff' }} />
+    <span style={{ padding: 2, borderRadius: '50%', background: 'rgba(255, 255, 255, 0.2)', flexShrink: 0 }}>
+      <UserAvatar reference={reference} size={40} />
     </span>
   );
-}
-
-/** The address of the user's picture while it is shown; null until it is had, and when there is none. */
-function useUserPicture(reference: string | null): string | null {
-  const [shown, setShown] = useState<{ reference: string; url: string } | null>(null);
-  useEffect(() => {
-    if (!reference) return;
-    let current = true;
-    let picture: DisplayedImage | null = null;
-    userImage(reference).then(
-      (image) => {
-        if (!current) return image?.release();
-        picture = image;
-        if (image) setShown({ reference, url: image.url });
-      },
-      () => undefined,
-    );
-    return () => {
-      current = false;
-      picture?.release();
-    };
-  }, [reference]);
-  return shown !== null && shown.reference === reference ? shown.url : null;
 }
