@@ -152,6 +152,14 @@ function seedManualPlan(): void {
   for (const [key, value] of MANUAL_PLAN) void manualPlan().put(key, value);
 }
 
+/** An extracted bank whose document cannot be read, beside the others. */
+async function installBrokenBank(): Promise<void> {
+  const broken = joinPath(QuestionBank.loadedDirPath, 'broken');
+  await test.platform.fs.mkdirp(broken);
+  await test.platform.fs.writeFile(joinPath(broken, 'data.xml'), '<QuestionBank id="broken"><Sections>');
+  await QuestionBank.init();
+}
+
 const planRows = () => manager.planItems.map((item) => `${item.bank.bankId}:${item.section!.id}:${item.questions.length}`);
 
 describe('the rebuild', () => {
@@ -267,10 +275,7 @@ describe('the rebuild', () => {
     seedManualPlan();
     await manager.updateLearningPlan();
     const before = planRows();
-    const broken = joinPath(QuestionBank.loadedDirPath, 'broken');
-    await test.platform.fs.mkdirp(broken);
-    await test.platform.fs.writeFile(joinPath(broken, 'data.xml'), '<QuestionBank id="broken"><Sections>');
-    await QuestionBank.init();
+    await installBrokenBank();
     try {
       await expect(manager.updateLearningPlan()).rejects.toThrow(/^文件格式错误: /);
       expect([planRows(), manager.loadedBanks.length]).toEqual([before, 2]);
@@ -281,10 +286,7 @@ describe('the rebuild', () => {
 
   it('fails with the registry and leaves both lists empty', async () => {
     seedManualPlan();
-    const broken = joinPath(QuestionBank.loadedDirPath, 'broken');
-    await test.platform.fs.mkdirp(broken);
-    await test.platform.fs.writeFile(joinPath(broken, 'data.xml'), '<QuestionBank id="broken"><Sections>');
-    await QuestionBank.init();
+    await installBrokenBank();
     try {
       await expect(manager.updateLearningPlan()).rejects.toThrow(/^文件格式错误: /);
       expect([manager.planItems, manager.loadedBanks]).toEqual([[], []]);
