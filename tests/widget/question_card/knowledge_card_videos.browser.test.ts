@@ -59,8 +59,14 @@ const thumbnailFolders = () => platform().fs.list(joinPath(platform().fs.root('s
 /** Drags up across the element, from near its bottom to near its top, in many small moves. */
 async function swipeUp(element: Element) {
   const { width, height } = element.getBoundingClientRect();
-  const target = page.elementLocator(element);
-  await userEvent.dragAndDrop(target, target, { sourcePosition: { x: width / 2, y: height * 0.9 }, targetPosition: { x: width / 2, y: height * 0.05 }, steps: 30 } as Parameters<typeof userEvent.dragAndDrop>[2]);
+  // A locator made from the element itself would name it by its text, which the playing clock changes.
+  element.setAttribute('data-testid', 'swiped');
+  const target = page.getByTestId('swiped');
+  try {
+    await userEvent.dragAndDrop(target, target, { sourcePosition: { x: width / 2, y: height * 0.9 }, targetPosition: { x: width / 2, y: height * 0.05 }, steps: 30 } as Parameters<typeof userEvent.dragAndDrop>[2]);
+  } finally {
+    element.removeAttribute('data-testid');
+  }
 }
 
 /** Players whose videos wait to load until `letThrough` is called. */
@@ -89,7 +95,7 @@ function skipToEnd(video: HTMLVideoElement) {
 describe.each([
   { name: 'phone', width: 390, height: 844 },
   { name: 'tablet', width: 1024, height: 768 },
-])('knowledge-card video list on a $name', ({ name, width, height }) => {
+])('knowledge-card video list on a $name', ({ width, height }) => {
   beforeEach(() => page.viewport(width, height));
 
   it('shows thumbnails, previews the page in view only, follows a swipe, and removes its thumbnails when it goes', async () => {
@@ -102,12 +108,10 @@ describe.each([
     await expect.poll(() => (thumbnail.element() as HTMLImageElement).naturalHeight).toBeGreaterThan(0);
     expect((thumbnail.element() as HTMLImageElement).naturalHeight).toBeLessThanOrEqual(120);
     expect(await thumbnailFolders()).toHaveLength(1);
-    await page.screenshot({ path: `../../../.tmp/screens/video-list-thumbnail-${name}.png` });
     players.letThrough();
     await expect.poll(() => listVideo(VIDEOS[0]!)?.paused).toBe(false);
     expect(playingVideos()).toHaveLength(1);
     await expect.element(page.getByText('播放中')).toBeVisible();
-    await page.screenshot({ path: `../../../.tmp/screens/video-list-${name}.png` });
 
     await swipeUp(document.querySelector('[data-page-index="0"]')!);
     await expect.element(page.getByText('相关视频 (2/3)')).toBeVisible();
@@ -134,7 +138,6 @@ describe.each([
     await expect.element(page.getByText('second', { exact: true })).toBeVisible();
     await expect.element(page.getByText('5秒后自动播放')).toBeVisible();
     await expect.poll(() => document.querySelector('[data-next-video-still] video')).not.toBeNull();
-    await page.screenshot({ path: `../../../.tmp/screens/next-video-${name}.png` });
     await expect.element(page.getByText('2/3', { exact: true }), { timeout: 8000 }).toBeVisible();
     await expect.poll(() => pagerVideo(1)?.paused).toBe(false);
     await expect.poll(playingVideos).toHaveLength(1);
@@ -144,7 +147,6 @@ describe.each([
     await expect.element(page.getByText('3/3', { exact: true })).toBeVisible();
     await expect.poll(() => pagerVideo(2)?.paused).toBe(false);
     await expect.poll(() => document.querySelector('[data-fullscreen-video-page] [data-page-index="1"]')).toBeNull();
-    await page.screenshot({ path: `../../../.tmp/screens/pager-${name}.png` });
 
     // Each drag past the last page says so once, however many moves it makes.
     let messages = 0;

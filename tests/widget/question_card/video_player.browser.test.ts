@@ -40,7 +40,7 @@ const inlinePlayerReady = () => expect.poll(() => document.querySelector('[data-
 describe.each([
   { name: 'phone', width: 390, height: 844 },
   { name: 'tablet', width: 1024, height: 768 },
-])('inline video player on a $name', ({ name, width, height }) => {
+])('inline video player on a $name', ({ width, height }) => {
   beforeEach(() => page.viewport(width, height));
 
   it('finds the question\'s video once, and plays, pauses and changes speed', async () => {
@@ -59,7 +59,6 @@ describe.each([
 
     await inlineButton('播放速度').click();
     await inlineButton('画面比例').click();
-    await page.screenshot({ path: `../../../.tmp/screens/inline-menus-${name}.png` });
     await page.getByRole('menuitemradio', { name: '0.25x' }).click();
     expect(inlineVideo().playbackRate).toBe(0.25);
     await expect.element(inlineButton('播放速度')).toHaveTextContent('0.25x');
@@ -67,7 +66,6 @@ describe.each([
     await expect.element(page.getByRole('menu')).not.toBeInTheDocument();
     const picture = () => document.querySelector('[data-inline-picture]')!.getBoundingClientRect();
     expect(picture().height).toBeCloseTo(picture().width / 0.5625, 0);
-    await page.screenshot({ path: `../../../.tmp/screens/inline-${name}.png` });
   });
 
   it('seeks ten seconds on a double tap, back on the left half and forward on the right', async () => {
@@ -101,7 +99,6 @@ describe.each([
     await fullscreen.getByRole('button', { name: '播放速度' }).click();
     const dialog = page.getByRole('dialog', { name: '播放速度' });
     await expect.element(dialog).toBeVisible();
-    await page.screenshot({ path: `../../../.tmp/screens/speed-dialog-${name}.png` });
     expect(dialog.getByRole('radio').elements().map((row) => row.textContent)).toEqual(['0.5x', '0.75x', '1.0x', '1.25x', '1.5x', '2.0x']);
     await expect.element(dialog.getByRole('radio', { name: '1.0x' })).toHaveAttribute('aria-checked', 'true');
     await dialog.getByRole('radio', { name: '1.5x' }).click();
@@ -115,7 +112,6 @@ describe.each([
     const box = turned.getBoundingClientRect();
     // Turned on its side, the picture still fills the screen.
     expect([Math.round(box.width), Math.round(box.height)]).toEqual([width, height]);
-    await page.screenshot({ path: `../../../.tmp/screens/fullscreen-player-${name}.png` });
 
     await fullscreen.getByRole('button', { name: '返回' }).click();
     await expect.poll(() => fullscreenVideo()).toBeNull();

@@ -1,0 +1,48 @@
+// Frame time of the animated tree mind map in headless Chromium (software drawing), every
+// branch unfolded, with 500 and with 2,000 nodes, beside an empty canvas frame on the same page:
+// standing still (only the animations move), while panning and while zooming, and at the
+// smallest zoom, where much of the tree is in view. Tablet size, and a phone at the view's
+// largest pixel ratio.
+import { onBenchPage } from './bench_page.ts';
+import type { FrameRun } from './mind_map_frames_page.ts';
+import type { BenchRow } from './table.ts';
+
+const FRAMES = 240;
+const TABLET = { width: 1024, height: 768, pixelRatio: 1 };
+/** A phone of pixel ratio 3, which the view draws at its largest ratio, 2. */
+const PHONE = { width: 390, height: 844, pixelRatio: 2 };
+
+type Case = Omit<FrameRun, 'empty'> & { name: string; goal: string };
+
+const CASES: Case[] = [500, 2000].flatMap((nodes) => {
+  const goal = nodes === 500 ? '≤ 16 ms a frame' : 'reported';
+  const count = nodes.toLocaleString('en');
+  return [
+    { name: `${count} nodes, tablet, still`, nodes, zoom: 1, motion: 'still', ...TABLET, goal },
+    { name: `${count} nodes, tablet, panning`, nodes, zoom: 1, motion: 'panning', ...TABLET, goal },
+    { name: `${count} nodes, tablet, zooming 0.5–2`, nodes, zoom: 1, motion: 'zooming', ...TABLET, goal },
+    { name: `${count} nodes, tablet, zoom 0.1`, nodes, zoom: 0.1, motion: 'still', ...TABLET, goal },
+    { name: `${count} nodes, phone, still`, nodes, zoom: 1, motion: 'still', ...PHONE, goal },
+    { name: `${count} nodes, phone, panning`, nodes, zoom: 1, motion: 'panning', ...PHONE, goal },
+  ] satisfies Case[];
+});
+
+export async function run(): Promise<BenchRow[]> {
+  return onBenchPage('mind_map_frames.html', 'runFrames', { width: 1024, height: 844 }, async (page) => {
+    const meanFrame = (run: FrameRun) => page.evaluate(([asked, frames]) => {
+      const { runFrames } = window as unknown as { runFrames: (run: FrameRun, frames: number) => Promise<number> };
+      return runFrames(asked, frames);
+    }, [run, FRAMES] as const);
+    const rows: BenchRow[] = [];
+    for (const { name, goal, ...run } of CASES) {
+      rows.push({
+        benchmark: `mind map frame: ${name}`,
+        ms: await meanFrame({ ...run, empty: false }),
+        comparison: 'an empty canvas frame, same page',
+        comparisonMs: await meanFrame({ ...run, empty: true }),
+        goal,
+      });
+    }
+    return rows;
+  });
+}

@@ -1,0 +1,87 @@
+// The page of the mind map frame benchmark: a generated knowledge map, every branch unfolded,
+// painted frame after frame by the view's own state onto canvases laid out as the view lays
+// them out, on a clock that moves 1/60 s a frame. Each frame ends with a one-pixel read of every
+// canvas, so that the time counts their drawing too.
+import '../src/widget/fonts.css';
+import { Section } from '../src/tool/question/question_bank.ts';
+import type { Viewport } from '../src/widget/mind_map/map_viewport.ts';
+import { MindMapHelper } from '../src/widget/mind_map/mind_map_helper.ts';
+import type { MindMapNode } from '../src/widget/mind_map/mind_map_node.ts';
+import { MindMapState } from '../src/widget/mind_map/mind_map_state.ts';
+import { LINE_GLOW_RESOLUTION, NODE_GLOW_RESOLUTION } from '../src/widget/mind_map/static_layer.ts';
+import { generatedSections } from './generated_bank.ts';
+
+export interface FrameRun {
+  /** Section nodes below the bank node, chapters included. */
+  nodes: number;
+  zoom: number;
+  /** Still: only the animations move; panning: the view moves 2 px a frame, to and fro; zooming: the zoom swings from half to twice `zoom`. */
+  motion: 'still' | 'panning' | 'zooming';
+  width: number;
+  height: number;
+  pixelRatio: number;
+  /** Clear the canvas and draw nothing (the comparison). */
+  empty: boolean;
+}
+
+const FRAME_MS = 1000 / 60;
+
+function tree(nodes: number): MindMapNode<Section> {
+  const chapters = Math.round(Math.sqrt(nodes));
+  const sectionsPerChapter = Math.round(nodes / chapters) - 1;
+  const root = MindMapHelper.createSmartRoot(new Section('', ''), { x: 0, y: 0 }, 1);
+  const bank = MindMapHelper.addChildNode<Section>(root, '高等数学（上）', { bankId: 'bench' });
+  const add = (parent: MindMapNode<Section>, sections: Section[]) => {
+    for (const section of sections) add(MindMapHelper.addChildNode<Section>(parent, section.title, { data: section, id: section.id }), section.children);
+  };
+  add(bank, generatedSections('bench', { chapters, sectionsPerChapter, questionsPerSection: 0 }));
+  for (const node of root.allNodes()) node.isCollapsed = false;
+  MindMapHelper.organizeTree(root);
+  return root;
+}
+
+function layer(run: FrameRun, resolution: number): CanvasRenderingContext2D {
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.ceil(Math.round(run.width * run.pixelRatio) * resolution);
+  canvas.height = Math.ceil(Math.round(run.height * run.pixelRatio) * resolution);
+  canvas.style.cssText = `position:absolute;left:0;top:0;width:${run.width}px;height:${run.height}px`;
+  document.body.append(canvas);
+  return canvas.getContext('2d')!;
+}
+
+async function runFrames(run: FrameRun, frames: number): Promise<number> {
+  document.body.replaceChildren();
+  const resting = { nodeGlows: layer(run, NODE_GLOW_RESOLUTION), lineGlows: layer(run, LINE_GLOW_RESOLUTION), lines: layer(run, 1) };
+  const moving = layer(run, 1);
+  const root = tree(run.nodes);
+  let clock = 0;
+  const size = { width: run.width, height: run.height };
+  const state = new MindMapState<Section>(() => ({ root, size, banks: new Map(), onNodeTap: () => undefined }), null, () => clock);
+  state.highlightNode([...root.allNodes()].filter((_, i) => i % 50 === 7).map((node) => ({ bankId: 'bench', id: node.id })));
+  const bank = root.children[0]!;
+  /** The bank node in the middle of the view. */
+  const viewport = (zoom: number, dx = 0): Viewport => ({ scale: zoom, offset: { x: run.width / 2 - bank.position.x * zoom + dx, y: run.height / 2 - bank.position.y * zoom } });
+  const viewAt = (frame: number): Viewport => {
+    if (run.motion === 'panning') return viewport(run.zoom, 240 - Math.abs((frame % 240) - 120) * 2);
+    if (run.motion === 'zooming') return viewport(run.zoom * 2 ** Math.sin((frame / 60) * Math.PI));
+    return viewport(run.zoom);
+  };
+  await document.fonts.load('700 16px Lindwake', '第章小节高等数学');
+  await document.fonts.load('800 20px Lindwake', '高等数学');
+  const canvases = [resting.nodeGlows, resting.lineGlows, resting.lines, moving];
+  const frame = (i: number) => {
+    clock += FRAME_MS;
+    state.viewport = viewAt(i);
+    if (run.empty) moving.clearRect(0, 0, moving.canvas.width, moving.canvas.height);
+    else state.frame({ resting, moving }, run.pixelRatio);
+    for (const ctx of canvases) ctx.getImageData(0, 0, 1, 1);
+  };
+  for (let i = 0; i < 30; i++) frame(i);
+  const started = performance.now();
+  for (let i = 30; i < 30 + frames; i++) frame(i);
+  const mean = (performance.now() - started) / frames;
+  state.dispose();
+  return mean;
+}
+
+Object.assign(window, { runFrames });

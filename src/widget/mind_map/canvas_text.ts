@@ -1,0 +1,165 @@
+// Captions on the map's canvas: styles, centred paragraphs wrapped at a width (CJK text breaks
+// between any two characters, other text at spaces), and their shadows as sprites.
+import { cssColor } from '../colors.ts';
+import { renderSprite, type Sprite, type SpriteCache } from './sprites.ts';
+
+export interface TextShadow {
+  color: number;
+  blurRadius: number;
+}
+
+export interface TextStyle {
+  color: number;
+  size: number;
+  weight: number;
+  letterSpacing: number;
+  italic?: boolean;
+  shadows: readonly TextShadow[];
+}
+
+export interface Paragraph {
+  readonly lines: readonly string[];
+  readonly lineHeight: number;
+  /** The widest line. */
+  readonly width: number;
+  readonly height: number;
+}
+
+const FONT_FAMILY = "Lindwake, sans-serif";
+const LINE_HEIGHT = 1.4;
+
+export function fontOf(style: TextStyle): string {
+  return `${style.italic ? 'italic ' : ''}${style.weight} ${style.size}px ${FONT_FAMILY}`;
+}
+
+/** A blur radius as the sigma of its Gaussian. */
+export function shadowSigma(blurRadius: number): number {
+  return blurRadius * 0.57735 + 0.5;
+}
+
+type TextContext = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+
+function applyFont(ctx: TextContext, style: TextStyle): void {
+  ctx.font = fontOf(style);
+  ctx.letterSpacing = `${style.letterSpacing}px`;
+  ctx.textAlign = 'center';
+  ctx.textBaseline = 'middle';
+}
+
+/** Lays paragraphs out once per text, style and width; the layouts are dropped when fonts arrive. */
+export class ParagraphCache {
+  private readonly paragraphs = new Map<string, Paragraph>();
+  private readonly measure: OffscreenCanvasRenderingContext2D;
+
+  constructor() {
+    const ctx = new OffscreenCanvas(1, 1).getContext('2d');
+    if (!ctx) throw new Error('No 2D canvas to measure text');
+    this.measure = ctx;
+  }
+
+  layout(text: string, style: TextStyle, maxWidth: number): Paragraph {
+    const key = `${fontOf(style)}|${style.letterSpacing}|${maxWidth}|${text}`;
+    let paragraph = this.paragraphs.get(key);
+    if (!paragraph) {
+      applyFont(this.measure, style);
+      const width = (line: string) => this.measure.measureText(line).width;
+      const lines = wrapLines(text, maxWidth, width);
+      const lineHeight = style.size * LINE_HEIGHT;
+      paragraph = { lines, lineHeight, width: Math.max(0, ...lines.map(width)), height: lines.length * lineHeight };
+      this.paragraphs.set(key, paragraph);
+    }
+    return paragraph;
+  }
+
+  clear(): void {
+    this.paragraphs.clear();
+  }
+}
+
+/** Draws the paragraph with its centre at (x, y). */
+export function drawParagraph(ctx: TextContext, paragraph: Paragraph, style: TextStyle, x: number, y: number, color = style.color): void {
+  applyFont(ctx, style);
+  ctx.fillStyle = cssColor(color);
+  const first = y - paragraph.height / 2 + paragraph.lineHeight / 2;
+  paragraph.lines.forEach((line, i) => ctx.fillText(line, x, first + i * paragraph.lineHeight));
+}
+
+/** The paragraph's shadows, blurred once, centred on the anchor. */
+export function paragraphShadowSprite(cache: SpriteCache, paragraph: Paragraph, style: TextStyle): Sprite {
+  const sigmas = style.shadows.map((shadow) => shadowSigma(shadow.blurRadius));
+  const widest = Math.max(...sigmas);
+  const key = `text|${fontOf(style)}|${style.letterSpacing}|${style.shadows.map((s) => `${s.color}/${s.blurRadius}`).join(',')}|${paragraph.lines.join('\n')}`;
+  return cache.get(key, () => renderSprite(paragraph.width, paragraph.height, widest, (ctx) => {
+    style.shadows.forEach((shadow, i) => {
+      ctx.filter = `blur(${sigmas[i]! * ctx.getTransform().a}px)`;
+      drawParagraph(ctx, paragraph, style, 0, 0, shadow.color);
+    });
+  }, Math.min(1, Math.max(0.25, 4 / Math.min(...sigmas)))));
+}
+
+const CJK = /[\u2e80-\u9fff\uf900-\ufaff\uff00-\uffef\u3000-\u303f]/u;
+/** Punctuation that may not begin a line, and punctuation that may not end one. */
+const CLOSING = /[，。、；：！？）」』》】〉”’…,.;:!?)\]}]/u;
+const OPENING = /[（「『《【〈“‘([{]/u;
+
+/**
+ * Pieces that may not be split: a CJK character, a run of other non-space characters, or a
+ * space; closing punctuation stays with the piece before it, opening punctuation with the next.
+ */
+function breakPieces(text: string): string[] {
+  const pieces: string[] = [];
+  let word = '';
+  let opening = '';
+  const add = (piece: string) => {
+    if (CLOSING.test(piece) && pieces.length > 0 && pieces.at(-1) !== ' ') pieces[pieces.length - 1] += piece;
+    else pieces.push(opening + piece);
+    opening = '';
+  };
+  const endWord = () => {
+    if (word) add(word);
+    word = '';
+  };
+  for (const char of text) {
+    if (OPENING.test(char)) {
+      endWord();
+      opening += char;
+    } else if (char === ' ' || CJK.test(char)) {
+      endWord();
+      add(char);
+    } else {
+      word += char;
+    }
+  }
+  endWord();
+  if (opening) add('');
+  return pieces;
+}
+
+/** Greedy lines no wider than `maxWidth`; a piece wider than that alone is cut between characters. */
+export function wrapLines(text: string, maxWidth: number, width: (line: string) => number): string[] {
+  const lines: string[] = [];
+  let line = '';
+  const push = () => {
+    const trimmed = line.trim();
+    if (trimmed) lines.push(trimmed);
+    line = '';
+  };
+  for (const piece of breakPieces(text)) {
+    if (width(line + piece) <= maxWidth) {
+      line += piece;
+      continue;
+    }
+    push();
+    if (piece === ' ') continue;
+    if (width(piece) <= maxWidth) {
+      line = piece;
+      continue;
+    }
+    for (const char of piece) {
+      if (line && width(line + char) > maxWidth) push();
+      line += char;
+    }
+  }
+  push();
+  return lines.length > 0 ? lines : [''];
+}

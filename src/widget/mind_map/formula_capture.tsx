@@ -1,0 +1,142 @@
+// Formula captions as pictures for the map's canvas: the formula text view is drawn out of
+// sight, its markup is wrapped with the formula style rules and the fonts it uses into an SVG
+// picture, drawn at a pixel ratio of 1.5, and the view is taken down again. A picture made from
+// SVG sees no fonts of the page, so the fonts travel inside it, read once from the page's own
+// font files. The map keeps each picture for its life, keyed by the text.
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
+import { cssColor } from '../colors.ts';
+import { LaTeX } from '../latex.tsx';
+import type { NodePicture } from './mind_map_node.ts';
+
+const CYAN = 0xff00f5ff;
+const PIXEL_RATIO = 1.5;
+/** Room around the caption for its glow. */
+const GLOW_ROOM = 24;
+
+/** The caption's look: cyan, large and heavy, with a double glow. */
+const CAPTION_STYLE = {
+  fontFamily: 'Lindwake, sans-serif',
+  color: cssColor(CYAN),
+  fontSize: 48,
+  fontWeight: 800,
+  letterSpacing: 1.5,
+  lineHeight: 1.3,
+  textShadow: `0 0 12px ${cssColor(CYAN, 0.8)}, 0 0 24px ${cssColor(CYAN, 0.4)}`,
+};
+
+const CJK = /[\u2e80-\u9fff\uf900-\ufaff\uff00-\uffef]/u;
+
+const isKatexFace = (face: CSSFontFaceRule) => face.style.getPropertyValue('font-family').includes('KaTeX_');
+/** The app's face for words around the formulas, in the bold the caption uses. */
+const isBoldTextFace = (face: CSSFontFaceRule) =>
+  face.style.getPropertyValue('font-family').replace(/["']/g, '') === 'Lindwake' && Number.parseInt(face.style.getPropertyValue('font-weight'), 10) >= 600;
+
+let queue: Promise<unknown> = Promise.resolve();
+
+/**
+ * The text drawn by the formula text view as a picture; none when it cannot be drawn. Captures
+ * run one at a time, each in a later turn than the frame that asked, so that frames go on.
+ */
+export function captureFormula(text: string): Promise<NodePicture | null> {
+  const capture = queue.then(() => new Promise((resolve) => setTimeout(resolve))).then(() => captureNow(text));
+  queue = capture;
+  return capture;
+}
+
+async function captureNow(text: string): Promise<NodePicture | null> {
+  const host = document.createElement('div');
+  host.setAttribute('aria-hidden', 'true');
+  host.style.cssText = 'position:fixed;left:-5000px;top:0;pointer-events:none;';
+  document.body.append(host);
+  const root = createRoot(host);
+  try {
+    flushSync(() => root.render(<div style={{ display: 'inline-block', padding: GLOW_ROOM }}><LaTeX text={text} style={CAPTION_STYLE} softWrap={false} /></div>));
+    await document.fonts.ready;
+    const view = host.firstElementChild as HTMLElement | null;
+    if (!view || view.offsetWidth === 0 || view.offsetHeight === 0) return null;
+    const fonts = await Promise.all([inlinedFonts('katex', isKatexFace), CJK.test(text) ? inlinedFonts('words', isBoldTextFace) : '']);
+    return await svgPicture(view, `${fonts.join('\n')}\n${formulaRules()}`);
+  } catch (error) {
+    console.log(`Render latex error: ${String(error)}`);
+    return null;
+  } finally {
+    root.unmount();
+    host.remove();
+  }
+}
+
+/** The view's markup with the rules it needs, drawn as a picture. */
+async function svgPicture(view: HTMLElement, css: string): Promise<NodePicture> {
+  const width = view.offsetWidth;
+  const height = view.offsetHeight;
+  const markup = new XMLSerializer().serializeToString(view);
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width * PIXEL_RATIO}" height="${height * PIXEL_RATIO}" viewBox="0 0 ${width} ${height}">`
+    + `<foreignObject x="0" y="0" width="${width}" height="${height}"><div xmlns="http://www.w3.org/1999/xhtml"><style>${escapeXml(css)}</style>${markup}</div></foreignObject></svg>`;
+  // As an inline address: the browser then holds the picture for the page's own, and a canvas
+  // that draws it can still be read back.
+  const image = new Image();
+  image.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
+  await image.decode();
+  const canvas = new OffscreenCanvas(image.naturalWidth, image.naturalHeight);
+  canvas.getContext('2d')!.drawImage(image, 0, 0);
+  return canvas.transferToImageBitmap();
+}
+
+function escapeXml(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
+/** The page's style rules for formulas: KaTeX's and the formula view's own. */
+function formulaRules(): string {
+  const rules: string[] = [];
+  for (const rule of pageRules()) {
+    if (rule instanceof CSSStyleRule && /katex|latex/.test(rule.selectorText)) rules.push(rule.cssText);
+  }
+  return rules.join('\n');
+}
+
+function pageRules(): CSSRule[] {
+  const rules: CSSRule[] = [];
+  for (const sheet of document.styleSheets) {
+    try {
+      rules.push(...sheet.cssRules);
+    } catch {
+      // A sheet of another origin keeps its rules to itself; the app's own are all readable.
+    }
+  }
+  return rules;
+}
+
+const fontSets = new Map<string, Promise<string>>();
+
+/** The page's font faces that `accept` takes, as CSS with their woff2 files inlined; made once a set. */
+function inlinedFonts(name: string, accept: (face: CSSFontFaceRule) => boolean): Promise<string> {
+  let css = fontSets.get(name);
+  if (!css) {
+    css = Promise.all(pageRules().filter((rule): rule is CSSFontFaceRule => rule instanceof CSSFontFaceRule && accept(rule)).map(inlinedFace)).then((faces) => faces.join('\n'));
+    css.catch(() => fontSets.delete(name));
+    fontSets.set(name, css);
+  }
+  return css;
+}
+
+async function inlinedFace(face: CSSFontFaceRule): Promise<string> {
+  const woff2 = /url\(["']?([^"')]+\.woff2)["']?\)/.exec(face.style.getPropertyValue('src'));
+  if (!woff2) return '';
+  const file = new URL(woff2[1]!, face.parentStyleSheet?.href ?? document.baseURI).href;
+  // The font files are the app's own, served beside it.
+  const data = await dataAddress(await (await fetch(file)).blob());
+  const property = (name: string) => face.style.getPropertyValue(name);
+  const range = property('unicode-range');
+  return `@font-face{font-family:${property('font-family')};font-style:${property('font-style') || 'normal'};font-weight:${property('font-weight') || 'normal'};${range ? `unicode-range:${range};` : ''}src:url(${data}) format("woff2");}`;
+}
+
+function dataAddress(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(reader.result as string);
+    reader.onerror = () => reject(reader.error ?? new Error('The font file could not be read'));
+    reader.readAsDataURL(blob);
+  });
+}

@@ -1,0 +1,181 @@
+// The state of one shown tree mind map, apart from React: zoom and pan, the endless animations,
+// the gliding fold change, the background particles and the pictures and formulas loaded for
+// the nodes. The view calls `frame` on every display frame and hands it the gestures.
+import type { Size } from '../box_fit.ts';
+import { LayoutTransition, LAYOUT_TRANSITION_MS } from './layout_transition.ts';
+import { LoadOnce } from './load_once.ts';
+import { MapAnimations, easeInOutCubic, playedOnce, updateNodeAnimations } from './map_animations.ts';
+import { INITIAL_VIEWPORT, scaleGestureViewport, toContent, wheelZoom, type ScaleGestureStart, type Viewport } from './map_viewport.ts';
+import type { MindMapControllable } from './mind_map_controller.ts';
+import { MindMapHelper } from './mind_map_helper.ts';
+import { hitTest } from './mind_map_hit_test.ts';
+import type { MindMapNode, NodeKey, NodePicture, Point } from './mind_map_node.ts';
+import { MindMapPainter, Particle, TechBackgroundPainter, type TreeCanvases } from './mind_map_painter.ts';
+import { NodePictures, pictureKey, type BankMap } from './node_pictures.ts';
+
+const PARTICLE_COUNT = 30;
+
+/** Renders a formula text into a picture, or yields none. */
+export type FormulaRenderer = (text: string) => Promise<NodePicture | null>;
+
+/** What the host gives the view; read afresh on every use, so that the host may change it. */
+export interface MapSettings<T> {
+  root: MindMapNode<T>;
+  size: Size;
+  banks: BankMap;
+  onNodeTap(node: MindMapNode<T>): void;
+}
+
+interface RunningTransition<T> {
+  layout: LayoutTransition<T>;
+  startedAt: number;
+}
+
+export class MindMapState<T> implements MindMapControllable {
+  viewport: Viewport = INITIAL_VIEWPORT;
+  readonly particles: Particle[];
+  private gesture: ScaleGestureStart | null = null;
+  private transition: RunningTransition<T> | null = null;
+  private relayoutWanted = false;
+  private readonly animations: MapAnimations;
+  private readonly painter = new MindMapPainter<T>();
+  private readonly background = new TechBackgroundPainter();
+  private readonly pictures: NodePictures<T>;
+  private readonly formulas: LoadOnce<NodePicture>;
+
+  constructor(
+    private readonly settings: () => MapSettings<T>,
+    private readonly renderFormula: FormulaRenderer | null,
+    private readonly now: () => number = () => performance.now(),
+  ) {
+    this.animations = new MapAnimations(now());
+    this.particles = Array.from({ length: PARTICLE_COUNT }, () => Particle.random(settings().size));
+    this.pictures = new NodePictures<T>(() => this.settings().banks, (key, picture) => this.givePicture(key, picture));
+    this.formulas = new LoadOnce<NodePicture>();
+  }
+
+  private get root(): MindMapNode<T> {
+    return this.settings().root;
+  }
+
+  /** Starts loading every formula and picture of the tree, folded branches included. */
+  precache(): void {
+    for (const node of this.root.allNodes()) {
+      if (node.isLatex) this.formulaPicture(node.latexContent);
+      if (node.hasImage) this.pictures.pictureFor(node);
+    }
+  }
+
+  dispose(): void {
+    this.pictures.close();
+    this.formulas.close();
+  }
+
+  fontsChanged(): void {
+    this.painter.fontsChanged();
+  }
+
+  /** One display frame: the animations step, then the particles and the tree are painted. */
+  frame(canvases: TreeCanvases, pixelRatio: number): void {
+    const ctx = canvases.moving;
+    const now = this.now();
+    const { root, size } = this.settings();
+    const values = this.animations.valuesAt(now);
+    this.stepTransition(now);
+    for (const particle of this.particles) particle.update(size);
+    updateNodeAnimations(root, values);
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
+    this.background.paint(ctx, pixelRatio, this.particles);
+    this.painter.paint(canvases, {
+      root,
+      viewport: this.viewport,
+      size,
+      pixelRatio,
+      values,
+      formulaPicture: (text) => this.formulaPicture(text),
+      requestPicture: (node) => this.requestPicture(node),
+    });
+    if (this.relayoutWanted) this.relayout();
+  }
+
+  highlightNode(keys: readonly NodeKey[]): void {
+    this.root.updateHighlight(keys);
+    this.animations.playHighlight(this.now());
+  }
+
+  /** A tap at a point of the view: an indicator folds or unfolds its node, a node is reported. */
+  tap(point: Point): void {
+    const hit = hitTest(this.root, toContent(this.viewport, point));
+    if (hit?.kind === 'indicator') this.animateLayoutChange(() => hit.node.toggleCollapse());
+    else if (hit?.kind === 'node') this.settings().onNodeTap(hit.node);
+  }
+
+  wheel(deltaY: number): void {
+    this.viewport = wheelZoom(this.viewport, deltaY);
+  }
+
+  /** A pinch, or a one-finger drag at factor 1, begins at this point of the view. */
+  beginScaleGesture(focalPoint: Point): void {
+    this.gesture = { viewport: this.viewport, focalPoint };
+  }
+
+  updateScaleGesture(factor: number, focalPoint: Point): void {
+    if (this.gesture) this.viewport = scaleGestureViewport(this.gesture, factor, focalPoint);
+  }
+
+  /** Lifting the fingers ends the gesture where it stands: no momentum. */
+  endScaleGesture(): void {
+    this.gesture = null;
+  }
+
+  private animateLayoutChange(change: () => void): void {
+    this.transition = { layout: new LayoutTransition(this.root, change), startedAt: this.now() };
+  }
+
+  private stepTransition(now: number): void {
+    const running = this.transition;
+    if (!running) return;
+    const elapsed = now - running.startedAt;
+    if (elapsed < LAYOUT_TRANSITION_MS) {
+      running.layout.moveTo(playedOnce(elapsed, LAYOUT_TRANSITION_MS, easeInOutCubic));
+      return;
+    }
+    running.layout.finish();
+    this.transition = null;
+  }
+
+  private formulaPicture(text: string): NodePicture | null {
+    const render = this.renderFormula;
+    return render ? this.formulas.get(text, () => render(text)) : null;
+  }
+
+  /** The painter met an image node without its picture: it takes the picture once there is one. */
+  private requestPicture(node: MindMapNode<T>): void {
+    const picture = this.pictures.pictureFor(node);
+    if (!picture) return;
+    node.setCachedImage(picture);
+    this.relayoutWanted = true;
+  }
+
+  private givePicture(key: string, picture: NodePicture): void {
+    for (const node of this.root.allNodes()) {
+      if (node.hasImage && node.cachedImage === null && pictureKey(node) === key) {
+        node.setCachedImage(picture);
+        this.relayoutWanted = true;
+      }
+    }
+  }
+
+  /** A picture changed a node's size: the tree is laid out again, any glide cut short. */
+  private relayout(): void {
+    this.relayoutWanted = false;
+    this.transition?.layout.finish();
+    this.transition = null;
+    try {
+      MindMapHelper.organizeTree(this.root);
+    } catch (error) {
+      console.log(`Error relayouting tree: ${String(error)}`);
+    }
+  }
+}
