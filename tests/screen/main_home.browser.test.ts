@@ -5,7 +5,6 @@
 import { createElement as h } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import '../../src/widget/fonts.css';
 import { ManualClock } from '../../src/platform/clock.ts';
 import { installPlatform, platform } from '../../src/platform/index.ts';
 import { HomeScreen } from '../../src/screen/home/home.tsx';
@@ -34,9 +33,6 @@ const FORMULA_SECTIONS: SectionOutline[] = [
 ];
 /** Stored topic masteries of the formula sections: the edges of the three bands. */
 const TOPIC_MASTERY = { '/f1': 0.7, '/f2': 0.4, '/f3': 0.395 };
-
-/** The app's page: its background and font, as the root application sets them. */
-const APP_FRAME = { position: 'absolute', inset: 0, background: '#fafafa', fontFamily: "'Lindwake', sans-serif" } as const;
 
 const GREEN = 'rgb(76, 175, 80)';
 const ORANGE = 'rgb(255, 167, 38)';
@@ -159,7 +155,7 @@ describe('the plan rows', () => {
   ])('at %i × %i px: titles with formulas, bars and mastery by band, margins %i, header %i, two columns %s', async (width, height, margin, headerHeight, twoColumns) => {
     await seedPlan();
     await page.viewport(width, height);
-    render(h('div', { style: APP_FRAME }, h(NavigatorHost, { navigator: createNavigator(pageRoute(() => h(HomeScreen))) })));
+    render(h(NavigatorHost, { navigator: createNavigator(pageRoute(() => h(HomeScreen))) }));
     await expect.poll(() => rows().length).toBe(4);
     expect(rowTitles()).toEqual(['函数及其性质', ...FORMULA_SECTIONS.map((section) => section.title)]);
     expect(document.querySelectorAll('[data-plan-row] [role="math"] .katex').length).toBe(3);
@@ -188,10 +184,6 @@ describe('the plan rows', () => {
     const plan = document.querySelector('[aria-label="学习计划"]')!.getBoundingClientRect();
     if (twoColumns) expect([statistics.left > plan.right, statistics.top]).toEqual([true, practice.top]);
     else expect([statistics.top > practice.bottom, plan.top > statistics.bottom]).toEqual([true, true]);
-
-    dashboard.scrollTop = 0;
-    await document.fonts.ready;
-    await page.screenshot({ path: `../../.tmp/screenshots/dashboard-${width}x${height}.png` });
   });
 
   it('opens practice on the tapped item and drops the row the practice completed', async () => {
@@ -236,7 +228,7 @@ describe('the plan rows', () => {
   it('rebuilds the plan when the pager brings it back, and not at its first showing', async () => {
     await page.viewport(390, 844);
     const rebuilds = vi.spyOn(manager, 'updateLearningPlan');
-    render(h('div', { style: APP_FRAME }, h(NavigatorHost, { navigator: createNavigator(pageRoute(() => h(HomeScreen))) })));
+    render(h(NavigatorHost, { navigator: createNavigator(pageRoute(() => h(HomeScreen))) }));
     await expect.element(page.getByText('🎉 恭喜你，所有学习计划已完成！')).toBeVisible();
     expect(rebuilds).not.toHaveBeenCalled();
     manager.addSectionToManualLearningPlan(loadedBank('formula').sections![2]!, loadedBank('formula'));
