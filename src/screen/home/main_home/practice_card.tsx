@@ -51,7 +51,7 @@ function ProgressBar({ progress, themeColor }: { progress: number; themeColor: n
     >
       <span data-fill style={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: `${progress * 100}%`, background: cssColor(themeColor) }} />
       <span
-        style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', color: '#ffffff', fontSize: 12, fontWeight: 600, textShadow: '0 1px 2px rgba(0, 0, 0, 0.45)' }}
+        style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', color: '#ffffff', fontSize: 12, fontWeight: 600, textShadow: '0 0 3px rgba(0, 0, 0, 0.5)' }}
       >
         {percent}
       </span>
