@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 
 const REBUILD = 'Lindwake-Debug: Updating learning plan...';
 
-test('a first start shows the dashboard of a new student, and the plan is rebuilt when the learning report closes', async ({ page }, testInfo) => {
+test('a first start shows the dashboard of a new student, and the plan is rebuilt when the learning report or bank management closes', async ({ page }, testInfo) => {
   const lines: string[] = [];
   page.on('console', (message) => lines.push(message.text()));
   await page.goto('./');
@@ -17,7 +17,7 @@ test('a first start shows the dashboard of a new student, and the plan is rebuil
   await expect(statistics.getByText('0 分钟')).toBeVisible();
   await expect(statistics.getByText('0.0%')).toBeVisible();
   // Only the screens the app has get a button.
-  await expect(practice.getByRole('button')).toHaveText(['学习报告']);
+  await expect(practice.getByRole('button')).toHaveText(['题库管理', '学习报告']);
   await page.screenshot({ path: testInfo.outputPath('dashboard.png') });
 
   await expect.poll(() => lines.filter((line) => line === REBUILD).length).toBeGreaterThan(0);
@@ -28,6 +28,13 @@ test('a first start shows the dashboard of a new student, and the plan is rebuil
   await expect(page.getByRole('radiogroup', { name: '统计周期' })).toHaveCount(0);
   await expect(practice).toBeVisible();
   await expect.poll(() => lines.filter((line) => line === REBUILD).length).toBe(rebuilds + 1);
+
+  await practice.getByRole('button', { name: '题库管理' }).click();
+  await expect(page.getByRole('tab', { name: '题库选择' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('tab', { name: '题库选择' })).toHaveCount(0);
+  await expect.poll(() => lines.filter((line) => line === REBUILD).length).toBe(rebuilds + 2);
+  await expect(page.getByText('🎉 恭喜你，所有学习计划已完成！')).toBeVisible();
 });
 
 test('from 1000 px of page width the statistics stand in a column of their own', async ({ page }) => {

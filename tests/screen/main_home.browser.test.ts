@@ -275,7 +275,7 @@ describe('an empty plan', () => {
     await study().prefs.setStringList('selectedOnlineBanks', []);
     await installExtractedBanks({ platform: platform() }, {});
     await manager.updateLearningPlan();
-    mountDashboard();
+    mountDashboard({ learningReport: STAND_INS.learningReport });
     await expect.element(page.getByText('还没有添加题库，请先添加题库')).toBeVisible();
     expect(page.getByText('点击这里添加题库').query()).toBeNull();
     expect(page.getByRole('button', { name: /还没有添加题库/ }).query()).toBeNull();
@@ -291,12 +291,16 @@ describe('the shortcuts and figures', () => {
     await expect.element(page.getByText('错题本页')).toBeVisible();
   });
 
-  it('opens the learning report from its button, the only one the app has besides', async () => {
-    mountDashboard();
+  it("opens the app's bank management and learning report, the screens it has so far", async () => {
+    const navigator = mountDashboard();
+    const labels = () => [...document.querySelectorAll('[aria-label="今日学习进度"] nav button')].map((button) => button.textContent);
+    await expect.poll(labels).toEqual(['题库管理', '学习报告']);
     await page.getByRole('button', { name: '学习报告' }).click();
-    await expect.element(page.getByText('学习报告', { exact: true }).last()).toBeVisible();
     await expect.element(page.getByRole('radiogroup', { name: '统计周期' })).toBeVisible();
-    expect(page.getByRole('button', { name: '题库管理' }).query()).toBeNull();
+    navigator.pop();
+    await expect.element(page.getByRole('radiogroup', { name: '统计周期' })).not.toBeInTheDocument();
+    await page.getByRole('button', { name: '题库管理' }).click();
+    await expect.element(page.getByRole('tab', { name: '题库选择' })).toBeVisible();
   });
 
   it('keeps the accuracy within 0 to 100 when the wrong-question book is larger than the records', async () => {

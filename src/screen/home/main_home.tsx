@@ -5,6 +5,7 @@
 // the plan practice will read.
 import { useEffect, useReducer, useRef, type ReactNode } from 'react';
 import { QuestionBank } from '../../tool/question/question_bank.ts';
+import { BANK_MANAGEMENT_ROUTE } from '../bank_management.tsx';
 import { QuestionBankAccessor } from '../../tool/question/question_bank_accessor.ts';
 import { LearningPlanManager, type LearningPlanItem } from '../../tool/question/question_controller.ts';
 import { StudyData, StudyType } from '../../tool/study_data.ts';
@@ -26,7 +27,7 @@ const OPEN_MS = 400;
 /** The shortcut buttons in their order; a screen the app lacks leaves its button out. */
 const SHORTCUTS: readonly { screen: keyof DashboardScreens; name: string; label: string; icon: string }[] = [
   { screen: 'knowledgeMap', name: 'mindMap', label: '知识图谱', icon: MaterialIcons.accountTree },
-  { screen: 'bankManagement', name: 'bankManagement', label: '题库管理', icon: MaterialIcons.folderOutlined },
+  { screen: 'bankManagement', name: BANK_MANAGEMENT_ROUTE, label: '题库管理', icon: MaterialIcons.folderOutlined },
   { screen: 'wrongQuestionReview', name: 'wrongQuestion', label: '错题本', icon: MaterialIcons.assignmentOutlined },
   { screen: 'learningReport', name: 'learningReport', label: '学习报告', icon: MaterialIcons.barChart },
 ];
@@ -67,7 +68,7 @@ export function MainHomePage({ screens = DASHBOARD_SCREENS }: MainHomePageProps)
       hasLoadedBank={QuestionBank.getAllLoadedQuestionBankIds().length > 0}
       themeColor={themeColor}
       onStart={practice && ((item) => startPlanItem(navigator, item, practice, redraw))}
-      onAddBank={bankManagement && (() => void navigator.push(pageRoute(bankManagement, { name: 'bankManagement', transition: { ...slideTransition(OPEN_MS), ease: 'easeInOut' } })))}
+      onAddBank={bankManagement && (() => void navigator.push(pageRoute(bankManagement, { name: BANK_MANAGEMENT_ROUTE, transition: { ...slideTransition(OPEN_MS), ease: 'easeInOut' } })))}
     />
   );
 

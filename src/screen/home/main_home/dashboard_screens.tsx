@@ -1,6 +1,7 @@
 // The screens the dashboard opens. A screen that the app does not have yet is left out here, and
 // the button or tap that would open it is absent from the dashboard.
 import type { ReactNode } from 'react';
+import { BankManagementScreen } from '../../bank_management.tsx';
 import { LearningReportScreen } from '../../learning_report.tsx';
 
 export type ScreenBuilder = () => ReactNode;
@@ -18,5 +19,6 @@ export interface DashboardScreens {
 }
 
 export const DASHBOARD_SCREENS: DashboardScreens = {
+  bankManagement: () => <BankManagementScreen />,
   learningReport: () => <LearningReportScreen />,
 };
