@@ -5,7 +5,6 @@
 // the plan practice will read.
 import { useEffect, useReducer, useRef, type ReactNode } from 'react';
 import { QuestionBank } from '../../tool/question/question_bank.ts';
-import { BANK_MANAGEMENT_ROUTE } from '../bank_management.tsx';
 import { QuestionBankAccessor } from '../../tool/question/question_bank_accessor.ts';
 import { LearningPlanManager, type LearningPlanItem } from '../../tool/question/question_controller.ts';
 import { StudyData, StudyType } from '../../tool/study_data.ts';
@@ -14,13 +13,14 @@ import { useElementSize } from '../../widget/layout_size.ts';
 import { useNavigator, useRoute, type AppNavigator } from '../../widget/navigator.tsx';
 import { fadeTransition, pageRoute, slideTransition, zoomTransition } from '../../widget/navigator_routes.ts';
 import { AppTheme } from '../../widget/tech_ui_components.tsx';
+import { BANK_MANAGEMENT_ROUTE } from '../bank_management.tsx';
 import { accuracyPercent, dashboardLayout, learntSections, minutesToday, recentStudyBars, todayProgress } from './main_home/dashboard_figures.ts';
 import { DASHBOARD_SCREENS, type DashboardScreens, type ScreenBuilder } from './main_home/dashboard_screens.tsx';
 import { LearningPlan } from './main_home/learning_plan_card.tsx';
 import { PracticeSection, type Shortcut } from './main_home/practice_card.tsx';
 import { ProfileHeader } from './main_home/profile_header.tsx';
-import { studyLevel } from './profile_figures.ts';
 import { LearningStatistics } from './main_home/statistics_card.tsx';
+import { studyLevel } from './profile_figures.ts';
 
 const OPEN_MS = 400;
 
