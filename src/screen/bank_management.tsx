@@ -21,7 +21,7 @@ import { useBankImport } from './bank_management/use_bank_import.tsx';
 import { saveWrongQuestionBook } from './bank_management/wrong_question_export.ts';
 import { QuestionScreen } from './question.tsx';
 
-const BANK_MANAGEMENT_ROUTE = 'bank-management';
+export const BANK_MANAGEMENT_ROUTE = 'bank-management';
 
 const TABS = ['题库选择', '题库管理'] as const;
 const TAB_MOVE_MS = 300;

@@ -41,4 +41,12 @@ export const MaterialColors = {
   red400: 0xffef5350,
   red700: 0xffd32f2f,
   redAccent: 0xffff5252,
+  blue50: 0xffe3f2fd,
+  blue200: 0xff90caf9,
+  blueGrey: 0xff607d8b,
+  green: 0xff4caf50,
+  orange: 0xffff9800,
+  grey50: 0xfffafafa,
+  grey200: 0xffeeeeee,
+  grey800: 0xff424242,
 } as const;

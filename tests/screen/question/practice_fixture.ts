@@ -5,7 +5,7 @@ import { PracticeSession } from '../../../src/screen/question/practice_session.t
 import type { SingleQuestionData } from '../../../src/tool/question/question_bank.ts';
 import { LearningPlanManager } from '../../../src/tool/question/question_controller.ts';
 import { StudyData } from '../../../src/tool/study_data.ts';
-import { memoryBank, type SectionOutline } from '../../support/bank_outline.ts';
+import { memoryBank, type SectionOutline } from '../../support/bank_outlines.ts';
 
 export const PLACEHOLDER = '本章没有题目';
 

@@ -10,7 +10,7 @@ import { QuestionBank, SingleQuestionData } from '../../../src/tool/question/que
 import { LearningPlanManager } from '../../../src/tool/question/question_controller.ts';
 import { WrongQuestionBook } from '../../../src/tool/question/wrong_question_book.ts';
 import { StudyData } from '../../../src/tool/study_data.ts';
-import { installExtractedBanks } from '../../support/bank_outline.ts';
+import { installExtractedBanks } from '../../support/bank_outlines.ts';
 import { installWebPlatformForTests } from '../../support/browser_platform.ts';
 import { pushScreen, type ScreenHost } from '../../support/screen_host.ts';
 import { seededRandom } from '../../support/seeded_random.ts';

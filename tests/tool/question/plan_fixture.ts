@@ -1,12 +1,12 @@
-// The start of the stores the learning plan reads (study data and the record store) over a test
-// platform, with the bank outlines the plan's tests build their banks from.
+// Small banks for the learning-plan tests, built from outlines, and the start of the stores the
+// plan reads (study data and the record store) over a test platform.
 import type { FileSystem } from '../../../src/platform/file_system.ts';
 import { QuestionBank } from '../../../src/tool/question/question_bank.ts';
 import { WrongQuestionBook } from '../../../src/tool/question/wrong_question_book.ts';
 import { StudyData } from '../../../src/tool/study_data.ts';
 import { installTestPlatform, type TestPlatform } from '../../support/test_platform.ts';
 
-export { installExtractedBanks, memoryBank, question, sectionTree, type QuestionOutline, type SectionOutline } from '../../support/bank_outline.ts';
+export { installExtractedBanks, memoryBank, type QuestionOutline, type SectionOutline } from '../../support/bank_outlines.ts';
 
 /**
  * A platform with the study data and the record store open, and the bank registry too when

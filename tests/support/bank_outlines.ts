@@ -1,6 +1,5 @@
-// Banks built from outlines, for Node and browser tests alike: the section trees with the
-// ancestor lists the document keeps, banks held in memory, and banks written where the registry
-// finds extracted banks.
+// Banks for the tests, built from outlines: held in memory, or written as extracted banks where
+// the registry finds them. Free of Node's modules, so that browser tests build banks too.
 import type { Platform } from '../../src/platform/index.ts';
 import { joinPath } from '../../src/platform/paths.ts';
 import { QuestionBank, Section, questionBankDocumentXml, type QuestionMap } from '../../src/tool/question/question_bank.ts';
@@ -43,7 +42,7 @@ export function memoryBank(bankId: string, sections: SectionOutline[], displayNa
  * Writes each bank's data.xml where the registry finds extracted banks (replacing what the
  * folder held), then runs the registry's start-up again so that it sees them.
  */
-export async function installExtractedBanks(test: { platform: Pick<Platform, 'fs'> }, banks: Record<string, SectionOutline[]>): Promise<void> {
+export async function installExtractedBanks(test: { platform: Platform }, banks: Record<string, SectionOutline[]>): Promise<void> {
   const { fs } = test.platform;
   await fs.remove(QuestionBank.loadedDirPath);
   for (const [bankId, sections] of Object.entries(banks)) {
