@@ -4,20 +4,20 @@
 // arguments: its opener writes the current plan id (an index into the plan's items, -1 for all
 // of them) before pushing it, and practice writes -1 back when it closes.
 import { NavBar, SpinLoading } from 'antd-mobile';
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactElement } from 'react';
 import { QuestionBank } from '../tool/question/question_bank.ts';
 import { CardDeck, CardDeckController, type DeckSettings } from '../widget/card_deck/card_deck.tsx';
 import { cssColor, MaterialColors } from '../widget/colors.ts';
+import { useBuildContext } from '../widget/build_context.ts';
 import { MaterialIcons } from '../widget/icons.tsx';
 import { useIsShown } from '../widget/kit_page.tsx';
 import { showVerticalToast } from '../widget/left_toast.tsx';
-import { useNavigator, usePopped } from '../widget/navigator.tsx';
-import { useOverlay } from '../widget/overlay.tsx';
+import { usePopped } from '../widget/navigator.tsx';
 import { QuestionActionBar, showQuestionNavigator } from '../widget/question_controls.tsx';
 import { CompletionCard } from './question/completion_card.tsx';
 import { PracticeSession } from './question/practice_session.ts';
 import { ProgressRail } from './question/progress_rail.tsx';
-import { questionCard } from './question/question_cards.tsx';
+import { questionCardWithNote } from './question/question_cards.tsx';
 
 /** The deck of practice: three cards on screen, swiped past 50 pixels in 200 ms, looping. */
 export const PRACTICE_DECK_SETTINGS: DeckSettings = {
@@ -40,14 +40,14 @@ const RETRY_TOAST_COLOR = 0xffffa726;
 type Banks = { state: 'loading' } | { state: 'failed'; error: unknown } | { state: 'ready' };
 
 export function QuestionScreen() {
-  const navigator = useNavigator();
-  const overlay = useOverlay();
+  const context = useBuildContext();
+  const { navigator, overlay } = context;
   const isShown = useIsShown();
   const [deck] = useState(() => new CardDeckController());
   const [session] = useState(
     () =>
-      new PracticeSession<ReactNode>({
-        buildCard: (question, bank) => questionCard(question, bank),
+      new PracticeSession<ReactElement>({
+        buildCard: (question, bank) => questionCardWithNote(context, question, bank),
         onRetry: (firstPosition) => {
           setTimeout(() => {
             if (!isShown() || session.isClosed) return;
@@ -105,7 +105,7 @@ export function QuestionScreen() {
   );
 }
 
-function DeckArea({ banks, session, deck }: { banks: Banks; session: PracticeSession<ReactNode>; deck: CardDeckController }) {
+function DeckArea({ banks, session, deck }: { banks: Banks; session: PracticeSession<ReactElement>; deck: CardDeckController }) {
   if (banks.state === 'loading') {
     return (
       <div style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12 }}>

@@ -5,20 +5,20 @@
 import { NavBar, SearchBar } from 'antd-mobile';
 import { useReducer, useRef, useState, type CSSProperties } from 'react';
 import { WrongQuestionBook } from '../tool/question/wrong_question_book.ts';
+import { useBuildContext, type BuildContext } from '../widget/build_context.ts';
 import { cssColor, MaterialColors } from '../widget/colors.ts';
 import { Icon, MaterialIcons } from '../widget/icons.tsx';
 import { useElementSize } from '../widget/layout_size.ts';
 import { LaTeX } from '../widget/latex.tsx';
-import { useNavigator, type AppNavigator } from '../widget/navigator.tsx';
+import { useNavigator } from '../widget/navigator.tsx';
 import { dialogRoute } from '../widget/navigator_routes.ts';
-import { useOverlay, type Overlay } from '../widget/overlay.tsx';
 import { convertLatexDelimiters, latexMathStyle } from '../widget/question_card/latex_config.ts';
+import { bankForQuestion } from '../widget/question_card/question_card_state.ts';
 import { showSnackBar } from '../widget/snack_bar.tsx';
 import { AppTheme } from '../widget/tech_ui_components.tsx';
-import { questionCard } from './question/question_cards.tsx';
+import { questionCardWithNote } from './question/question_cards.tsx';
 import {
   calculateQuestionMastery,
-  findQuestionBankByFromId,
   groupRows,
   MASTERY_BANDS,
   masteryBandOf,
@@ -46,14 +46,13 @@ export function WrongQuestionScreen() {
 
 /** The review view: search field, legend, mode selector and the grouped grid, read afresh at every build. */
 export function WrongQuestionWidget() {
-  const navigator = useNavigator();
-  const overlay = useOverlay();
+  const context = useBuildContext();
   const [categoryMode, setCategoryMode] = useState<CategoryMode>(0);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const book = WrongQuestionBook.instance;
   const rows = readWrongQuestionRows(book);
   const masteryOf = (id: string) => calculateQuestionMastery(book, id);
-  const open = (row: WrongQuestionRow) => showWrongQuestion({ navigator, overlay, row, rebuild });
+  const open = (row: WrongQuestionRow) => showWrongQuestion({ context, row, rebuild });
   return (
     <div data-wrong-question-review style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fafafa' }}>
       <div style={{ padding: '12px 16px 0' }}>
@@ -209,8 +208,7 @@ function QuestionCell({ number, mastery, onOpen }: { number: number; mastery: nu
 }
 
 interface ShowWrongQuestion {
-  navigator: AppNavigator;
-  overlay: Overlay;
+  context: BuildContext;
   row: WrongQuestionRow;
   /** Builds the review again. */
   rebuild(): void;
@@ -219,11 +217,12 @@ interface ShowWrongQuestion {
 const SNACK_BAR_MS = 2000;
 
 /** The question's card over a dimmed screen, with "做错了" and "做对了" below it. */
-function showWrongQuestion({ navigator, overlay, row, rebuild }: ShowWrongQuestion): void {
+function showWrongQuestion({ context, row, rebuild }: ShowWrongQuestion): void {
+  const { navigator, overlay } = context;
   const book = WrongQuestionBook.instance;
   const width = window.innerWidth - 80;
   const height = window.innerHeight - 150;
-  const card = questionCard(row.data, findQuestionBankByFromId(row.data.fromId));
+  const card = questionCardWithNote(context, row.data, bankForQuestion(null, row.data));
   const wrongAgain = () => {
     book.mksureQuestion(row.id);
     rebuild();

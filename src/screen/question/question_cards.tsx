@@ -1,18 +1,12 @@
-// The question cards that practice and the wrong-question review show.
-// TEMPORARY: a plain view of the question text stands in until the question card lands.
+// The question card as practice and the wrong-question review build it: with the note of the
+// question's record (empty for a question without one) and the bank the question comes from.
 import type { ReactElement } from 'react';
 import type { QuestionBank, SingleQuestionData } from '../../tool/question/question_bank.ts';
-import { LaTeX } from '../../widget/latex.tsx';
-import { convertLatexDelimiters, latexMathStyle } from '../../widget/question_card/latex_config.ts';
+import { WrongQuestionBook } from '../../tool/question/wrong_question_book.ts';
+import type { BuildContext } from '../../widget/build_context.ts';
+import { buildQuestionCard, type QuestionCardProps } from '../../widget/question_card/question_card_widget.tsx';
 
-/** The card of a question: its knowledge point, text, analysis and note, and the bank it comes from. */
-export function questionCard(question: SingleQuestionData, bank: QuestionBank | null): ReactElement {
-  void bank;
-  const text = typeof question.question.q === 'string' ? question.question.q : '';
-  return (
-    <article data-question-card style={{ boxSizing: 'border-box', height: '100%', padding: 16, borderRadius: 12, border: '1px solid #eeeeee', background: '#ffffff', overflowY: 'auto' }}>
-      <p style={{ margin: '0 0 12px', fontSize: 12, color: '#448aff' }}>{question.getKonwledgePoint()}</p>
-      <LaTeX text={convertLatexDelimiters(text)} style={{ fontSize: 14, fontWeight: 500, lineHeight: 1.4, color: '#424242' }} mathStyle={latexMathStyle(14)} />
-    </article>
-  );
+export function questionCardWithNote(context: BuildContext, question: SingleQuestionData, bank: QuestionBank | null): ReactElement<QuestionCardProps> {
+  const note = WrongQuestionBook.instance.getQuestion(question.getText('id') ?? '').extra;
+  return buildQuestionCard(context, question.getKonwledgePoint(), question.getText('q') ?? '', question.getText('w'), note, question, bank);
 }

@@ -1,8 +1,7 @@
 // What the wrong-question review shows, read afresh from the book at every build: one row per
 // stored question, each with an estimate of how well it is mastered, grouped by knowledge point
 // or by mastery band.
-import type { QuestionBank, SingleQuestionData } from '../../tool/question/question_bank.ts';
-import { LearningPlanManager } from '../../tool/question/question_controller.ts';
+import type { SingleQuestionData } from '../../tool/question/question_bank.ts';
 import type { WrongQuestionBook } from '../../tool/question/wrong_question_book.ts';
 
 export interface WrongQuestionRow {
@@ -85,16 +84,6 @@ export function masteryGroupColor(title: string): number {
   if (title.includes(MASTERY_BANDS.weak.label)) return MASTERY_BANDS.weak.color;
   if (title.includes(MASTERY_BANDS.middle.label)) return MASTERY_BANDS.middle.color;
   return MASTERY_BANDS.strong.color;
-}
-
-/** The first loaded bank of that id, or null; a failing walk is printed and gives null. */
-export function findQuestionBankByFromId(fromId: string): QuestionBank | null {
-  try {
-    return LearningPlanManager.instance.loadedBanks.find((bank) => bank.bankId === fromId) ?? null;
-  } catch (error) {
-    console.log(`Error finding question bank by fromId ${fromId}: ${String(error)}`);
-    return null;
-  }
 }
 
 function clamp(value: number, low: number, high: number): number {

@@ -4,8 +4,9 @@
 // front one and those shown behind it, smaller and lower.
 import { useDrag } from '@use-gesture/react';
 import { animate, motion, useMotionValue, useTransform, type AnimationPlaybackControls, type MotionValue } from 'framer-motion';
-import { useEffect, useLayoutEffect, useReducer, useRef, useState, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
+import { useSwipeClickGuard } from '../swipe_click_guard.ts';
 import './card_deck.css';
 import { DECK_NEXT_CARD_FRAME, DECK_SWIPE_END } from './deck_marks.ts';
 import { DeckState, swipeDirectionOf, type SwipeDirection } from './deck_model.ts';
@@ -104,7 +105,7 @@ export function CardDeck({ controller, cardsCount, settings, cardBuilder, onSwip
   /** What the next commit does with the front card: come back in from a side, or just stand. */
   const arrival = useRef<SwipeDirection | null>(null);
   const downTarget = useRef<EventTarget | null>(null);
-  const swiped = useRef(false);
+  const clickGuard = useSwipeClickGuard();
   const latest = useRef({ onSwipe, onUndo });
   useEffect(() => {
     latest.current = { onSwipe, onUndo };
@@ -240,7 +241,7 @@ export function CardDeck({ controller, cardsCount, settings, cardBuilder, onSwip
       if (gesture.kind === 'ignore' || (last && tap)) return gesture;
       if (gesture.kind === 'scroll') {
         gesture.box.scrollLeft = gesture.startLeft - mx;
-        if (last) swiped.current = true;
+        if (last) clickGuard.ended(true);
         return gesture;
       }
       if (first) turn.current = gesture.turn;
@@ -249,7 +250,7 @@ export function CardDeck({ controller, cardsCount, settings, cardBuilder, onSwip
         y.set(my);
         return gesture;
       }
-      swiped.current = true;
+      clickGuard.ended(true);
       const direction = canceled ? null : swipeDirectionOf(mx, my, settings.threshold);
       if (direction) void release(direction);
       else void springBack();
@@ -262,15 +263,9 @@ export function CardDeck({ controller, cardsCount, settings, cardBuilder, onSwip
     ...bind(),
     onPointerDownCapture: (event: PointerEvent) => {
       downTarget.current = event.target;
-      swiped.current = false;
+      clickGuard.handlers.onPointerDownCapture();
     },
-    onClickCapture: (event: MouseEvent) => {
-      // A drag that ends over a button is not a press of it.
-      if (!swiped.current) return;
-      swiped.current = false;
-      event.stopPropagation();
-      event.preventDefault();
-    },
+    onClickCapture: clickGuard.handlers.onClickCapture,
   };
 
   return (

@@ -38,7 +38,8 @@ beforeEach(async () => {
 afterEach(() => vi.restoreAllMocks());
 
 const frontCard = () => document.querySelector<HTMLElement>('[data-deck-card="front"]');
-const frontText = () => frontCard()?.querySelector('[data-latex]')?.textContent ?? null;
+/** The question text of the front card (its other texts, as the knowledge point, do not begin with "题目"). */
+const frontText = () => [...(frontCard()?.querySelectorAll('[data-latex]') ?? [])].map((text) => text.textContent).find((text) => text?.startsWith('题目')) ?? null;
 const retryCount = () => page.getByRole('status', { name: /^重做次数/ });
 
 /** Practice as a plan row or bank management opens it, once its first card stands. */

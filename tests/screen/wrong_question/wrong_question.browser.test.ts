@@ -97,6 +97,7 @@ describe.each([[390, 844], [1024, 768]])('the review at %i×%i', (width, height)
     await expect.element(page.getByText('已记录错误，继续加油！')).toBeVisible();
     await expect.poll(cells).toEqual(['第 1 题，掌握 20%', '第 2 题，掌握 10%']);
     expect(book().getQuestion('q1').answeredTimes).toBe(0);
+    await expect.element(page.getByRole('button', { name: '做错了' })).not.toBeInTheDocument();
 
     await page.getByRole('button', { name: '第 1 题，掌握 20%' }).click();
     await page.getByRole('button', { name: '做对了' }).click();

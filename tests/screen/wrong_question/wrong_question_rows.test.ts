@@ -3,18 +3,16 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   calculateQuestionMastery,
-  findQuestionBankByFromId,
   groupRows,
   masteryBandOf,
   readWrongQuestionRows,
 } from '../../../src/screen/wrong_question/wrong_question_rows.ts';
 import { SingleQuestionData } from '../../../src/tool/question/question_bank.ts';
-import { LearningPlanManager } from '../../../src/tool/question/question_controller.ts';
 import { QuestionUserData } from '../../../src/tool/question/question_user_data.ts';
 import { WrongQuestionBook } from '../../../src/tool/question/wrong_question_book.ts';
 import { StudyData } from '../../../src/tool/study_data.ts';
 import type { TestPlatform } from '../../support/test_platform.ts';
-import { clearPlanStores, memoryBank, startPlanStores } from '../../tool/question/plan_fixture.ts';
+import { clearPlanStores, startPlanStores } from '../../tool/question/plan_fixture.ts';
 
 let test: TestPlatform;
 const book = () => WrongQuestionBook.instance;
@@ -102,12 +100,4 @@ describe('the groups', () => {
     const titles = groupRows(readWrongQuestionRows(book()), 1, (id) => calculateQuestionMastery(book(), id)).map((group) => group.title);
     expect(titles).toEqual(['基本掌握 (40% - 70%)', '需加强 (< 40%)']);
   });
-});
-
-it('finds the first loaded bank of a question\'s bank id, and none for another', () => {
-  const banks = [memoryBank('b1', [], '一'), memoryBank('b1', [], '二'), memoryBank('b2', [])];
-  LearningPlanManager.instance.loadedBanks.splice(0, Infinity, ...banks);
-  expect(findQuestionBankByFromId('b1')).toBe(banks[0]);
-  expect(findQuestionBankByFromId('b9')).toBeNull();
-  LearningPlanManager.instance.loadedBanks.length = 0;
 });

@@ -3,6 +3,8 @@
 import type { ReactNode } from 'react';
 import { BankManagementScreen } from '../../bank_management.tsx';
 import { LearningReportScreen } from '../../learning_report.tsx';
+import { QuestionScreen } from '../../question.tsx';
+import { WrongQuestionScreen } from '../../wrong_question.tsx';
 
 export type ScreenBuilder = () => ReactNode;
 
@@ -18,7 +20,11 @@ export interface DashboardScreens {
   practice?: ScreenBuilder;
 }
 
+const practice: ScreenBuilder = () => <QuestionScreen />;
+
 export const DASHBOARD_SCREENS: DashboardScreens = {
-  bankManagement: () => <BankManagementScreen />,
+  bankManagement: () => <BankManagementScreen buildPractice={practice} />,
+  wrongQuestionReview: () => <WrongQuestionScreen />,
   learningReport: () => <LearningReportScreen />,
+  practice,
 };
