@@ -173,13 +173,16 @@ describe('the controller', () => {
 
   it('goes on with the first card after the last and never keeps more than three cards mounted', async () => {
     const deck = await showDeck(4);
-    const counts: number[] = [];
+    let most = mounted();
+    const watch = new MutationObserver(() => (most = Math.max(most, mounted())));
+    watch.observe(document.body, { childList: true, subtree: true });
     for (const next of [1, 2, 3, 0, 1]) {
-      counts.push(mounted());
       deck.controller.swipe('left');
       await expectFront(next);
+      await expect.poll(mounted).toBe(3);
     }
-    expect(counts).toEqual([3, 3, 3, 3, 3]);
+    watch.disconnect();
+    expect(most).toBe(3);
     expect(deck.swipes.map(([previous, current]) => [previous, current])).toEqual([[0, 1], [1, 2], [2, 3], [3, 0], [0, 1]]);
   });
 
