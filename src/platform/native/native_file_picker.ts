@@ -60,14 +60,11 @@ export class NativeFilePicker implements FilePicker {
   }
 
   private async choose(extensions: readonly string[]): Promise<{ name: string; path: string } | null> {
-    let files;
-    try {
-      ({ files } = await FilePickerPlugin.pickFiles({ limit: 1, types: mimeTypes(extensions), readData: false }));
-    } catch (error) {
+    const chosen = await FilePickerPlugin.pickFiles({ limit: 1, types: mimeTypes(extensions), readData: false }).catch((error: unknown) => {
       if (isCancel(error)) return null;
       throw error;
-    }
-    const file = files[0];
+    });
+    const file = chosen?.files[0];
     if (!file) return null;
     if (!file.path) throw new Error(`无法读取文件 ${file.name}`);
     return { name: file.name, path: file.path };
