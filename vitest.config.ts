@@ -33,6 +33,7 @@ export default defineConfig({
             'echarts/charts',
             'echarts/components',
             'echarts/renderers',
+            '@capacitor/core',
             'katex',
             'katex/contrib/mhchem',
             'react-markdown',

@@ -149,16 +149,21 @@ describe.each([
     await expect.poll(() => document.querySelector('[data-fullscreen-video-page] [data-page-index="1"]')).toBeNull();
 
     // Each drag past the last page says so once, however many moves it makes.
-    let messages = 0;
+    // Counted as they are added: on a slow machine a message may be gone again before a look finds it.
+    const messages: string[] = [];
     const watcher = new MutationObserver((changes) => {
-      for (const change of changes) for (const node of change.addedNodes) if (node instanceof HTMLElement && node.querySelector('[data-snack-bar]')) messages++;
+      for (const change of changes)
+        for (const node of change.addedNodes) {
+          const bar = node instanceof HTMLElement ? node.querySelector('[data-snack-bar]') : null;
+          if (bar) messages.push(bar.textContent ?? '');
+        }
     });
     watcher.observe(document.body, { childList: true, subtree: true });
     await swipeUp(document.querySelector('[data-fullscreen-video-page] [data-page-index="2"]')!);
-    await expect.element(page.getByText('已经是最后一个视频了')).toBeVisible();
-    expect(messages).toBe(1);
+    await expect.poll(() => messages).toEqual(['已经是最后一个视频了']);
     await swipeUp(document.querySelector('[data-fullscreen-video-page] [data-page-index="2"]')!);
-    await expect.poll(() => messages).toBe(2);
+    await expect.poll(() => messages).toHaveLength(2);
+    expect(messages[1]).toBe('已经是最后一个视频了');
     watcher.disconnect();
 
     await page.getByRole('button', { name: '返回' }).click();
