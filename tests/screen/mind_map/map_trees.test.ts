@@ -1,30 +1,14 @@
 // The trees of the knowledge map and the chapter map over fixture banks and the real record
 // store: the root by the number of banks, each section node with the bank it was built from,
 // the chapter map's captions, and what the plan highlights.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Section } from '../../../src/tool/question/question_bank.ts';
 import { LearningPlanItem } from '../../../src/tool/question/question_controller.ts';
-import { StudyData } from '../../../src/tool/study_data.ts';
 import { bankOfNode, buildChapterTree, buildKnowledgeTree, cleanChapterTitle, isChapterNode, planHighlightKeys, type SectionNode } from '../../../src/screen/mind_map/map_trees.ts';
-import type { TestPlatform } from '../../support/test_platform.ts';
-import { clearPlanStores, memoryBank, startPlanStores, type SectionOutline } from '../../tool/question/plan_fixture.ts';
+import { memoryBank, planStoresForTests, type SectionOutline } from '../../tool/question/plan_fixture.ts';
 
-let test: TestPlatform;
+planStoresForTests();
 const CENTRE = { x: 195, y: 342 };
-
-beforeAll(async () => {
-  test = await startPlanStores();
-});
-
-beforeEach(async () => {
-  await clearPlanStores();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterAll(async () => {
-  await StudyData.instance.whenSaved();
-  test.remove();
-});
 
 /** Two chapters at the same index paths in every bank built from it. */
 const CHAPTERS: SectionOutline[] = [

@@ -1,38 +1,21 @@
 // What the node dialog reads of a section, and what the maps do to the day's plan, over the real
 // record store and bank registry, the clock pinned at 2026-12-21 09:00 in Shanghai.
 import type { ReactElement } from 'react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { BankLearnData } from '../../../src/tool/question/bank_learn_data.ts';
 import { LearningPlanItem, LearningPlanManager } from '../../../src/tool/question/question_controller.ts';
 import { SectionUserData } from '../../../src/tool/question/section_user_data.ts';
 import { WrongQuestionBook } from '../../../src/tool/question/wrong_question_book.ts';
-import { StudyData } from '../../../src/tool/study_data.ts';
 import { emptySection } from '../../../src/screen/mind_map/map_trees.ts';
 import { addSectionToPlan, restartDailyPlan } from '../../../src/screen/mind_map/plan_actions.ts';
 import { sectionFacts } from '../../../src/screen/mind_map/section_facts.ts';
+import { StudyData } from '../../../src/tool/study_data.ts';
 import { Overlay } from '../../../src/widget/overlay.tsx';
-import type { TestPlatform } from '../../support/test_platform.ts';
-import { clearPlanStores, installExtractedBanks, memoryBank, startPlanStores, type SectionOutline } from '../../tool/question/plan_fixture.ts';
+import { installExtractedBanks, memoryBank, planStoresForTests, type SectionOutline } from '../../tool/question/plan_fixture.ts';
 
-let test: TestPlatform;
+const test = planStoresForTests({ registry: true });
 const manager = LearningPlanManager.instance;
 const sectionBox = () => WrongQuestionBook.instance.sectionDataBox;
-
-beforeAll(async () => {
-  test = await startPlanStores({ registry: true });
-});
-
-beforeEach(async () => {
-  await clearPlanStores();
-  manager.planItems.length = 0;
-  manager.loadedBanks.length = 0;
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterAll(async () => {
-  await StudyData.instance.whenSaved();
-  test.remove();
-});
 
 const OUTLINE: SectionOutline[] = [
   { index: '1', title: '极限', questions: [['a', null]], children: [{ index: '1.1', title: '数列', questions: [['b', null]] }] },
@@ -112,7 +95,7 @@ describe('the plan from the maps', () => {
   });
 
   it('starts the day afresh: counts back to the target, the stored plan and the plan in memory empty', async () => {
-    await installExtractedBanks(test, { b1: OUTLINE, b2: OUTLINE });
+    await installExtractedBanks(test(), { b1: OUTLINE, b2: OUTLINE });
     await StudyData.instance.prefs.setInt('needLearnSectionNum', 4);
     await manager.updateLearningPlan();
     const [first, second] = ['b1', 'b2'].map((id) => manager.loadedBanks.find((bank) => bank.bankId === id)!);
