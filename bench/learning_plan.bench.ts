@@ -9,7 +9,9 @@ import path from 'node:path';
 import { installPlatform } from '../src/platform/index.ts';
 import { createNodePlatform } from '../src/platform/node/index.ts';
 import { joinPath } from '../src/platform/paths.ts';
+import { accuracyPercent, learntSections, recentStudyBars, todayProgress } from '../src/screen/home/main_home/dashboard_figures.ts';
 import { QuestionBank, type Section } from '../src/tool/question/question_bank.ts';
+import { QuestionBankAccessor } from '../src/tool/question/question_bank_accessor.ts';
 import { LearningPlanItem, LearningPlanManager } from '../src/tool/question/question_controller.ts';
 import { WrongQuestionBook } from '../src/tool/question/wrong_question_book.ts';
 import { StudyData } from '../src/tool/study_data.ts';
@@ -32,7 +34,7 @@ export async function run(): Promise<BenchRow[]> {
   console.log = () => undefined;
   try {
     const banks = await openBenchApp(folder);
-    return [await rebuildRow(banks), await rebuildWithReadingRow(banks), await recordsRow(banks)];
+    return [await rebuildRow(banks), await rebuildWithReadingRow(banks), await recordsRow(banks), await dashboardRow(banks)];
   } finally {
     console.log = log;
     await closeStores();
@@ -141,4 +143,28 @@ async function recordsRow(banks: QuestionBank[]): Promise<BenchRow> {
 
 function questionsPerBank(): number {
   return CHAPTERS * SECTIONS_PER_CHAPTER * QUESTIONS_PER_SECTION;
+}
+
+/** What one build of the dashboard reads: every plan row's record and mastery, and the figures over the plan's banks. */
+async function dashboardRow(banks: QuestionBank[]): Promise<BenchRow> {
+  const manager = LearningPlanManager.instance;
+  await manager.updateLearningPlan();
+  const figures = () => {
+    for (const item of manager.planItems) {
+      item.getSectionLearningData(item.section!);
+      item.calculateSectionMastery(item.section!);
+    }
+    todayProgress(manager.loadedBanks);
+    learntSections(QuestionBankAccessor.instance.getAllAvailableBanksSynchronously());
+    accuracyPercent();
+    recentStudyBars();
+  };
+  return {
+    benchmark: `dashboard figures of one build, ${manager.planItems.length} plan rows over ${banks.length} banks`,
+    ms: await timeMedian(RUNS, figures),
+    comparison: 'one walk of the same section trees',
+    comparisonMs: await timeMedian(RUNS, () => walk(banks)),
+    goal: '< 16 ms',
+    reference: true,
+  };
 }

@@ -5,9 +5,10 @@ import { bankArchive } from '../tests/support/bank_archives.ts';
 
 async function openBankManagement(page: Page, testInfo: TestInfo) {
   await page.goto('./');
-  await expect(page.getByText('学习首页', { exact: true })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('今日学习进度')).toBeVisible({ timeout: 15_000 });
   await page.getByRole(testInfo.project.name === 'tablet' ? 'button' : 'tab', { name: '个人中心' }).click();
-  await page.getByText('题库管理').click();
+  // The dashboard has a 题库管理 button too, drawn while the pager moves.
+  await page.getByTestId('profile-page').getByText('题库管理').click();
 }
 
 test('imports a picked archive from the profile page, and keeps it across a restart', async ({ page }, testInfo) => {

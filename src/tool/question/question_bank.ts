@@ -268,6 +268,13 @@ export class SingleQuestionData {
     return copy;
   }
 
+  /** The entry under `key` as text (a list or map as its JSON); null when the question has none. */
+  getText(key: string): string | null {
+    const value: unknown = this.question[key];
+    if (value == null) return null;
+    return typeof value === 'string' ? value : JSON.stringify(value);
+  }
+
   /** The knowledge point the question belongs to: its own section's title, or "". */
   getKonwledgePoint(): string {
     return this.fromKonwledgePoint.at(-1) ?? '';
