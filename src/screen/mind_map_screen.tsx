@@ -6,6 +6,7 @@ import { useEffect, useMemo, useState } from 'react';
 import type { QuestionBank, Section } from '../tool/question/question_bank.ts';
 import { LearningPlanManager, type LearningPlanItem } from '../tool/question/question_controller.ts';
 import type { Size } from '../widget/box_fit.ts';
+import { useBuildContext } from '../widget/build_context.ts';
 import { cssColor } from '../widget/colors.ts';
 import { MaterialIcons } from '../widget/icons.tsx';
 import { useIsShown } from '../widget/kit_page.tsx';
@@ -14,6 +15,7 @@ import { MindMapController } from '../widget/mind_map/mind_map_controller.ts';
 import { useNavigator, useRoute } from '../widget/navigator.tsx';
 import { pageRoute } from '../widget/navigator_routes.ts';
 import { useOverlay } from '../widget/overlay.tsx';
+import { showKnowledgeCard } from '../widget/question_card/knowledge_card_widget.tsx';
 import { showTechToast } from '../widget/tech_ui_components.tsx';
 import { ACCENT_GLOW, MAP_ACCENT } from './mind_map/map_look.tsx';
 import { MapNavBar, MapPage } from './mind_map/map_page.tsx';
@@ -31,8 +33,14 @@ interface MapScreenProps {
 
 /** The node dialog's actions on the screen it opens over. */
 function useNodeActions(): NodeActions {
-  const overlay = useOverlay();
-  return useMemo(() => ({ onAddToPlan: (section, bank) => addSectionToPlan(overlay, section, bank) }), [overlay]);
+  const context = useBuildContext();
+  return useMemo(
+    () => ({
+      onAddToPlan: (section, bank) => addSectionToPlan(context.overlay, section, bank),
+      onShowKnowledge: (section, bank) => showKnowledgeCard(context, section, bank),
+    }),
+    [context],
+  );
 }
 
 export function MindMapScreen({ screens = MAP_SCREENS }: MapScreenProps) {

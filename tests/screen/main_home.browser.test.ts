@@ -17,6 +17,7 @@ import { WrongQuestionBook } from '../../src/tool/question/wrong_question_book.t
 import { StudyData } from '../../src/tool/study_data.ts';
 import { createNavigator, NavigatorHost, useNavigator, type AppNavigator } from '../../src/widget/navigator.tsx';
 import { pageRoute } from '../../src/widget/navigator_routes.ts';
+import { Overlay, OverlayProvider } from '../../src/widget/overlay.tsx';
 import { installExtractedBanks, type SectionOutline } from '../support/bank_outlines.ts';
 import { installWebPlatformForTests } from '../support/browser_platform.ts';
 import { render } from '../support/render.ts';
@@ -130,7 +131,7 @@ const STAND_INS: DashboardScreens = {
 
 function mountDashboard(screens?: DashboardScreens): AppNavigator {
   const navigator = createNavigator(pageRoute(() => h(MainHomePage, { screens })));
-  render(h(NavigatorHost, { navigator }));
+  render(h(OverlayProvider, { overlay: new Overlay() }, h(NavigatorHost, { navigator })));
   return navigator;
 }
 
@@ -291,10 +292,14 @@ describe('the shortcuts and figures', () => {
     await expect.element(page.getByText('错题本页')).toBeVisible();
   });
 
-  it("opens the app's bank management and learning report, the screens it has so far", async () => {
+  it("opens the app's knowledge map, bank management and learning report, the screens it has so far", async () => {
     const navigator = mountDashboard();
     const labels = () => [...document.querySelectorAll('[aria-label="今日学习进度"] nav button')].map((button) => button.textContent);
-    await expect.poll(labels).toEqual(['题库管理', '学习报告']);
+    await expect.poll(labels).toEqual(['知识图谱', '题库管理', '学习报告']);
+    await page.getByRole('button', { name: '知识图谱' }).click();
+    await expect.element(page.getByRole('heading', { name: '知识图谱' })).toBeVisible();
+    navigator.pop();
+    await expect.element(page.getByRole('heading', { name: '知识图谱' })).not.toBeInTheDocument();
     await page.getByRole('button', { name: '学习报告' }).click();
     await expect.element(page.getByRole('radiogroup', { name: '统计周期' })).toBeVisible();
     navigator.pop();

@@ -104,7 +104,6 @@ describe('the knowledge map', () => {
     const opened = dialog(SERIES);
     await expect.element(opened.getByText('5/5.1')).toBeVisible();
     await expect.element(opened.getByText('从未学习')).toBeVisible();
-    expect(opened.getByRole('button', { name: '查看知识点' }).query()).toBeNull();
     await opened.getByRole('button', { name: '加入今日计划' }).click();
     await expect.element(page.getByText('已添加到计划')).toBeVisible();
     await expect.element(opened).not.toBeInTheDocument();
@@ -115,6 +114,19 @@ describe('the knowledge map', () => {
     await expect.element(dialog(SERIES).getByText('已加入学习计划')).toBeVisible();
     expect(dialog(SERIES).getByRole('button', { name: '加入今日计划' }).query()).toBeNull();
     expect(manager.planItems).toEqual([]);
+  });
+
+  it('shows the section\'s knowledge card over the map once the dialog has closed', async () => {
+    const { map } = await openKnowledgeMap();
+    const series = seriesSection(map.root);
+    await unfold(map, series.parent!);
+    await pan(map, -400);
+    await tapNode(map, series);
+    await dialog(SERIES).getByRole('button', { name: '查看知识点' }).click();
+    await expect.element(dialog(SERIES)).not.toBeInTheDocument();
+    const card = page.elementLocator(await vi.waitFor(() => document.querySelector<HTMLElement>('[data-knowledge-card-popup]')!));
+    await expect.element(card.getByText(SERIES)).toBeVisible();
+    await expect.element(page.getByRole('heading', { name: '知识图谱' })).toBeInTheDocument();
   });
 
   it('opens the empty dialog of "Root", without a bank, and nothing for a bank node', async () => {

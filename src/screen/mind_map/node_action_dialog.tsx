@@ -20,8 +20,8 @@ export type SectionAction = (section: Section, bank: QuestionBank | null) => voi
 
 export interface NodeActions {
   onAddToPlan: SectionAction;
-  /** Opens the section's knowledge card; without it the dialog offers none. */
-  onShowKnowledge?: SectionAction;
+  /** Opens the section's knowledge card. */
+  onShowKnowledge: SectionAction;
 }
 
 /** Opens the dialog of a node that carries a section, over a dark barrier that closes it on a tap. */
@@ -40,11 +40,11 @@ function NodeActionDialog({ node, bank, onAddToPlan, onShowKnowledge }: NodeActi
   const [facts] = useState(() => sectionFacts(section, bank));
   const canAdd = facts.learnable && !facts.inPlan;
 
-  const showKnowledge = onShowKnowledge && (async () => {
+  const showKnowledge = async () => {
     navigator.pop();
     await sleep(KNOWLEDGE_DELAY_MS);
     onShowKnowledge(section, bank);
-  });
+  };
   const addToPlan = () => {
     onAddToPlan(section, bank);
     navigator.pop();
@@ -65,7 +65,7 @@ function NodeActionDialog({ node, bank, onAddToPlan, onShowKnowledge }: NodeActi
       )}
       <div style={{ height: 28 }} />
       <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
-        {facts.hasKnowledge && showKnowledge && <TechButton color={MAP_ACCENT} icon={MaterialIcons.preview} label="查看知识点" onClick={() => void showKnowledge()} />}
+        {facts.hasKnowledge && <TechButton color={MAP_ACCENT} icon={MaterialIcons.preview} label="查看知识点" onClick={() => void showKnowledge()} />}
         {canAdd && <TechButton color={PLAN_BLUE} icon={MaterialIcons.addCircleOutline} label="加入今日计划" onClick={addToPlan} />}
       </div>
     </MapDialogPanel>
@@ -76,7 +76,7 @@ function DialogHeader({ title, onClose }: { title: string; onClose(): void }) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
       <h2 style={{ flex: 1, minWidth: 0, margin: 0, color: cssColor(MAP_ACCENT), fontSize: 22, fontWeight: 900, letterSpacing: 1, overflowWrap: 'anywhere', textShadow: ACCENT_GLOW }}>{title}</h2>
-      <TechIconButton icon={MaterialIcons.clear} label="关闭" onClick={onClose} />
+      <TechIconButton icon={MaterialIcons.close} label="关闭" onClick={onClose} />
     </div>
   );
 }
