@@ -2,37 +2,27 @@
 // online banks (which share every index path) from the local service, the clock pinned at
 // 2026-12-21 09:00. Nodes are tapped where the map's own layout puts them.
 import { createElement as h } from 'react';
-import { afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi, type MockInstance } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { ManualClock } from '../../src/platform/clock.ts';
-import { installPlatform } from '../../src/platform/index.ts';
 import { buildKnowledgeTree, type SectionNode } from '../../src/screen/mind_map/map_trees.ts';
 import { MindMapScreen } from '../../src/screen/mind_map_screen.tsx';
 import { QuestionBank, Section } from '../../src/tool/question/question_bank.ts';
 import { LearningPlanManager } from '../../src/tool/question/question_controller.ts';
 import { WrongQuestionBook } from '../../src/tool/question/wrong_question_book.ts';
-import { StudyData } from '../../src/tool/study_data.ts';
 import { MindMapController } from '../../src/widget/mind_map/mind_map_controller.ts';
 import { MindMapHelper } from '../../src/widget/mind_map/mind_map_helper.ts';
 import type { NodeKey } from '../../src/widget/mind_map/mind_map_node.ts';
 import { pageRoute } from '../../src/widget/navigator_routes.ts';
-import { installWebPlatformForTests } from '../support/browser_platform.ts';
+import { installStudyStoresForTests } from '../support/browser_study_stores.ts';
 import { mountScreen } from '../support/video_browser.ts';
 
-const webPlatform = installWebPlatformForTests();
+installStudyStoresForTests();
 const manager = LearningPlanManager.instance;
 const book = () => WrongQuestionBook.instance;
 const FIRST = 'advanced-math-1';
 const SECOND = 'advanced-math-2';
 
 let highlights: MockInstance<(keys: readonly NodeKey[]) => void>;
-
-beforeAll(async () => {
-  installPlatform({ ...webPlatform(), clock: new ManualClock(new Date(2026, 11, 21, 9, 0, 0)), serviceBase: inject('serviceBase') });
-  await StudyData.instance.init();
-  await WrongQuestionBook.init();
-  await QuestionBank.init();
-});
 
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
