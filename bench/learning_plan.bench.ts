@@ -1,12 +1,12 @@
 // The learning plan at bench size: a rebuild with 50 plan sections over 3 banks of 2,000
-// questions each (once from banks already read, once with the reading of their documents), and
-// the section records of 1,000 sections. The rebuild with reading stands beside the reading
-// alone; the other two beside a plain walk of the same section trees, which does less than they
-// do, so their ratios are references.
+// questions each (once from banks already read, once with the reading of their unchanged documents),
+// and the section records of 1,000 sections. The rebuild with reading stands beside parsing the
+// documents, which it no longer repeats; the others beside a plain walk of the same section trees,
+// which does less than they do, so their ratios are references.
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { installPlatform } from '../src/platform/index.ts';
+import { installPlatform, platform } from '../src/platform/index.ts';
 import { createNodePlatform } from '../src/platform/node/index.ts';
 import { joinPath } from '../src/platform/paths.ts';
 import { accuracyPercent, learntSections, recentStudyBars, todayProgress } from '../src/screen/home/main_home/dashboard_figures.ts';
@@ -114,12 +114,15 @@ async function rebuildRow(banks: QuestionBank[]): Promise<BenchRow> {
 async function rebuildWithReadingRow(banks: QuestionBank[]): Promise<BenchRow> {
   const rebuild = () => LearningPlanManager.instance.updateLearningPlan();
   await rebuild();
+  const { fs } = platform();
+  const texts = await Promise.all(banks.map((bank) => fs.readText(joinPath(QuestionBank.loadedDirPath, bank.bankId, 'data.xml'))));
+  const parseAll = () => texts.forEach((text, i) => new QuestionBank(banks[i]!.location)._parseQuestionBankXml(text));
   return {
-    benchmark: `plan rebuild with reading the ${banks.length} extracted documents`,
+    benchmark: `plan rebuild with reading the ${banks.length} extracted documents, unchanged since last read`,
     ms: await timeMedian(9, rebuild),
-    comparison: 'reading the same documents only',
-    comparisonMs: await timeMedian(9, () => QuestionBank.getAllLoadedQuestionBanks()),
-    goal: '≤ 1.1×',
+    comparison: 'parsing the same documents once',
+    comparisonMs: await timeMedian(9, async () => parseAll()),
+    goal: '< 16 ms',
   };
 }
 

@@ -166,10 +166,12 @@ describe.each([
     expect(messages[1]).toBe('已经是最后一个视频了');
     watcher.disconnect();
 
+    // Closing gives the system UI back; the list's own players, shown again below, may then ask for theirs.
+    const [modesBefore, orientationsBefore] = [modes(device()).length, orientationRequests(device()).length];
     await page.getByRole('button', { name: '返回' }).click();
     await expect.poll(() => document.querySelector('[data-fullscreen-video-page]')).toBeNull();
-    expect(modes(device()).at(-1)).toBe('edgeToEdge');
-    expect(orientationRequests(device()).at(-1)).toBe('all');
+    await expect.poll(() => modes(device()).slice(modesBefore)).toContain('edgeToEdge');
+    expect(orientationRequests(device()).slice(orientationsBefore)).toContain('all');
     expect(playingVideos()).toHaveLength(0);
   });
 });
