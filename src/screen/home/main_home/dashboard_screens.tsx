@@ -3,6 +3,7 @@
 import type { ReactNode } from 'react';
 import { BankManagementScreen } from '../../bank_management.tsx';
 import { LearningReportScreen } from '../../learning_report.tsx';
+import { MindMapScreen } from '../../mind_map_screen.tsx';
 import { QuestionScreen } from '../../question.tsx';
 import { WrongQuestionScreen } from '../../wrong_question.tsx';
 
@@ -23,6 +24,7 @@ export interface DashboardScreens {
 const practice: ScreenBuilder = () => <QuestionScreen />;
 
 export const DASHBOARD_SCREENS: DashboardScreens = {
+  knowledgeMap: () => <MindMapScreen />,
   bankManagement: () => <BankManagementScreen buildPractice={practice} />,
   wrongQuestionReview: () => <WrongQuestionScreen />,
   learningReport: () => <LearningReportScreen />,
