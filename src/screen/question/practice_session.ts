@@ -111,7 +111,7 @@ export class PracticeSession<C> {
     const id = questionId(question);
     const mastered = direction !== 'right';
     const rating: Rating = { position, question, mastered, wasAnswered: this.answered[position]!, storedFirstRecord: !book.hasQuestion(id) };
-    changeAttempts(id, +1);
+    WrongQuestionBook.instance.changeAttempts(id, 1);
     if (question.fromKonwledgeIndex.length > 0) {
       const before = rateInBook(id, question, mastered);
       if (before !== undefined) rating.bookEntryBefore = before;
@@ -135,7 +135,7 @@ export class PracticeSession<C> {
     const book = WrongQuestionBook.instance;
     const id = questionId(rating.question);
     if (rating.storedFirstRecord) writeBehind(book.questionBox).delete(id);
-    else changeAttempts(id, -1);
+    else WrongQuestionBook.instance.changeAttempts(id, -1);
     if (rating.bookEntryBefore === null) book.removeWrongQuestion(id);
     else if (rating.bookEntryBefore !== undefined) writeBehind(book.wrongBox).put(id, rating.bookEntryBefore);
     removeLast(rating.mastered ? this.masteredQuestions : this.notMasteredQuestions, rating.question);
@@ -280,14 +280,6 @@ function questionText(question: SingleQuestionData): string {
 
 function isPlaceholder(question: SingleQuestionData): boolean {
   return question.question.q === PLACEHOLDER_QUESTION;
-}
-
-/** Raises or lowers the attempt count in the question's record and stores the record again. */
-function changeAttempts(id: string, change: 1 | -1): void {
-  const book = WrongQuestionBook.instance;
-  const record = book.getQuestion(id);
-  record.answeredTimes = Math.max(0, record.answeredTimes + change);
-  writeBehind(book.questionBox).put(id, record);
 }
 
 /**
