@@ -1,36 +1,15 @@
 // A question text with ten formulas rendered into the page in headless Chromium: through the
 // formula view (warm: its formulas typeset before; cold: formulas it has not seen) beside KaTeX's
 // renderToString of the same formulas put into the page, each the median of many runs.
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { chromium, type Page } from 'playwright';
-import { build } from 'vite';
-import { chromiumArgs, chromiumPath } from '../e2e/support/chromium.ts';
-import { createService, listen } from '../server/service.ts';
-import { PROJECT_ROOT } from '../src/platform/node/index.ts';
+import type { Page } from 'playwright';
+import { onBuiltBenchPage } from './bench_page.ts';
 import type { BenchRow } from './table.ts';
 
 const WARM_UP = 30;
 const RUNS = 301;
 
 export async function run(): Promise<BenchRow[]> {
-  const folder = mkdtempSync(path.join(os.tmpdir(), 'bench-latex-'));
-  const appDir = path.join(folder, 'dist');
-  const contentDir = path.join(folder, 'content');
-  mkdirSync(contentDir);
-  await build({
-    root: PROJECT_ROOT,
-    logLevel: 'silent',
-    build: { outDir: appDir, emptyOutDir: true, rollupOptions: { input: path.join(PROJECT_ROOT, 'bench/latex_page/index.html') } },
-  });
-  const service = createService({ appDir, contentDir });
-  const port = await listen(service, 0);
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
-  try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    await page.goto(`http://127.0.0.1:${port}/bench/latex_page/index.html`);
-    await page.waitForFunction(() => 'formulaBench' in window);
+  return onBuiltBenchPage('latex_page/index.html', 'formulaBench', { width: 390, height: 844 }, async (page) => {
     await page.evaluate(() => document.fonts.ready);
     const count = await page.evaluate(() => window.formulaBench.formulaCount);
     const warm = await medians(page, false);
@@ -40,11 +19,7 @@ export async function run(): Promise<BenchRow[]> {
       { benchmark: `card text with ${count} formulas through LaTeX, warm`, ms: warm.view, comparison, comparisonMs: warm.katexAlone, goal: '≤ 1.2×, < 16 ms' },
       { benchmark: `card text with ${count} formulas through LaTeX, formulas not seen before`, ms: cold.view, comparison, comparisonMs: cold.katexAlone, goal: '≤ 1.2×' },
     ];
-  } finally {
-    await browser.close();
-    service.close();
-    rmSync(folder, { recursive: true, force: true });
-  }
+  });
 }
 
 /** Medians of the two ways, their runs taking turns; `fresh` gives every run formulas of its own. */
