@@ -2,20 +2,20 @@
 // repainted on every display frame while it is shown. The wheel and two fingers zoom, one
 // finger pans, a tap (a press that does not turn into a drag) folds a branch at its indicator
 // or is reported for a node. A controller lets the host highlight sections.
-import { useGesture } from '@use-gesture/react';
 import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { cssColor } from './colors.ts';
 import type { MindMapController } from './mind_map/mind_map_controller.ts';
-import type { MindMapNode, Point } from './mind_map/mind_map_node.ts';
+import type { MindMapNode } from './mind_map/mind_map_node.ts';
+import { loadCanvasFonts } from './mind_map/canvas_text.ts';
 import { captureFormula } from './mind_map/formula_capture.tsx';
+import { paintEveryFrame, viewPixelRatio } from './mind_map/frame_loop.ts';
+import { useMapGestures } from './mind_map/map_gestures.ts';
 import { MindMapState } from './mind_map/mind_map_state.ts';
 import { LINE_GLOW_RESOLUTION, NODE_GLOW_RESOLUTION } from './mind_map/static_layer.ts';
 import type { BankMap } from './mind_map/node_pictures.ts';
 
 const CYAN = 0xff00f5ff;
 const NO_BANKS: BankMap = new Map();
-/** Canvas pixels per logical pixel at most: beyond 2 the soft, glowing drawing gains nothing visible, and costs. */
-export const MAX_PIXEL_RATIO = 2;
 
 export interface MindMapProps<T> {
   /** Already laid out (`MindMapHelper.organizeTree`). */
@@ -67,7 +67,7 @@ export function MindMap<T>(props: MindMapProps<T>) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const latest = useRef(props);
   const stateRef = useRef<MindMapState<T> | null>(null);
-  const pixelRatio = Math.min(window.devicePixelRatio || 1, MAX_PIXEL_RATIO);
+  const pixelRatio = viewPixelRatio();
 
   // Layout effects: the view is set up with its canvases, and let go (the controller detached)
   // in the same commit that takes the canvases away.
@@ -87,14 +87,10 @@ export function MindMap<T>(props: MindMapProps<T>) {
     const state = new MindMapState<T>(settings, captureFormula);
     stateRef.current = state;
     state.precache();
-    const fonts = loadCaptionFonts(latest.current.root);
-    void fonts.then(() => state.fontsChanged());
-    let frame = requestAnimationFrame(function paint() {
-      frame = requestAnimationFrame(paint);
-      if (canvas.checkVisibility({ visibilityProperty: true })) state.frame({ resting, moving }, canvas.width / latest.current.width);
-    });
+    void loadCanvasFonts(texts(latest.current.root), [700, 800]).then(() => state.fontsChanged());
+    const stop = paintEveryFrame(canvas, () => state.frame({ resting, moving }, canvas.width / latest.current.width));
     return () => {
-      cancelAnimationFrame(frame);
+      stop();
       state.dispose();
       stateRef.current = null;
     };
@@ -107,37 +103,7 @@ export function MindMap<T>(props: MindMapProps<T>) {
     return () => controller.detach(state);
   }, [controller]);
 
-  useGesture(
-    {
-      onDrag: ({ tap, first, last, xy, initial, pinching, cancel }) => {
-        const state = stateRef.current;
-        if (!state) return;
-        if (pinching) return cancel();
-        if (tap) return state.tap(viewPoint(canvasRef.current!, initial));
-        if (first) state.beginScaleGesture(viewPoint(canvasRef.current!, initial));
-        state.updateScaleGesture(1, viewPoint(canvasRef.current!, xy));
-        if (last) state.endScaleGesture();
-      },
-      onPinch: ({ first, last, da, initial, origin }) => {
-        const state = stateRef.current;
-        if (!state) return;
-        const focal = viewPoint(canvasRef.current!, origin);
-        if (first) state.beginScaleGesture(focal);
-        state.updateScaleGesture(initial[0] > 0 ? da[0] / initial[0] : 1, focal);
-        if (last) state.endScaleGesture();
-      },
-      onWheel: ({ event, last }) => {
-        event.preventDefault();
-        if (!last) stateRef.current?.wheel((event as WheelEvent).deltaY);
-      },
-    },
-    {
-      target: canvasRef,
-      eventOptions: { passive: false },
-      drag: { filterTaps: true, pointer: { capture: true } },
-      pinch: { pinchOnWheel: false },
-    },
-  );
+  useMapGestures(canvasRef, () => stateRef.current);
 
   const backing = (resolution: number) => ({ width: Math.max(1, Math.ceil(Math.round(width * pixelRatio) * resolution)), height: Math.max(1, Math.ceil(Math.round(height * pixelRatio) * resolution)) });
   const layer = layerStyle(width, height);
@@ -153,17 +119,6 @@ export function MindMap<T>(props: MindMapProps<T>) {
   );
 }
 
-function viewPoint(canvas: HTMLCanvasElement, [x, y]: readonly [number, number]): Point {
-  const box = canvas.getBoundingClientRect();
-  return { x: x - box.left, y: y - box.top };
-}
-
-/** Canvas text uses a web font only once it is loaded: asked for with the tree's own characters. */
-function loadCaptionFonts<T>(root: MindMapNode<T>): Promise<unknown> {
-  let sample = '';
-  for (const node of root.allNodes()) {
-    sample += node.text;
-    if (sample.length > 2000) break;
-  }
-  return Promise.all([700, 800].map((weight) => document.fonts.load(`${weight} 16px Lindwake`, sample || 'Root'))).catch(() => undefined);
+function* texts<T>(root: MindMapNode<T>): Generator<string> {
+  for (const node of root.allNodes()) yield node.text;
 }

@@ -57,13 +57,14 @@ export class ParagraphCache {
     this.measure = ctx;
   }
 
-  layout(text: string, style: TextStyle, maxWidth: number): Paragraph {
-    const key = `${fontOf(style)}|${style.letterSpacing}|${maxWidth}|${text}`;
+  /** The text wrapped at `maxWidth`, the lines beyond `maxLines` dropped. */
+  layout(text: string, style: TextStyle, maxWidth: number, maxLines = Infinity): Paragraph {
+    const key = `${fontOf(style)}|${style.letterSpacing}|${maxWidth}|${maxLines}|${text}`;
     let paragraph = this.paragraphs.get(key);
     if (!paragraph) {
       applyFont(this.measure, style);
       const width = (line: string) => this.measure.measureText(line).width;
-      const lines = wrapLines(text, maxWidth, width);
+      const lines = wrapLines(text, maxWidth, width).slice(0, maxLines);
       const lineHeight = style.size * LINE_HEIGHT;
       paragraph = { lines, lineHeight, width: Math.max(0, ...lines.map(width)), height: lines.length * lineHeight };
       this.paragraphs.set(key, paragraph);
@@ -74,6 +75,19 @@ export class ParagraphCache {
   clear(): void {
     this.paragraphs.clear();
   }
+}
+
+/**
+ * Canvas text uses a web font only once it is loaded: the app's face is asked for in these
+ * weights with the map's own characters (some two thousand of them suffice).
+ */
+export function loadCanvasFonts(texts: Iterable<string>, weights: readonly number[]): Promise<unknown> {
+  let sample = '';
+  for (const text of texts) {
+    sample += text;
+    if (sample.length > 2000) break;
+  }
+  return Promise.all(weights.map((weight) => document.fonts.load(`${weight} 16px Lindwake`, sample || 'Root'))).catch(() => undefined);
 }
 
 /** Draws the paragraph with its centre at (x, y). */
