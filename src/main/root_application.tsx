@@ -1,10 +1,12 @@
 // The root application: title, theme and the navigator whose first route is the splash screen.
 // Built anew by every restart, so the theme colour is read here once per build.
 import { useEffect, useState, type ReactNode } from 'react';
+import { platform } from '../platform/index.ts';
 import { HomeScreen } from '../screen/home/home.tsx';
 import { cssColor } from '../widget/colors.ts';
 import '../widget/fonts.css';
 import { createNavigator, NavigatorHost } from '../widget/navigator.tsx';
+import { followBackButton } from '../widget/navigator_back_button.ts';
 import { pageRoute } from '../widget/navigator_routes.ts';
 import { Overlay, OverlayProvider } from '../widget/overlay.tsx';
 import { AppTheme } from '../widget/tech_ui_components.tsx';
@@ -36,6 +38,12 @@ export function MainEnterScreen({ startup, buildHome = () => <HomeScreen /> }: M
     // its popups live outside this tree, so the variable goes on the document.
     document.documentElement.style.setProperty('--adm-color-primary', cssColor(themeColor));
   }, [themeColor]);
+
+  // The system's back button, where there is one, closes routes as the browser's back does.
+  useEffect(() => {
+    const backButton = platform().backButton;
+    return backButton ? followBackButton(navigator, backButton) : undefined;
+  }, [navigator]);
 
   // A restart drops this root: its routes and floating views go with it.
   useEffect(

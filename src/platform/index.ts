@@ -1,8 +1,11 @@
-// The platform in use, installed once at start: the web set in the app, the node set in tests.
+// The platform in use, installed once at start: the web set in a browser, the native set in the
+// Android app, the node set in tests.
 import type { Assets } from './assets.ts';
+import type { BackButton } from './back_button.ts';
 import type { BluetoothAdvertiser, BluetoothCentral } from './bluetooth.ts';
 import type { Clock } from './clock.ts';
 import type { FilePicker } from './file_picker.ts';
+import type { FileSaver } from './file_saver.ts';
 import type { Display } from './display.ts';
 import type { FileSystem } from './file_system.ts';
 import type { Http } from './http.ts';
@@ -25,6 +28,7 @@ export interface Platform {
   assets: Assets;
   clock: Clock;
   filePicker: FilePicker;
+  fileSaver: FileSaver;
   permissions: Permissions;
   display: Display;
   systemUi: SystemUi;
@@ -36,6 +40,8 @@ export interface Platform {
   bluetoothCentral: BluetoothCentral;
   bluetoothAdvertiser: BluetoothAdvertiser;
   packageInfo: PackageInfo;
+  /** The system's back button; absent where the browser's history stands in for it. */
+  backButton?: BackButton;
   /** The service base address, ending in "/"; the content root and the AI relay lie below it. */
   serviceBase: string;
 }

@@ -67,6 +67,16 @@ export class NavigatorStack<T> {
     return this.pop(result);
   }
 
+  /** Takes the route of that id off the stack wherever it lies; the first route is never removed. */
+  removeRoute(id: number, result?: unknown): boolean {
+    const entries = this.entries.value;
+    const at = entries.findIndex((entry) => entry.id === id);
+    if (at < 1) return false;
+    this.entries.value = entries.filter((entry) => entry.id !== id);
+    this.settle(id, result);
+    return true;
+  }
+
   /** Puts the route in place of the top one, whose promise settles with `result`. */
   pushReplacement<R>(route: T, result?: unknown): Promise<R | undefined> {
     const replaced = this.top;

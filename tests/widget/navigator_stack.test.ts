@@ -52,6 +52,19 @@ describe('navigator stack', () => {
     if (!left.includes('manage')) await expect(manage).resolves.toBeUndefined();
   });
 
+  it('removes a route below the top, settling it, and never the first route or one gone', async () => {
+    const stack = stackOf('home', 'manage');
+    const dialog = stack.push<string>('dialog');
+    const dialogId = stack.top!.id;
+    void stack.push('alert');
+    expect(stack.removeRoute(dialogId, 'closed')).toBe(true);
+    await expect(dialog).resolves.toBe('closed');
+    expect(names(stack)).toEqual(['home', 'manage', 'alert']);
+    expect(stack.removeRoute(dialogId)).toBe(false);
+    expect(stack.removeRoute(stack.entries.value[0]!.id)).toBe(false);
+    expect(names(stack)).toEqual(['home', 'manage', 'alert']);
+  });
+
   it('pops until a route, keeping the first when none matches', async () => {
     const stack = stackOf('home', 'a', 'b', 'c');
     stack.popUntil((entry) => entry.route === 'a');

@@ -20,6 +20,7 @@ import { BACKGROUND_TASK_PROGRAM, BANK_IMPORT_PROGRAM } from '../workers.ts';
 import { jsonFilePreferences } from './json_file_preferences.ts';
 import { NodeAssets } from './node_assets.ts';
 import { NodeFilePicker } from './node_file_picker.ts';
+import { NodeFileSaver } from './node_file_saver.ts';
 import { NodeFileSystem } from './node_file_system.ts';
 import { NodeWorkers } from './node_workers.ts';
 
@@ -53,6 +54,7 @@ export async function createNodePlatform(options: NodePlatformOptions): Promise<
     assets: new NodeAssets(path.join(PROJECT_ROOT, 'public')),
     clock: options.clock ?? systemClock,
     filePicker: new NodeFilePicker(),
+    fileSaver: new NodeFileSaver(),
     permissions: new RecordingPermissions(),
     display: new RecordingDisplay([{ width: 1080, height: 2400, refreshRate: 60 }]),
     systemUi: new RecordingSystemUi(),

@@ -18,6 +18,7 @@ import { webBluetoothAdvertiser } from './web_bluetooth_advertiser.ts';
 import { WebBluetoothCentral } from './web_bluetooth_central.ts';
 import type { WebBluetooth } from './web_bluetooth_types.ts';
 import { WebFilePicker } from './web_file_picker.ts';
+import { WebFileSaver } from './web_file_saver.ts';
 import { WebFileSystem } from './web_file_system.ts';
 import { WebOrientation } from './web_orientation.ts';
 import { WebWakeLock } from './web_wake_lock.ts';
@@ -58,6 +59,7 @@ export async function createWebPlatform(): Promise<Platform> {
     assets: new WebAssets(appBase()),
     clock: systemClock,
     filePicker: new WebFilePicker(),
+    fileSaver: new WebFileSaver(fs),
     // The browser offers none of these to a page: our recording stand-ins answer for them.
     permissions: new RecordingPermissions(),
     display: new RecordingDisplay([browserDisplayMode()]),

@@ -15,6 +15,7 @@ import { useSystemBarStyle } from '../../widget/system_bars.ts';
 import { AppTheme, CommonComponents } from '../../widget/tech_ui_components.tsx';
 import { UserAvatar } from '../../widget/user_avatar.tsx';
 import { AboutScreen } from '../about.tsx';
+import { openBankManagement } from '../bank_management.tsx';
 import { PersonalScreen } from '../personal.tsx';
 import { SettingScreen } from '../setting.tsx';
 import { CommunityPage } from './community.tsx';
@@ -121,6 +122,11 @@ export function ProfilePage() {
       entries: [
         { title: '主题设置', icon: MaterialIcons.colorLensOutlined, onTap: () => void open(() => <SettingScreen />, fadeTransition(PROFILE_FADE_MS)) },
         { title: '帮助中心', icon: MaterialIcons.helpOutline },
+        {
+          title: '题库管理',
+          icon: MaterialIcons.menuBook,
+          onTap: () => void openBankManagement(navigator, fadeTransition(PROFILE_FADE_MS)).then(() => isShown() && rebuild()),
+        },
         {
           title: '数据清理',
           icon: MaterialIcons.cachedOutlined,

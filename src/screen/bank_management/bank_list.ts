@@ -1,0 +1,37 @@
+// The banks that bank management lists: every stored archive's bank, then the online banks that
+// no archive replaces. Read when the screen opens and again after each change of the banks; the
+// list shown stays until a new reading has come in.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { QuestionBank } from '../../tool/question/question_bank.ts';
+import { failureMessage } from './bank_toasts.ts';
+
+export type BankList =
+  | { state: 'waiting' }
+  | { state: 'failed'; message: string }
+  | { state: 'listed'; banks: readonly QuestionBank[] };
+
+export function useBankList(): [BankList, () => void] {
+  const [list, setList] = useState<BankList>({ state: 'waiting' });
+  const latestReading = useRef(0);
+
+  const reload = useCallback(() => {
+    const reading = ++latestReading.current;
+    const settle = (next: BankList) => {
+      // A reading started later, or a screen that is gone, drops this answer.
+      if (reading === latestReading.current) setList(next);
+    };
+    QuestionBank.getAllImportedQuestionBanks().then(
+      (banks) => settle({ state: 'listed', banks }),
+      (error: unknown) => settle({ state: 'failed', message: failureMessage(error) }),
+    );
+  }, []);
+
+  useEffect(() => {
+    reload();
+    return () => {
+      latestReading.current += 1;
+    };
+  }, [reload]);
+
+  return [list, reload];
+}

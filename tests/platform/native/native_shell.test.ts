@@ -1,0 +1,155 @@
+// The status bar, orientations, screen-awake holds and back button over the Android
+// set, registered as Capacitor registers plugins, to fakes of the plugins' Android side.
+import { native } from '../../support/fake_native_plugins.ts';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ALL_ORIENTATIONS, PORTRAIT_ORIENTATIONS, type DeviceOrientation } from '../../../src/platform/orientation.ts';
+import { appBackButton } from '../../../src/platform/native/app_back_button.ts';
+import { NativeOrientation } from '../../../src/platform/native/native_orientation.ts';
+import { NativeSystemUi } from '../../../src/platform/native/native_system_ui.ts';
+import { NativeWakeLock } from '../../../src/platform/native/native_wake_lock.ts';
+import type { SystemBarStyle } from '../../../src/platform/system_ui.ts';
+import { createNavigator } from '../../../src/widget/navigator.tsx';
+import { pageRoute } from '../../../src/widget/navigator_routes.ts';
+import { followBackButton } from '../../../src/widget/navigator_back_button.ts';
+
+/** Lets the bridge's answers arrive. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('status bar', () => {
+  beforeEach(() => {
+    native.statusBar.calls.length = 0;
+    native.statusBar.failing = false;
+  });
+
+  const style = (statusBarColor: number, statusBarIconBrightness: 'light' | 'dark'): SystemBarStyle => ({
+    statusBarColor,
+    statusBarIconBrightness,
+    navigationBarColor: 0xff448aff,
+    navigationBarIconBrightness: 'light',
+  });
+
+  it.each([
+    { case: 'an opaque bar with light icons', style: style(0xff448aff, 'light'), color: '#448aff', barStyle: 'DARK' },
+    { case: 'an opaque bar with dark icons', style: style(0xffffffff, 'dark'), color: '#ffffff', barStyle: 'LIGHT' },
+    // Nothing of the page lies under the bar: it takes the page's colour, and icons readable on it.
+    { case: 'a see-through bar', style: style(0x00000000, 'light'), color: '#fafafa', barStyle: 'LIGHT' },
+    { case: 'a half see-through bar', style: style(0x80448aff, 'light'), color: '#fafafa', barStyle: 'LIGHT' },
+  ])('$case', async ({ style, color, barStyle }) => {
+    new NativeSystemUi().setSystemBarStyle(style);
+    await settle();
+    expect(native.statusBar.callsOf('setBackgroundColor')).toEqual([{ color }]);
+    expect(native.statusBar.callsOf('setStyle')).toEqual([{ style: barStyle }]);
+  });
+
+  it('reports a style the plugin refuses, which nobody waits for', async () => {
+    native.statusBar.failing = true;
+    const report = vi.fn();
+    new NativeSystemUi(report).setSystemBarStyle(style(0xff448aff, 'light'));
+    await settle();
+    expect(report).toHaveBeenCalledWith(expect.objectContaining({ message: 'Invalid color provided.' }));
+  });
+
+  it.each([
+    { mode: 'immersive' as const, overlays: [], call: 'hide' },
+    { mode: 'edgeToEdge' as const, overlays: [], call: 'show' },
+    { mode: 'manual' as const, overlays: ['top' as const, 'bottom' as const], call: 'show' },
+    { mode: 'manual' as const, overlays: ['bottom' as const], call: 'hide' },
+  ])('$mode with $overlays shown: $call', async ({ mode, overlays, call }) => {
+    await new NativeSystemUi().setSystemUiMode(mode, overlays);
+    expect(native.statusBar.calls.map((each) => each.method)).toEqual([call]);
+  });
+});
+
+describe('orientations', () => {
+  beforeEach(() => {
+    native.orientation.calls.length = 0;
+    native.orientation.failing = false;
+  });
+
+  it.each([
+    { allowed: PORTRAIT_ORIENTATIONS, call: { method: 'lock', options: { orientation: 'portrait' } } },
+    { allowed: ['landscapeLeft'] as DeviceOrientation[], call: { method: 'lock', options: { orientation: 'landscape-primary' } } },
+    { allowed: ALL_ORIENTATIONS, call: { method: 'unlock', options: {} } },
+  ])('$allowed', async ({ allowed, call }) => {
+    await new NativeOrientation().setPreferredOrientations(allowed);
+    expect(native.orientation.calls).toEqual([call]);
+  });
+
+  it('reports a lock the system refuses instead of raising it to callers that do not wait', async () => {
+    native.orientation.failing = true;
+    const report = vi.fn();
+    await new NativeOrientation(report).setPreferredOrientations(PORTRAIT_ORIENTATIONS);
+    expect(report).toHaveBeenCalledWith(expect.objectContaining({ message: 'Unable to lock the screen orientation.' }));
+  });
+});
+
+describe('screen kept awake', () => {
+  it('asks once while any view holds it, and lets the screen sleep when the last lets go', async () => {
+    native.keepAwake.calls.length = 0;
+    const wakeLock = new NativeWakeLock();
+    const inline = wakeLock.hold();
+    const fullscreen = wakeLock.hold();
+    inline.release();
+    inline.release();
+    await settle();
+    expect(native.keepAwake.calls.map((call) => call.method)).toEqual(['keepAwake']);
+    fullscreen.release();
+    await settle();
+    expect(native.keepAwake.calls.map((call) => call.method)).toEqual(['keepAwake', 'allowSleep']);
+  });
+});
+
+describe('back button', () => {
+  const following: (() => void)[] = [];
+
+  beforeEach(() => {
+    native.app.calls.length = 0;
+  });
+
+  afterEach(() => {
+    for (const stop of following.splice(0)) stop();
+  });
+
+  function appWithRoutes() {
+    const navigator = createNavigator(pageRoute(() => null, { name: 'home' }));
+    void navigator.push(pageRoute(() => null, { name: 'report' }));
+    const stop = followBackButton(navigator, appBackButton);
+    following.push(stop);
+    const names = () => navigator.entries.value.map((entry) => entry.route.name);
+    return { navigator, stop, names };
+  }
+
+  it('closes the top route, then leaves the app from the first one', async () => {
+    const { names } = appWithRoutes();
+    await settle();
+    native.app.pressBack();
+    await settle();
+    expect(names()).toEqual(['home']);
+    expect(native.app.callsOf('minimizeApp')).toEqual([]);
+    native.app.pressBack();
+    await settle();
+    expect(names()).toEqual(['home']);
+    expect(native.app.callsOf('minimizeApp')).toHaveLength(1);
+  });
+
+  it('leaves a route whose will-pop hook refuses where it is', async () => {
+    const { navigator, names } = appWithRoutes();
+    navigator.setWillPop(navigator.top!.id, () => false);
+    await settle();
+    native.app.pressBack();
+    await settle();
+    expect(names()).toEqual(['home', 'report']);
+    expect(native.app.callsOf('minimizeApp')).toEqual([]);
+  });
+
+  it('hears nothing once stopped', async () => {
+    const { stop, names } = appWithRoutes();
+    await settle();
+    stop();
+    await settle();
+    expect(native.app.listenerCount('backButton')).toBe(0);
+    native.app.pressBack();
+    await settle();
+    expect(names()).toEqual(['home', 'report']);
+  });
+});
