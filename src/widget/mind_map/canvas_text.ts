@@ -98,12 +98,16 @@ export function drawParagraph(ctx: TextContext, paragraph: Paragraph, style: Tex
   paragraph.lines.forEach((line, i) => ctx.fillText(line, x, first + i * paragraph.lineHeight));
 }
 
+/** The key under which a cache holds the paragraph's shadows in this style. */
+export function paragraphShadowKey(paragraph: Paragraph, style: TextStyle): string {
+  return `text|${fontOf(style)}|${style.letterSpacing}|${style.shadows.map((s) => `${s.color}/${s.blurRadius}`).join(',')}|${paragraph.lines.join('\n')}`;
+}
+
 /** The paragraph's shadows, blurred once, centred on the anchor. */
 export function paragraphShadowSprite(cache: SpriteCache, paragraph: Paragraph, style: TextStyle): Sprite {
   const sigmas = style.shadows.map((shadow) => shadowSigma(shadow.blurRadius));
   const widest = Math.max(...sigmas);
-  const key = `text|${fontOf(style)}|${style.letterSpacing}|${style.shadows.map((s) => `${s.color}/${s.blurRadius}`).join(',')}|${paragraph.lines.join('\n')}`;
-  return cache.get(key, () => renderSprite(paragraph.width, paragraph.height, widest, (ctx) => {
+  return cache.get(paragraphShadowKey(paragraph, style), () => renderSprite(paragraph.width, paragraph.height, widest, (ctx) => {
     style.shadows.forEach((shadow, i) => {
       ctx.filter = `blur(${sigmas[i]! * ctx.getTransform().a}px)`;
       drawParagraph(ctx, paragraph, style, 0, 0, shadow.color);

@@ -1,4 +1,5 @@
 // Zoom and pan of a map: a content point q is shown at offset + scale × q in the view.
+import type { Size } from '../box_fit.ts';
 import type { Point } from './mind_map_node.ts';
 
 export interface Viewport {
@@ -23,6 +24,12 @@ export function clampScale(scale: number, limits: ScaleLimits = TREE_SCALE_LIMIT
 /** The content point under a point of the view. */
 export function toContent(viewport: Viewport, point: Point): Point {
   return { x: (point.x - viewport.offset.x) / viewport.scale, y: (point.y - viewport.offset.y) / viewport.scale };
+}
+
+/** The content rectangle a view of this size shows. */
+export function visibleArea(viewport: Viewport, size: Size): DOMRectReadOnly {
+  const { scale, offset } = viewport;
+  return new DOMRectReadOnly(-offset.x / scale, -offset.y / scale, size.width / scale, size.height / scale);
 }
 
 /** One wheel step: out by 0.9 when scrolling down, in by 1.1 otherwise, about the content's origin. */

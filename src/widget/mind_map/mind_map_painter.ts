@@ -6,7 +6,7 @@
 import type { Size } from '../box_fit.ts';
 import { ParagraphCache } from './canvas_text.ts';
 import type { AnimationValues } from './map_animations.ts';
-import type { Viewport } from './map_viewport.ts';
+import { visibleArea, type Viewport } from './map_viewport.ts';
 import type { MindMapNode, NodePicture, Point } from './mind_map_node.ts';
 import { INDICATOR_GAP, drawNodeFace, faceOf, glowOf, indicatorCentre, type FaceContext, type NodeFace } from './node_faces.ts';
 import { SpriteCache, discGlowSprite, drawSprite } from './sprites.ts';
@@ -35,12 +35,6 @@ export interface TreeFrame<T> {
   formulaPicture(text: string): NodePicture | null;
   /** Asked for an image node drawn without its picture. */
   requestPicture(node: MindMapNode<T>): void;
-}
-
-/** The content rectangle the view shows. */
-export function visibleArea(viewport: Viewport, size: Size): DOMRectReadOnly {
-  const { scale, offset } = viewport;
-  return new DOMRectReadOnly(-offset.x / scale, -offset.y / scale, size.width / scale, size.height / scale);
 }
 
 function reachesInto<T>(node: MindMapNode<T>, area: DOMRectReadOnly): boolean {

@@ -1,0 +1,122 @@
+// The interactive fan mind map: a laid-out fan tree drawn on one canvas inside a framed dark
+// panel over its turning background, repainted on every display frame while it is shown. The
+// wheel and two fingers zoom, one finger pans, a tap (a press that does not turn into a drag)
+// hands the node under it to the host. A controller lets the host highlight nodes by id.
+import { useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { cssColor } from './colors.ts';
+import type { FanMindMapController } from './fan_mind_map/fan_mind_map_controller.ts';
+import { levelColor, type FanMindMapNode } from './fan_mind_map/fan_mind_map_node.ts';
+import { fanCaptionSize } from './fan_mind_map/fan_mind_map_painter.ts';
+import { FanMindMapState } from './fan_mind_map/fan_mind_map_state.ts';
+import { loadCanvasFonts } from './mind_map/canvas_text.ts';
+import { captureFormula, type FormulaLook } from './mind_map/formula_capture.tsx';
+import { paintEveryFrame, viewPixelRatio } from './mind_map/frame_loop.ts';
+import { useMapGestures } from './mind_map/map_gestures.ts';
+
+const CYAN = 0xff00f5ff;
+
+export interface FanMindMapProps<T> {
+  /** The centre node of the tree (`FanMindMapHelper.organizeFanTree` lays it out). */
+  root: FanMindMapNode<T>;
+  /** The panel's size in logical pixels; also the particles' area. */
+  width: number;
+  height: number;
+  onNodeTap?(node: FanMindMapNode<T>): void;
+  controller: FanMindMapController;
+}
+
+const panelStyle = (width: number, height: number): CSSProperties => ({
+  position: 'relative',
+  width,
+  height,
+  borderRadius: 12,
+  overflow: 'hidden',
+  background: 'linear-gradient(to bottom right, #0a0a0f 0%, #1a1a2e 30%, #16213e 70%, #0f0f23 100%)',
+  boxShadow: `0 0 20px 2px ${cssColor(CYAN, 0.2)}`,
+});
+
+const frameStyle: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  borderRadius: 12,
+  border: `2px solid ${cssColor(CYAN, 0.3)}`,
+  pointerEvents: 'none',
+};
+
+/** A formula caption in its level's look: white, regular, glowing faintly in the level's colour. */
+function fanFormulaLook(level: number): FormulaLook {
+  return {
+    style: {
+      fontFamily: 'Lindwake, sans-serif',
+      color: '#ffffff',
+      fontSize: fanCaptionSize(level),
+      fontWeight: 400,
+      letterSpacing: 0.5,
+      textShadow: `0 0 4px ${cssColor(levelColor(level), 0.8)}`,
+    },
+    glowRoom: 8,
+  };
+}
+
+const renderFanFormula = (text: string, level: number) => captureFormula(text, fanFormulaLook(level));
+
+export function FanMindMap<T>(props: FanMindMapProps<T>) {
+  const { width, height, controller } = props;
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const latest = useRef(props);
+  const stateRef = useRef<FanMindMapState<T> | null>(null);
+  const pixelRatio = viewPixelRatio();
+
+  // Layout effects: the view is set up with its canvas, and let go (the controller detached) in
+  // the same commit that takes the canvas away.
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
+
+  useLayoutEffect(() => {
+    const canvas = canvasRef.current!;
+    const ctx = canvas.getContext('2d');
+    if (!ctx) return;
+    const settings = () => {
+      const current = latest.current;
+      return { root: current.root, size: { width: current.width, height: current.height }, onNodeTap: current.onNodeTap };
+    };
+    const state = new FanMindMapState<T>(settings, renderFanFormula);
+    stateRef.current = state;
+    state.precache();
+    void loadCanvasFonts(captions(latest.current.root), [400]).then(() => state.fontsChanged());
+    const stop = paintEveryFrame(canvas, () => state.frame(ctx, canvas.width / latest.current.width));
+    return () => {
+      stop();
+      state.dispose();
+      stateRef.current = null;
+    };
+  }, []);
+
+  useLayoutEffect(() => {
+    const state = stateRef.current;
+    if (!state) return;
+    controller.attach(state);
+    return () => controller.detach(state);
+  }, [controller]);
+
+  useMapGestures(canvasRef, () => stateRef.current);
+
+  return (
+    <div style={panelStyle(width, height)} data-fan-mind-map>
+      <canvas
+        ref={canvasRef}
+        width={Math.max(1, Math.round(width * pixelRatio))}
+        height={Math.max(1, Math.round(height * pixelRatio))}
+        style={{ position: 'absolute', left: 0, top: 0, width, height, display: 'block', touchAction: 'none' }}
+        aria-label="扇形知识图谱"
+        role="img"
+      />
+      <div style={frameStyle} />
+    </div>
+  );
+}
+
+function* captions<T>(root: FanMindMapNode<T>): Generator<string> {
+  for (const node of root.allNodes()) yield node.displayText;
+}
