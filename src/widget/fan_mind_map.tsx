@@ -1,16 +1,19 @@
-// The interactive fan mind map: a laid-out fan tree drawn on one canvas inside a framed dark
-// panel over its turning background, repainted on every display frame while it is shown. The
-// wheel and two fingers zoom, one finger pans, a tap (a press that does not turn into a drag)
-// hands the node under it to the host. A controller lets the host highlight nodes by id.
+// The interactive fan mind map: a laid-out fan tree in a framed dark panel over its turning
+// background, on canvases from the bottom up: the still grid, the moving background, the
+// connections' glow (at a quarter of the pixels) and lines, drawn again only when they move, and
+// the nodes, repainted with the moving background on every display frame while the panel is
+// shown. The wheel and two fingers zoom, one finger pans, a tap (a press that does not turn
+// into a drag) hands the node under it to the host. A controller lets the host highlight nodes.
 import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { cssColor } from './colors.ts';
 import type { FanMindMapController } from './fan_mind_map/fan_mind_map_controller.ts';
 import { levelColor, type FanMindMapNode } from './fan_mind_map/fan_mind_map_node.ts';
 import { fanCaptionSize } from './fan_mind_map/fan_mind_map_painter.ts';
+import { LINE_GLOW_RESOLUTION } from './fan_mind_map/fan_connection_layer.ts';
 import { FanMindMapState } from './fan_mind_map/fan_mind_map_state.ts';
 import { loadCanvasFonts } from './mind_map/canvas_text.ts';
 import { captureFormula, type FormulaLook } from './mind_map/formula_capture.tsx';
-import { paintEveryFrame, viewPixelRatio } from './mind_map/frame_loop.ts';
+import { canvasBacking, paintEveryFrame, viewPixelRatio } from './mind_map/frame_loop.ts';
 import { useMapGestures } from './mind_map/map_gestures.ts';
 
 const CYAN = 0xff00f5ff;
@@ -58,10 +61,15 @@ function fanFormulaLook(level: number): FormulaLook {
   };
 }
 
-const renderFanFormula = (text: string, level: number) => captureFormula(text, fanFormulaLook(level));
+/** A formula caption as a picture in its level's look. */
+export const renderFanFormula = (text: string, level: number) => captureFormula(text, fanFormulaLook(level));
 
 export function FanMindMap<T>(props: FanMindMapProps<T>) {
   const { width, height, controller } = props;
+  const gridRef = useRef<HTMLCanvasElement>(null);
+  const backgroundRef = useRef<HTMLCanvasElement>(null);
+  const glowRef = useRef<HTMLCanvasElement>(null);
+  const linesRef = useRef<HTMLCanvasElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const latest = useRef(props);
   const stateRef = useRef<FanMindMapState<T> | null>(null);
@@ -75,8 +83,9 @@ export function FanMindMap<T>(props: FanMindMapProps<T>) {
 
   useLayoutEffect(() => {
     const canvas = canvasRef.current!;
-    const ctx = canvas.getContext('2d');
-    if (!ctx) return;
+    const [grid, background, glow, lines, nodes] = [gridRef, backgroundRef, glowRef, linesRef, canvasRef].map((ref) => ref.current!.getContext('2d'));
+    if (!grid || !background || !glow || !lines || !nodes) return;
+    const canvases = { grid, background, connections: { glow, lines }, nodes };
     const settings = () => {
       const current = latest.current;
       return { root: current.root, size: { width: current.width, height: current.height }, onNodeTap: current.onNodeTap };
@@ -85,7 +94,7 @@ export function FanMindMap<T>(props: FanMindMapProps<T>) {
     stateRef.current = state;
     state.precache();
     void loadCanvasFonts(captions(latest.current.root), [400]).then(() => state.fontsChanged());
-    const stop = paintEveryFrame(canvas, () => state.frame(ctx, canvas.width / latest.current.width));
+    const stop = paintEveryFrame(canvas, () => state.frame(canvases, canvas.width / latest.current.width));
     return () => {
       stop();
       state.dispose();
@@ -102,16 +111,15 @@ export function FanMindMap<T>(props: FanMindMapProps<T>) {
 
   useMapGestures(canvasRef, () => stateRef.current);
 
+  const backing = (resolution: number) => canvasBacking(width, height, pixelRatio, resolution);
+  const layer: CSSProperties = { position: 'absolute', left: 0, top: 0, width, height, display: 'block' };
   return (
     <div style={panelStyle(width, height)} data-fan-mind-map>
-      <canvas
-        ref={canvasRef}
-        width={Math.max(1, Math.round(width * pixelRatio))}
-        height={Math.max(1, Math.round(height * pixelRatio))}
-        style={{ position: 'absolute', left: 0, top: 0, width, height, display: 'block', touchAction: 'none' }}
-        aria-label="扇形知识图谱"
-        role="img"
-      />
+      <canvas ref={gridRef} {...backing(1)} style={layer} data-layer="grid" aria-hidden />
+      <canvas ref={backgroundRef} {...backing(1)} style={layer} data-layer="background" aria-hidden />
+      <canvas ref={glowRef} {...backing(LINE_GLOW_RESOLUTION)} style={layer} data-layer="glow" aria-hidden />
+      <canvas ref={linesRef} {...backing(1)} style={layer} data-layer="lines" aria-hidden />
+      <canvas ref={canvasRef} {...backing(1)} style={{ ...layer, touchAction: 'none' }} data-layer="nodes" aria-label="扇形知识图谱" role="img" />
       <div style={frameStyle} />
     </div>
   );

@@ -8,7 +8,7 @@ import type { MindMapController } from './mind_map/mind_map_controller.ts';
 import type { MindMapNode } from './mind_map/mind_map_node.ts';
 import { loadCanvasFonts } from './mind_map/canvas_text.ts';
 import { captureFormula } from './mind_map/formula_capture.tsx';
-import { paintEveryFrame, viewPixelRatio } from './mind_map/frame_loop.ts';
+import { canvasBacking, paintEveryFrame, viewPixelRatio } from './mind_map/frame_loop.ts';
 import { useMapGestures } from './mind_map/map_gestures.ts';
 import { MindMapState } from './mind_map/mind_map_state.ts';
 import { LINE_GLOW_RESOLUTION, NODE_GLOW_RESOLUTION } from './mind_map/static_layer.ts';
@@ -105,7 +105,7 @@ export function MindMap<T>(props: MindMapProps<T>) {
 
   useMapGestures(canvasRef, () => stateRef.current);
 
-  const backing = (resolution: number) => ({ width: Math.max(1, Math.ceil(Math.round(width * pixelRatio) * resolution)), height: Math.max(1, Math.ceil(Math.round(height * pixelRatio) * resolution)) });
+  const backing = (resolution: number) => canvasBacking(width, height, pixelRatio, resolution);
   const layer = layerStyle(width, height);
   return (
     <div style={panelStyle(width, height)} data-mind-map>

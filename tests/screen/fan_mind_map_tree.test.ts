@@ -1,7 +1,7 @@
 // The fan map's tree over fixture banks: levels, captions, ids that keep banks apart, and the
 // plan's highlights named the same way.
 import { describe, expect, it } from 'vitest';
-import { buildFanTree, isNodeInPlan, planNodeIds, type FanSectionNode } from '../../src/screen/fan_mind_map_tree.ts';
+import { buildFanTree, isNodeInPlan, planNodeIds, type FanSectionNode } from '../../src/screen/fan_mind_map/fan_mind_map_tree.ts';
 import { QuestionBank } from '../../src/tool/question/question_bank.ts';
 import { LearningPlanItem } from '../../src/tool/question/question_controller.ts';
 import { memoryBank, type SectionOutline } from '../tool/question/plan_fixture.ts';

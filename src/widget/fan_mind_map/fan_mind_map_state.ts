@@ -11,6 +11,7 @@ import type { FanMindMapControllable } from './fan_mind_map_controller.ts';
 import { FanMindMapHelper } from './fan_mind_map_helper.ts';
 import { findNodeAtPosition } from './fan_mind_map_hit_test.ts';
 import { FanAnimations, updateFanNodeAnimations } from './fan_animations.ts';
+import { FanConnectionLayer, type ConnectionCanvases } from './fan_connection_layer.ts';
 import type { FanMindMapNode } from './fan_mind_map_node.ts';
 import { FanMindMapPainter } from './fan_mind_map_painter.ts';
 import { FanParticle, FanTechBackgroundPainter } from './fan_tech_background.ts';
@@ -28,6 +29,14 @@ export interface FanMapSettings<T> {
   onNodeTap?(node: FanMindMapNode<T>): void;
 }
 
+/** The view's canvases from the bottom up: the grid, the rest of the background, the connections' glow and lines, the nodes. */
+export interface FanCanvases {
+  grid: CanvasRenderingContext2D;
+  background: CanvasRenderingContext2D;
+  connections: ConnectionCanvases;
+  nodes: CanvasRenderingContext2D;
+}
+
 /** The key of a caption's picture: the caption and its level. */
 export const formulaKey = <T>(node: FanMindMapNode<T>) => `${node.latexContent}_${node.level}`;
 
@@ -37,8 +46,12 @@ export class FanMindMapState<T> implements FanMindMapControllable, MapGestureTar
   private readonly animations: FanAnimations;
   private readonly painter = new FanMindMapPainter<T>();
   private readonly background = new FanTechBackgroundPainter();
+  private readonly connections = new FanConnectionLayer();
   private readonly formulas = new LoadOnce<NodePicture>();
   private laidOut = false;
+  /** Grows with each layout the view makes and each new tree it is given. */
+  private layoutVersion = 0;
+  private lastRoot: FanMindMapNode<T> | null = null;
 
   constructor(
     private readonly settings: () => FanMapSettings<T>,
@@ -63,19 +76,29 @@ export class FanMindMapState<T> implements FanMindMapControllable, MapGestureTar
     this.painter.fontsChanged();
   }
 
-  /** One display frame: the particles and nodes step, both layers are painted; the first frame lays the tree out once more. */
-  frame(ctx: CanvasRenderingContext2D, pixelRatio: number): void {
+  /** One display frame: the particles and nodes step, the layers are painted; the first frame lays the tree out once more. */
+  frame(canvases: FanCanvases, pixelRatio: number): void {
     const { root, size } = this.settings();
+    if (root !== this.lastRoot) {
+      this.lastRoot = root;
+      this.layoutVersion++;
+    }
     const values = this.animations.valuesAt(this.now());
+    const viewport = this.zoomPan.viewport;
     for (const particle of this.particles) particle.update(size);
     updateFanNodeAnimations(root, values);
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
-    this.background.paint(ctx, size, pixelRatio, values, this.particles);
-    this.painter.paint(ctx, { root, viewport: this.zoomPan.viewport, size, pixelRatio, values, formulaPicture: (node) => this.formulaPicture(node) });
+    for (const ctx of [canvases.background, canvases.nodes]) {
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
+    }
+    this.background.paintGrid(canvases.grid, size, pixelRatio);
+    this.background.paint(canvases.background, size, pixelRatio, values, this.particles);
+    this.connections.paint(canvases.connections, { root, layoutVersion: this.layoutVersion, viewport, size, pixelRatio, values });
+    this.painter.paint(canvases.nodes, { root, viewport, size, pixelRatio, values, formulaPicture: (node) => this.formulaPicture(node) });
     if (!this.laidOut) {
       this.laidOut = true;
       FanMindMapHelper.organizeFanTree(root, size);
+      this.layoutVersion++;
     }
   }
 

@@ -1,6 +1,7 @@
 // The fan map's background, in the view's own coordinates (neither panned nor zoomed): a faint
-// polar grid about the view's centre, three rings of turning arcs, and particles circling the
-// centre. Each particle's soft edge is a sprite, made once per size and colour.
+// polar grid about the view's centre, which stands still on a canvas of its own, three rings of
+// turning arcs, and particles circling the centre. Each particle's soft edge is a sprite, made
+// once per size and colour.
 import type { Size } from '../box_fit.ts';
 import { cssColor } from '../colors.ts';
 import type { Point } from '../mind_map/mind_map_node.ts';
@@ -66,21 +67,33 @@ export interface BackgroundValues {
 
 export class FanTechBackgroundPainter {
   private readonly sprites = new SpriteCache(1_000_000);
+  private gridDrawnFor = '';
 
-  paint(ctx: CanvasRenderingContext2D, size: Size, pixelRatio: number, values: BackgroundValues, particles: readonly FanParticle[]): void {
+  /** The still polar grid about the view's centre, on a canvas of its own: drawn again only for a new size. */
+  paintGrid(ctx: CanvasRenderingContext2D, size: Size, pixelRatio: number): void {
+    const drawnFor = `${size.width}|${size.height}|${pixelRatio}`;
+    if (drawnFor === this.gridDrawnFor) return;
+    this.gridDrawnFor = drawnFor;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
     ctx.setTransform(pixelRatio, 0, 0, pixelRatio, 0, 0);
-    const cx = size.width / 2;
-    const cy = size.height / 2;
-    const reach = 0.45 * Math.min(size.width, size.height);
-    const grid = new Path2D();
-    for (let i = 1; i <= 4; i++) circle(grid, cx, cy, (reach * i) / 4);
-    stroke(ctx, grid, cssColor(CYAN, 0.1), 1);
+    const { cx, cy, reach } = polar(size);
+    const circles = new Path2D();
+    for (let i = 1; i <= 4; i++) circle(circles, cx, cy, (reach * i) / 4);
+    stroke(ctx, circles, cssColor(CYAN, 0.1), 1);
     const spokes = new Path2D();
     for (let i = 0; i < 12; i++) {
       spokes.moveTo(cx, cy);
       spokes.lineTo(cx + reach * Math.cos((i * Math.PI) / 6), cy + reach * Math.sin((i * Math.PI) / 6));
     }
     stroke(ctx, spokes, cssColor(CYAN, 0.08), 0.8);
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+  }
+
+  /** What moves: the turning rings and the particles. */
+  paint(ctx: CanvasRenderingContext2D, size: Size, pixelRatio: number, values: BackgroundValues, particles: readonly FanParticle[]): void {
+    ctx.setTransform(pixelRatio, 0, 0, pixelRatio, 0, 0);
+    const { cx, cy, reach } = polar(size);
     const rings = new Path2D();
     for (let i = 0; i < 3; i++) {
       const radius = reach * (0.3 + 0.15 * i);
@@ -97,6 +110,11 @@ export class FanTechBackgroundPainter {
     }
     ctx.setTransform(1, 0, 0, 1, 0, 0);
   }
+}
+
+/** The background's centre and reach: the view's middle, 0.45 of its shorter side. */
+function polar(size: Size) {
+  return { cx: size.width / 2, cy: size.height / 2, reach: 0.45 * Math.min(size.width, size.height) };
 }
 
 function circle(path: Path2D, x: number, y: number, radius: number): void {
