@@ -101,7 +101,8 @@ function FanMindMapNavBar({ onRefresh, onInfo }: { onRefresh(): void; onInfo(): 
     <nav
       style={{
         flexShrink: 0,
-        height: BAR_HEIGHT,
+        boxSizing: 'border-box',
+        height: `calc(${BAR_HEIGHT}px + env(safe-area-inset-bottom, 0px))`,
         paddingBottom: 'env(safe-area-inset-bottom, 0px)',
         display: 'flex',
         alignItems: 'center',
