@@ -4,7 +4,7 @@
 // the nodes, repainted with the moving background on every display frame while the panel is
 // shown. The wheel and two fingers zoom, one finger pans, a tap (a press that does not turn
 // into a drag) hands the node under it to the host. A controller lets the host highlight nodes.
-import { useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { useRef, type CSSProperties } from 'react';
 import { cssColor } from './colors.ts';
 import type { FanMindMapController } from './fan_mind_map/fan_mind_map_controller.ts';
 import { levelColor, type FanMindMapNode } from './fan_mind_map/fan_mind_map_node.ts';
@@ -13,10 +13,9 @@ import { LINE_GLOW_RESOLUTION } from './fan_mind_map/fan_connection_layer.ts';
 import { FanMindMapState } from './fan_mind_map/fan_mind_map_state.ts';
 import { loadCanvasFonts } from './mind_map/canvas_text.ts';
 import { captureFormula, type FormulaLook } from './mind_map/formula_capture.tsx';
-import { canvasBacking, paintEveryFrame, viewPixelRatio } from './mind_map/frame_loop.ts';
-import { useMapGestures } from './mind_map/map_gestures.ts';
-
-const CYAN = 0xff00f5ff;
+import { canvasBacking, viewPixelRatio } from './mind_map/frame_loop.ts';
+import { mapFrameStyle, mapPanelStyle } from './mind_map/map_panel.ts';
+import { useMapState } from './mind_map/use_map_state.ts';
 
 export interface FanMindMapProps<T> {
   /** The centre node of the tree (`FanMindMapHelper.organizeFanTree` lays it out). */
@@ -27,24 +26,6 @@ export interface FanMindMapProps<T> {
   onNodeTap?(node: FanMindMapNode<T>): void;
   controller: FanMindMapController;
 }
-
-const panelStyle = (width: number, height: number): CSSProperties => ({
-  position: 'relative',
-  width,
-  height,
-  borderRadius: 12,
-  overflow: 'hidden',
-  background: 'linear-gradient(to bottom right, #0a0a0f 0%, #1a1a2e 30%, #16213e 70%, #0f0f23 100%)',
-  boxShadow: `0 0 20px 2px ${cssColor(CYAN, 0.2)}`,
-});
-
-const frameStyle: CSSProperties = {
-  position: 'absolute',
-  inset: 0,
-  borderRadius: 12,
-  border: `2px solid ${cssColor(CYAN, 0.3)}`,
-  pointerEvents: 'none',
-};
 
 /** A formula caption in its level's look: white, regular, glowing faintly in the level's colour. */
 function fanFormulaLook(level: number): FormulaLook {
@@ -71,56 +52,30 @@ export function FanMindMap<T>(props: FanMindMapProps<T>) {
   const glowRef = useRef<HTMLCanvasElement>(null);
   const linesRef = useRef<HTMLCanvasElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
-  const latest = useRef(props);
-  const stateRef = useRef<FanMindMapState<T> | null>(null);
   const pixelRatio = viewPixelRatio();
 
-  // Layout effects: the view is set up with its canvas, and let go (the controller detached) in
-  // the same commit that takes the canvas away.
-  useLayoutEffect(() => {
-    latest.current = props;
-  });
-
-  useLayoutEffect(() => {
+  useMapState(props, controller, canvasRef, (latest) => {
     const canvas = canvasRef.current!;
     const [grid, background, glow, lines, nodes] = [gridRef, backgroundRef, glowRef, linesRef, canvasRef].map((ref) => ref.current!.getContext('2d'));
-    if (!grid || !background || !glow || !lines || !nodes) return;
+    if (!grid || !background || !glow || !lines || !nodes) return null;
     const canvases = { grid, background, connections: { glow, lines }, nodes };
-    const settings = () => {
-      const current = latest.current;
+    const state = new FanMindMapState<T>(() => {
+      const current = latest();
       return { root: current.root, size: { width: current.width, height: current.height }, onNodeTap: current.onNodeTap };
-    };
-    const state = new FanMindMapState<T>(settings, renderFanFormula);
-    stateRef.current = state;
-    state.precache();
-    void loadCanvasFonts(captions(latest.current.root), [400]).then(() => state.fontsChanged());
-    const stop = paintEveryFrame(canvas, () => state.frame(canvases, canvas.width / latest.current.width));
-    return () => {
-      stop();
-      state.dispose();
-      stateRef.current = null;
-    };
-  }, []);
-
-  useLayoutEffect(() => {
-    const state = stateRef.current;
-    if (!state) return;
-    controller.attach(state);
-    return () => controller.detach(state);
-  }, [controller]);
-
-  useMapGestures(canvasRef, () => stateRef.current);
+    }, renderFanFormula);
+    return { state, paint: () => state.frame(canvases, canvas.width / latest().width), fonts: loadCanvasFonts(captions(latest().root), [400]) };
+  });
 
   const backing = (resolution: number) => canvasBacking(width, height, pixelRatio, resolution);
   const layer: CSSProperties = { position: 'absolute', left: 0, top: 0, width, height, display: 'block' };
   return (
-    <div style={panelStyle(width, height)} data-fan-mind-map>
+    <div style={mapPanelStyle(width, height)} data-fan-mind-map>
       <canvas ref={gridRef} {...backing(1)} style={layer} data-layer="grid" aria-hidden />
       <canvas ref={backgroundRef} {...backing(1)} style={layer} data-layer="background" aria-hidden />
       <canvas ref={glowRef} {...backing(LINE_GLOW_RESOLUTION)} style={layer} data-layer="glow" aria-hidden />
       <canvas ref={linesRef} {...backing(1)} style={layer} data-layer="lines" aria-hidden />
       <canvas ref={canvasRef} {...backing(1)} style={{ ...layer, touchAction: 'none' }} data-layer="nodes" aria-label="扇形知识图谱" role="img" />
-      <div style={frameStyle} />
+      <div style={mapFrameStyle} />
     </div>
   );
 }

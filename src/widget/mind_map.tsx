@@ -2,14 +2,15 @@
 // repainted on every display frame while it is shown. The wheel and two fingers zoom, one
 // finger pans, a tap (a press that does not turn into a drag) folds a branch at its indicator
 // or is reported for a node. A controller lets the host highlight sections.
-import { useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { useRef, type CSSProperties } from 'react';
 import { cssColor } from './colors.ts';
 import type { MindMapController } from './mind_map/mind_map_controller.ts';
 import type { MindMapNode } from './mind_map/mind_map_node.ts';
 import { loadCanvasFonts } from './mind_map/canvas_text.ts';
 import { captureFormula } from './mind_map/formula_capture.tsx';
-import { canvasBacking, paintEveryFrame, viewPixelRatio } from './mind_map/frame_loop.ts';
-import { useMapGestures } from './mind_map/map_gestures.ts';
+import { canvasBacking, viewPixelRatio } from './mind_map/frame_loop.ts';
+import { mapFrameStyle, mapPanelStyle } from './mind_map/map_panel.ts';
+import { useMapState } from './mind_map/use_map_state.ts';
 import { MindMapState } from './mind_map/mind_map_state.ts';
 import { LINE_GLOW_RESOLUTION, NODE_GLOW_RESOLUTION } from './mind_map/static_layer.ts';
 import type { BankMap } from './mind_map/node_pictures.ts';
@@ -29,16 +30,6 @@ export interface MindMapProps<T> {
   banks?: BankMap;
 }
 
-const panelStyle = (width: number, height: number): CSSProperties => ({
-  position: 'relative',
-  width,
-  height,
-  borderRadius: 12,
-  overflow: 'hidden',
-  background: 'linear-gradient(to bottom right, #0a0a0f 0%, #1a1a2e 30%, #16213e 70%, #0f0f23 100%)',
-  boxShadow: `0 0 20px 2px ${cssColor(CYAN, 0.2)}`,
-});
-
 /** The grid every 50 and the soft glow along the edges, under the tree. */
 const backdropStyle: CSSProperties = {
   position: 'absolute',
@@ -51,70 +42,36 @@ const backdropStyle: CSSProperties = {
 
 const layerStyle = (width: number, height: number): CSSProperties => ({ position: 'absolute', left: 0, top: 0, width, height, display: 'block' });
 
-const frameStyle: CSSProperties = {
-  position: 'absolute',
-  inset: 0,
-  borderRadius: 12,
-  border: `2px solid ${cssColor(CYAN, 0.3)}`,
-  pointerEvents: 'none',
-};
-
 export function MindMap<T>(props: MindMapProps<T>) {
   const { width, height, controller } = props;
   const nodeGlowsRef = useRef<HTMLCanvasElement>(null);
   const lineGlowsRef = useRef<HTMLCanvasElement>(null);
   const linesRef = useRef<HTMLCanvasElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
-  const latest = useRef(props);
-  const stateRef = useRef<MindMapState<T> | null>(null);
   const pixelRatio = viewPixelRatio();
 
-  // Layout effects: the view is set up with its canvases, and let go (the controller detached)
-  // in the same commit that takes the canvases away.
-  useLayoutEffect(() => {
-    latest.current = props;
-  });
-
-  useLayoutEffect(() => {
+  useMapState(props, controller, canvasRef, (latest) => {
     const canvas = canvasRef.current!;
     const [nodeGlows, lineGlows, lines, moving] = [nodeGlowsRef, lineGlowsRef, linesRef, canvasRef].map((ref) => ref.current!.getContext('2d'));
-    if (!nodeGlows || !lineGlows || !lines || !moving) return;
+    if (!nodeGlows || !lineGlows || !lines || !moving) return null;
     const resting = { nodeGlows, lineGlows, lines };
-    const settings = () => {
-      const current = latest.current;
+    const state = new MindMapState<T>(() => {
+      const current = latest();
       return { root: current.root, size: { width: current.width, height: current.height }, banks: current.banks ?? NO_BANKS, onNodeTap: (node: MindMapNode<T>) => current.onNodeTap(node) };
-    };
-    const state = new MindMapState<T>(settings, captureFormula);
-    stateRef.current = state;
-    state.precache();
-    void loadCanvasFonts(texts(latest.current.root), [700, 800]).then(() => state.fontsChanged());
-    const stop = paintEveryFrame(canvas, () => state.frame({ resting, moving }, canvas.width / latest.current.width));
-    return () => {
-      stop();
-      state.dispose();
-      stateRef.current = null;
-    };
-  }, []);
-
-  useLayoutEffect(() => {
-    const state = stateRef.current;
-    if (!controller || !state) return;
-    controller.attach(state);
-    return () => controller.detach(state);
-  }, [controller]);
-
-  useMapGestures(canvasRef, () => stateRef.current);
+    }, captureFormula);
+    return { state, paint: () => state.frame({ resting, moving }, canvas.width / latest().width), fonts: loadCanvasFonts(texts(latest().root), [700, 800]) };
+  });
 
   const backing = (resolution: number) => canvasBacking(width, height, pixelRatio, resolution);
   const layer = layerStyle(width, height);
   return (
-    <div style={panelStyle(width, height)} data-mind-map>
+    <div style={mapPanelStyle(width, height)} data-mind-map>
       <div style={backdropStyle} />
       <canvas ref={nodeGlowsRef} {...backing(NODE_GLOW_RESOLUTION)} style={layer} aria-hidden />
       <canvas ref={lineGlowsRef} {...backing(LINE_GLOW_RESOLUTION)} style={layer} aria-hidden />
       <canvas ref={linesRef} {...backing(1)} style={layer} aria-hidden />
       <canvas ref={canvasRef} {...backing(1)} style={{ ...layer, touchAction: 'none' }} aria-label="思维导图" role="img" />
-      <div style={frameStyle} />
+      <div style={mapFrameStyle} />
     </div>
   );
 }

@@ -10,6 +10,7 @@ import { ParagraphCache, drawParagraph, paragraphShadowKey, paragraphShadowSprit
 import { visibleArea, type Viewport } from '../mind_map/map_viewport.ts';
 import type { NodePicture, Point } from '../mind_map/mind_map_node.ts';
 import { SpriteCache, discGlowSprite, drawSprite, renderSprite, sharpResolution, type Sprite } from '../mind_map/sprites.ts';
+import { NodeGuard } from '../mind_map/node_guard.ts';
 import type { FanAnimationValues } from './fan_animations.ts';
 import { RESTING_FAN_GLOW, levelColor, levelRadius, type FanMindMapNode } from './fan_mind_map_node.ts';
 
@@ -78,7 +79,7 @@ interface NodeDrawing {
 export class FanMindMapPainter<T> {
   private readonly sprites = new SpriteCache();
   private readonly paragraphs = new ParagraphCache();
-  private readonly reported = new WeakSet<FanMindMapNode<T>>();
+  private readonly guard = new NodeGuard<FanMindMapNode<T>>();
   private captions = new WeakMap<FanMindMapNode<T>, Caption>();
 
   /** Captions are laid out again once fonts have arrived. */
@@ -103,7 +104,7 @@ export class FanMindMapPainter<T> {
     };
     const visit = (node: FanMindMapNode<T>) => {
       if (node.level > 0 && reaches(drawing.area, node.position.x, node.position.y, nodeReach(node.level))) {
-        this.guarded(node, () => this.drawNode(drawing, node, frame));
+        this.guard.run(node, () => this.drawNode(drawing, node, frame));
       }
       for (const child of node.children) visit(child);
     };
@@ -206,17 +207,6 @@ export class FanMindMapPainter<T> {
     }, resolution));
   }
 
-  /** A failure of one node is written once and leaves the others drawn. */
-  private guarded(node: FanMindMapNode<T>, draw: () => void): void {
-    try {
-      draw();
-    } catch (error) {
-      if (!this.reported.has(node)) {
-        this.reported.add(node);
-        console.log(`Error drawing node ${node.id}: ${String(error)}`);
-      }
-    }
-  }
 }
 
 /** Local units about the content point, magnified by `zoom`. */
