@@ -2,7 +2,7 @@
 // 300 and about 1,000 nodes, beside an empty canvas frame on the same page: standing still at
 // the opening zoom (only the animations move), while panning, and at the smallest zoom, where
 // the whole map is in view. Tablet size, and a phone at the view's largest pixel ratio.
-import { onBenchPage } from './bench_page.ts';
+import { frameRows, type FrameCase } from './bench_page.ts';
 import type { FanFrameRun, FanShape } from './fan_mind_map_frames_page.ts';
 import type { BenchRow } from './table.ts';
 
@@ -17,7 +17,7 @@ function fanNodeCount([banks, chapters, sections, subsections]: FanShape): numbe
   return banks * (1 + chapters * (1 + sections * (1 + subsections)));
 }
 
-type Case = Omit<FanFrameRun, 'empty'> & { name: string; goal: string };
+type Case = FrameCase<Omit<FanFrameRun, 'empty'>>;
 
 const SHAPES: [FanShape, string][] = [
   [[2, 6, 4, 5], '≤ 16 ms a frame'],
@@ -35,22 +35,6 @@ const CASES: Case[] = SHAPES.flatMap(([shape, goal]) => {
   ] satisfies Case[];
 });
 
-export async function run(): Promise<BenchRow[]> {
-  return onBenchPage('fan_mind_map_frames.html', 'runFrames', { width: 1024, height: 844 }, async (page) => {
-    const meanFrame = (run: FanFrameRun) => page.evaluate(([asked, frames]) => {
-      const { runFrames } = window as unknown as { runFrames: (run: FanFrameRun, frames: number) => Promise<number> };
-      return runFrames(asked, frames);
-    }, [run, FRAMES] as const);
-    const rows: BenchRow[] = [];
-    for (const { name, goal, ...run } of CASES) {
-      rows.push({
-        benchmark: `fan mind map frame: ${name}`,
-        ms: await meanFrame({ ...run, empty: false }),
-        comparison: 'an empty canvas frame, same page',
-        comparisonMs: await meanFrame({ ...run, empty: true }),
-        goal,
-      });
-    }
-    return rows;
-  });
+export function run(): Promise<BenchRow[]> {
+  return frameRows<Omit<FanFrameRun, 'empty'>>('fan_mind_map_frames.html', 'fan mind map frame', CASES, FRAMES);
 }

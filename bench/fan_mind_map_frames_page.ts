@@ -7,8 +7,8 @@ import { buildFanTree } from '../src/screen/fan_mind_map/fan_mind_map_tree.ts';
 import { QuestionBank, Section } from '../src/tool/question/question_bank.ts';
 import { LINE_GLOW_RESOLUTION } from '../src/widget/fan_mind_map/fan_connection_layer.ts';
 import { FanMindMapState } from '../src/widget/fan_mind_map/fan_mind_map_state.ts';
-import { canvasBacking } from '../src/widget/mind_map/frame_loop.ts';
 import type { Viewport } from '../src/widget/mind_map/map_viewport.ts';
+import { benchLayer, meanFrameMs } from './frame_page.ts';
 
 /** Banks, chapters a bank, sections a chapter, subsections a section. */
 export type FanShape = [banks: number, chapters: number, sections: number, subsections: number];
@@ -46,14 +46,7 @@ function bank(id: number, [, chapters, sections, subsections]: FanShape): Questi
 
 async function runFrames(run: FanFrameRun, frames: number): Promise<number> {
   document.body.replaceChildren();
-  const layer = (resolution: number) => {
-    const canvas = document.createElement('canvas');
-    Object.assign(canvas, canvasBacking(run.width, run.height, run.pixelRatio, resolution));
-    canvas.style.cssText = `position:absolute;left:0;top:0;width:${run.width}px;height:${run.height}px`;
-    document.body.append(canvas);
-    return canvas.getContext('2d')!;
-  };
-  const canvases = { grid: layer(1), background: layer(1), connections: { glow: layer(LINE_GLOW_RESOLUTION), lines: layer(1) }, nodes: layer(1) };
+  const canvases = { grid: benchLayer(run, 1), background: benchLayer(run, 1), connections: { glow: benchLayer(run, LINE_GLOW_RESOLUTION), lines: benchLayer(run, 1) }, nodes: benchLayer(run, 1) };
   const all = [canvases.grid, canvases.background, canvases.connections.glow, canvases.connections.lines, canvases.nodes];
   const size = { width: run.width, height: run.height };
   const banks = Array.from({ length: run.shape[0] }, (_, i) => bank(i, run.shape));
@@ -73,10 +66,7 @@ async function runFrames(run: FanFrameRun, frames: number): Promise<number> {
     for (const ctx of all) ctx.getImageData(0, 0, 1, 1);
   };
   // Warm-up: the caption shadows are made in the first frames, a few milliseconds' worth each.
-  for (let i = 0; i < 60; i++) frame(i);
-  const started = performance.now();
-  for (let i = 60; i < 60 + frames; i++) frame(i);
-  const mean = (performance.now() - started) / frames;
+  const mean = meanFrameMs(frame, 60, frames);
   state.dispose();
   return mean;
 }
