@@ -15,7 +15,8 @@ const config: CapacitorConfig = {
     // Banks may name their pictures and videos by plain http addresses, and the content service
     // may be served over http on a school's network.
     allowMixedContent: true,
-    // The page stays clear of the system bars on Android 15, which draws every app edge to edge.
+    // The window opts out of Android 15's edge-to-edge drawing (res/values/styles.xml); where
+    // Android draws it edge to edge all the same (from target SDK 36), the page stays clear of the bars.
     adjustMarginsForEdgeToEdge: 'auto',
   },
   plugins: {

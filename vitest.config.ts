@@ -33,6 +33,7 @@ export default defineConfig({
             'echarts/charts',
             'echarts/components',
             'echarts/renderers',
+            '@capacitor/core',
             'katex',
             'katex/contrib/mhchem',
             'react-markdown',
@@ -49,7 +50,8 @@ export default defineConfig({
             enabled: true,
             headless: true,
             screenshotFailures: false,
-            provider: playwright({ launchOptions: { executablePath: chromiumPath(), args: chromiumArgs() } }),
+            // A window wider and taller than any viewport a test sets, so that screenshots keep their size.
+            provider: playwright({ launchOptions: { executablePath: chromiumPath(), args: chromiumArgs() }, contextOptions: { viewport: { width: 1280, height: 1024 } } }),
             instances: [{ browser: 'chromium' }],
           },
         },

@@ -1,15 +1,17 @@
 // The learning plan at bench size: a rebuild with 50 plan sections over 3 banks of 2,000
-// questions each (once from banks already read, once with the reading of their documents), and
-// the section records of 1,000 sections. The rebuild with reading stands beside the reading
-// alone; the other two beside a plain walk of the same section trees, which does less than they
-// do, so their ratios are references.
+// questions each (once from banks already read, once with the reading of their unchanged documents),
+// and the section records of 1,000 sections. The rebuild with reading stands beside parsing the
+// documents, which it no longer repeats; the others beside a plain walk of the same section trees,
+// which does less than they do, so their ratios are references.
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { installPlatform } from '../src/platform/index.ts';
+import { installPlatform, platform } from '../src/platform/index.ts';
 import { createNodePlatform } from '../src/platform/node/index.ts';
 import { joinPath } from '../src/platform/paths.ts';
+import { accuracyPercent, learntSections, recentStudyBars, todayProgress } from '../src/screen/home/main_home/dashboard_figures.ts';
 import { QuestionBank, type Section } from '../src/tool/question/question_bank.ts';
+import { QuestionBankAccessor } from '../src/tool/question/question_bank_accessor.ts';
 import { LearningPlanItem, LearningPlanManager } from '../src/tool/question/question_controller.ts';
 import { WrongQuestionBook } from '../src/tool/question/wrong_question_book.ts';
 import { StudyData } from '../src/tool/study_data.ts';
@@ -32,7 +34,7 @@ export async function run(): Promise<BenchRow[]> {
   console.log = () => undefined;
   try {
     const banks = await openBenchApp(folder);
-    return [await rebuildRow(banks), await rebuildWithReadingRow(banks), await recordsRow(banks)];
+    return [await rebuildRow(banks), await rebuildWithReadingRow(banks), await recordsRow(banks), await dashboardRow(banks)];
   } finally {
     console.log = log;
     await closeStores();
@@ -112,12 +114,15 @@ async function rebuildRow(banks: QuestionBank[]): Promise<BenchRow> {
 async function rebuildWithReadingRow(banks: QuestionBank[]): Promise<BenchRow> {
   const rebuild = () => LearningPlanManager.instance.updateLearningPlan();
   await rebuild();
+  const { fs } = platform();
+  const texts = await Promise.all(banks.map((bank) => fs.readText(joinPath(QuestionBank.loadedDirPath, bank.bankId, 'data.xml'))));
+  const parseAll = () => texts.forEach((text, i) => new QuestionBank(banks[i]!.location)._parseQuestionBankXml(text));
   return {
-    benchmark: `plan rebuild with reading the ${banks.length} extracted documents`,
+    benchmark: `plan rebuild with reading the ${banks.length} extracted documents, unchanged since last read`,
     ms: await timeMedian(9, rebuild),
-    comparison: 'reading the same documents only',
-    comparisonMs: await timeMedian(9, () => QuestionBank.getAllLoadedQuestionBanks()),
-    goal: '≤ 1.1×',
+    comparison: 'parsing the same documents once',
+    comparisonMs: await timeMedian(9, async () => parseAll()),
+    goal: '< 16 ms',
   };
 }
 
@@ -141,4 +146,28 @@ async function recordsRow(banks: QuestionBank[]): Promise<BenchRow> {
 
 function questionsPerBank(): number {
   return CHAPTERS * SECTIONS_PER_CHAPTER * QUESTIONS_PER_SECTION;
+}
+
+/** What one build of the dashboard reads: every plan row's record and mastery, and the figures over the plan's banks. */
+async function dashboardRow(banks: QuestionBank[]): Promise<BenchRow> {
+  const manager = LearningPlanManager.instance;
+  await manager.updateLearningPlan();
+  const figures = () => {
+    for (const item of manager.planItems) {
+      item.getSectionLearningData(item.section!);
+      item.calculateSectionMastery(item.section!);
+    }
+    todayProgress(manager.loadedBanks);
+    learntSections(QuestionBankAccessor.instance.getAllAvailableBanksSynchronously());
+    accuracyPercent();
+    recentStudyBars();
+  };
+  return {
+    benchmark: `dashboard figures of one build, ${manager.planItems.length} plan rows over ${banks.length} banks`,
+    ms: await timeMedian(RUNS, figures),
+    comparison: 'one walk of the same section trees',
+    comparisonMs: await timeMedian(RUNS, () => walk(banks)),
+    goal: '< 16 ms',
+    reference: true,
+  };
 }

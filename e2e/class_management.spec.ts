@@ -3,7 +3,7 @@ import { expect, test } from '@playwright/test';
 
 test('settings open class management on the standard sample class, and its back arrow returns', async ({ page }, testInfo) => {
   await page.goto('./');
-  await expect(page.getByText('学习首页', { exact: true })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('今日学习进度')).toBeVisible({ timeout: 15_000 });
   await page.getByRole(testInfo.project.name === 'tablet' ? 'button' : 'tab', { name: '个人中心' }).click();
   await page.getByText('主题设置').click();
   await page.getByText('班级管理').click();

@@ -18,7 +18,7 @@ interface TestWindow {
 
 async function openCommunity(page: Page, testInfo: TestInfo) {
   await page.goto('./');
-  await expect(page.getByText('学习首页', { exact: true })).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText('今日学习进度')).toBeVisible({ timeout: 10_000 });
   await page.getByRole(testInfo.project.name === 'tablet' ? 'button' : 'tab', { name: '社区' }).click();
   await expect(page.getByRole('heading', { name: '蓝牙课堂互动' })).toBeVisible();
 }

@@ -9,7 +9,7 @@ const BLUE: [number, number, number] = [33, 150, 243];
 
 async function openProfile(page: Page, testInfo: TestInfo) {
   await page.goto('./');
-  await expect(page.getByText('学习首页', { exact: true })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('今日学习进度')).toBeVisible({ timeout: 15_000 });
   await destination(page, testInfo, '个人中心').click();
   await expect(page.getByTestId('profile-page')).toBeVisible();
 }
@@ -71,7 +71,7 @@ test('the theme colour: cancelling the restart changes nothing; confirming it re
   await pickRed();
   await kitDialog(page).getByRole('button', { name: '确定' }).click();
   await expect(page.getByText('正在加载题库与学习记录')).toBeVisible();
-  await expect(page.getByText('学习首页', { exact: true })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('今日学习进度')).toBeVisible({ timeout: 15_000 });
   expect(await stored(page, 'themeColor')).toEqual({ type: 'int', value: 0xfff44336 });
 
   const red = `rgba(${RED.join(', ')}, 1)`;

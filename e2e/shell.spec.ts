@@ -5,7 +5,7 @@ test('a cold start asks for the permissions, opens the online banks and lands on
   page.on('console', (message) => lines.push(message.text()));
   await page.goto('./');
   await expect(page).toHaveTitle('澄算');
-  await expect(page.getByText('学习首页', { exact: true })).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText('今日学习进度')).toBeVisible({ timeout: 10_000 });
   const wide = testInfo.project.name === 'tablet';
   if (wide) {
     await expect(page.getByTestId('navigation-rail')).toBeVisible();
@@ -22,11 +22,11 @@ test('a cold start asks for the permissions, opens the online banks and lands on
 
 test('a tapped destination moves the pager', async ({ page }, testInfo) => {
   await page.goto('./');
-  await expect(page.getByText('学习首页', { exact: true })).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText('今日学习进度')).toBeVisible({ timeout: 10_000 });
   const role = testInfo.project.name === 'tablet' ? 'button' : 'tab';
   await page.getByRole(role, { name: '个人中心' }).click();
   await expect(page.getByTestId('profile-page')).toBeVisible();
-  await expect(page.getByText('学习首页', { exact: true })).toHaveCount(0);
+  await expect(page.getByText('今日学习进度')).toHaveCount(0);
   await page.getByRole(role, { name: '社区' }).click();
   await expect(page.getByRole('heading', { name: '蓝牙课堂互动' })).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('community.png') });
@@ -35,7 +35,7 @@ test('a tapped destination moves the pager', async ({ page }, testInfo) => {
 test('the rail stands from 760 px, the curved bar below; a swipe moves the pager', async ({ page }) => {
   await page.setViewportSize({ width: 760, height: 800 });
   await page.goto('./');
-  await expect(page.getByText('学习首页', { exact: true })).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText('今日学习进度')).toBeVisible({ timeout: 10_000 });
   await expect(page.getByTestId('navigation-rail')).toBeVisible();
   await expect(page.getByTestId('curved-navigation-bar')).toHaveCount(0);
 
@@ -50,6 +50,6 @@ test('the rail stands from 760 px, the curved bar below; a swipe moves the pager
   await page.mouse.move(150, 400, { steps: 8 });
   await page.mouse.up();
   await expect(page.getByTestId('profile-page')).toBeVisible();
-  await expect(page.getByText('学习首页', { exact: true })).toHaveCount(0);
+  await expect(page.getByText('今日学习进度')).toHaveCount(0);
   await expect(page.getByRole('tab', { name: '个人中心' })).toHaveAttribute('aria-selected', 'true');
 });

@@ -6,7 +6,7 @@ function consoleLines(page: Page): string[] {
   return lines;
 }
 
-const home = (page: Page) => page.getByText('学习首页', { exact: true });
+const home = (page: Page) => page.getByText('今日学习进度');
 
 test('with the content service failing, the built-in bank stands in', async ({ page }) => {
   const lines = consoleLines(page);

@@ -5,16 +5,10 @@ import { HttpTimeoutError, type Http, type HttpRequest, type HttpResponse } from
 export class FetchHttp implements Http {
   async request(url: string, request: HttpRequest = {}): Promise<HttpResponse> {
     const abort = new AbortController();
-    let timedOut = false;
-    const timer = request.timeoutMs === undefined ? undefined : setTimeout(() => {
-      timedOut = true;
-      abort.abort();
-    }, request.timeoutMs);
-    const done = () => clearTimeout(timer);
+    const limits = new ExchangeLimits(url, request, () => abort.abort());
     const fail = (error: unknown): never => {
-      done();
-      if (timedOut) throw new HttpTimeoutError(url, request.timeoutMs ?? 0);
-      throw error;
+      limits.stop();
+      throw limits.exceeded ?? error;
     };
 
     let response: Response;
@@ -29,23 +23,25 @@ export class FetchHttp implements Http {
     } catch (error) {
       return fail(error);
     }
+    limits.heard();
 
     let consumed = false;
     const chunks = async function* (): AsyncGenerator<Uint8Array> {
       if (consumed) throw new Error('Response body already read');
       consumed = true;
-      if (!response.body) return done();
+      if (!response.body) return limits.stop();
       const reader = response.body.getReader();
       try {
         for (;;) {
           const { done: end, value } = await reader.read();
           if (end) break;
+          limits.heard();
           yield value;
         }
       } catch (error) {
         fail(error);
       } finally {
-        done();
+        limits.stop();
         reader.releaseLock();
       }
     };
@@ -61,9 +57,47 @@ export class FetchHttp implements Http {
       bytes,
       text: async () => new TextDecoder('utf-8', { fatal: true }).decode(await bytes()),
       cancel: () => {
-        done();
+        limits.stop();
         abort.abort();
       },
     };
+  }
+}
+
+/** The two time limits of one exchange: the whole of it, and the silence since anything last arrived. */
+class ExchangeLimits {
+  /** The limit that ended the exchange, once one has. */
+  exceeded: HttpTimeoutError | null = null;
+  private readonly whole: ReturnType<typeof setTimeout> | undefined;
+  private idle: ReturnType<typeof setTimeout> | undefined;
+  private stopped = false;
+
+  constructor(
+    private readonly url: string,
+    private readonly request: HttpRequest,
+    private readonly end: () => void,
+  ) {
+    if (request.timeoutMs !== undefined) this.whole = setTimeout(() => this.exceed(request.timeoutMs!, 'whole'), request.timeoutMs);
+    this.heard();
+  }
+
+  /** Something arrived: the silence starts again. */
+  heard(): void {
+    const idleMs = this.request.idleTimeoutMs;
+    if (idleMs === undefined || this.stopped) return;
+    clearTimeout(this.idle);
+    this.idle = setTimeout(() => this.exceed(idleMs, 'idle'), idleMs);
+  }
+
+  stop(): void {
+    this.stopped = true;
+    clearTimeout(this.whole);
+    clearTimeout(this.idle);
+  }
+
+  private exceed(ms: number, limit: 'whole' | 'idle'): void {
+    this.exceeded = new HttpTimeoutError(this.url, ms, limit);
+    this.stop();
+    this.end();
   }
 }

@@ -1,4 +1,6 @@
 // The save-file port: the user chooses where a file that the app makes is saved.
+import type { FileSystem } from './file_system.ts';
+import { joinPath } from './paths.ts';
 
 export interface SaveFileRequest {
   /** The name the dialog offers. */
@@ -20,4 +22,20 @@ export interface FileSaver {
    * platform or a failure of `write` or of the saving rejects.
    */
   saveFile(request: SaveFileRequest, write: WriteSavedFile): Promise<boolean>;
+}
+
+/**
+ * Has `write` make the file `name` in a folder of its own under the temporary root and hands its
+ * path to `take`; the folder is removed afterwards, whatever happened.
+ */
+export async function withMadeFile<T>(fs: FileSystem, name: string, write: WriteSavedFile, take: (path: string) => Promise<T>): Promise<T> {
+  const folder = joinPath(fs.root('temp'), `save-${crypto.randomUUID()}`);
+  await fs.mkdirp(folder);
+  try {
+    const path = joinPath(folder, name);
+    await write(path);
+    return await take(path);
+  } finally {
+    await fs.remove(folder);
+  }
 }

@@ -6,6 +6,8 @@ export interface HttpRequest {
   body?: string | Uint8Array;
   /** Limit for the whole exchange, body included; none means wait as long as the connection lasts. */
   timeoutMs?: number;
+  /** Limit for silence: the response or the next bytes of its body not arriving within this many ms. */
+  idleTimeoutMs?: number;
 }
 
 export interface HttpResponse {
@@ -20,8 +22,8 @@ export interface HttpResponse {
 }
 
 export class HttpTimeoutError extends Error {
-  constructor(url: string, timeoutMs: number) {
-    super(`Request to ${url} timed out after ${timeoutMs} ms`);
+  constructor(url: string, timeoutMs: number, limit: 'whole' | 'idle' = 'whole') {
+    super(limit === 'whole' ? `Request to ${url} timed out after ${timeoutMs} ms` : `Request to ${url} received nothing for ${timeoutMs} ms`);
     this.name = 'HttpTimeoutError';
   }
 }

@@ -20,7 +20,7 @@ import { practiseWholePlan, saveLoadedOption } from './bank_management/loaded_ba
 import { useBankImport } from './bank_management/use_bank_import.tsx';
 import { saveWrongQuestionBook } from './bank_management/wrong_question_export.ts';
 
-const BANK_MANAGEMENT_ROUTE = 'bank-management';
+export const BANK_MANAGEMENT_ROUTE = 'bank-management';
 
 const TABS = ['题库选择', '题库管理'] as const;
 const TAB_MOVE_MS = 300;

@@ -1,19 +1,20 @@
 // The fan map of every loaded bank: an invisible centre, the banks around it and three levels
 // of sections below each; the sections of today's plan glow. A tap on a node opens its card,
-// from which the section enters today's plan. The bottom bar starts the day's plan afresh and
+// from which the section's knowledge card opens or the section enters today's plan. The bottom bar starts the day's plan afresh and
 // opens the help card. The screen keeps nothing of its own: each build of the map area makes a
 // fresh tree and controller from the plan manager's banks and plan.
 import { useEffect, useMemo, useRef, useState } from 'react';
 import type { QuestionBank, Section } from '../tool/question/question_bank.ts';
 import { LearningPlanManager } from '../tool/question/question_controller.ts';
+import { useBuildContext } from '../widget/build_context.ts';
 import { cssColor } from '../widget/colors.ts';
 import { FanMindMap } from '../widget/fan_mind_map.tsx';
 import { FanMindMapController } from '../widget/fan_mind_map/fan_mind_map_controller.ts';
 import { Icon, MaterialIcons } from '../widget/icons.tsx';
 import { useIsShown } from '../widget/kit_page.tsx';
 import { useElementSize } from '../widget/layout_size.ts';
-import { useNavigator } from '../widget/navigator.tsx';
-import { useOverlay, type Overlay } from '../widget/overlay.tsx';
+import type { Overlay } from '../widget/overlay.tsx';
+import { showKnowledgeCard } from '../widget/question_card/knowledge_card_widget.tsx';
 import { TechAppBar, showTechToast } from '../widget/tech_ui_components.tsx';
 import { ACCENT_GLOW, showFanMindMapInfo, showFanNodeActionDialog } from './fan_mind_map/fan_dialogs.tsx';
 import { buildFanTree, planNodeIds, type FanSectionNode } from './fan_mind_map/fan_mind_map_tree.ts';
@@ -25,8 +26,8 @@ const HIGHLIGHT_DELAY_MS = 100;
 const PAGE_BACKGROUND = `linear-gradient(to bottom right, ${[[0xff0a0a0f, 0], [0xff1a1a2e, 25], [0xff16213e, 50], [0xff0f0f23, 75], [0xff0a0a0f, 100]].map(([color, at]) => `${cssColor(color!)} ${at}%`).join(', ')})`;
 
 export function FanMindMapScreen() {
-  const navigator = useNavigator();
-  const overlay = useOverlay();
+  const context = useBuildContext();
+  const { navigator, overlay } = context;
   const isShown = useIsShown();
   const area = useRef<HTMLDivElement>(null);
   const size = useElementSize(area);
@@ -47,7 +48,12 @@ export function FanMindMapScreen() {
 
   const openNode = (node: FanSectionNode) => {
     const bank = (node.bankId !== null && map?.banks.get(node.bankId)) || null;
-    showFanNodeActionDialog(navigator, node, bank, { onAddToPlan: (section, of) => addToPlan(overlay, section, of) });
+    showFanNodeActionDialog(navigator, node, bank, {
+      onAddToPlan: (section, of) => addToPlan(overlay, section, of),
+      onShowKnowledge: (section, of) => {
+        if (isShown()) showKnowledgeCard(context, section, of);
+      },
+    });
   };
 
   // The day's plan starts afresh; the plan in memory is rebuilt from it before the map is, so

@@ -34,4 +34,12 @@ export const MaterialColors = {
   white: 0xffffffff,
   black: 0xff000000,
   black87: 0xdd000000,
+  blue50: 0xffe3f2fd,
+  blue200: 0xff90caf9,
+  blueGrey: 0xff607d8b,
+  green: 0xff4caf50,
+  orange: 0xffff9800,
+  grey50: 0xfffafafa,
+  grey200: 0xffeeeeee,
+  grey800: 0xff424242,
 } as const;

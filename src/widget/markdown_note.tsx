@@ -6,6 +6,7 @@ import { memo, type ComponentProps } from 'react';
 import Markdown, { type Components } from 'react-markdown';
 import rehypeKatex from 'rehype-katex';
 import remarkMath from 'remark-math';
+import { isWebAddress } from '../tool/web_address.ts';
 import './latex.css';
 import { remarkLatexForms } from './markdown_latex_syntax.ts';
 import './markdown_note.css';
@@ -17,7 +18,7 @@ const REHYPE_PLUGINS: ComponentProps<typeof Markdown>['rehypePlugins'] = [[rehyp
 
 const COMPONENTS: Components = {
   a: ({ children }) => <span style={{ color: '#1565c0' }}>{children}</span>,
-  img: ({ src, alt }) => (typeof src === 'string' && /^https?:\/\//i.test(src) ? <img src={src} alt={alt ?? ''} /> : <span>{alt}</span>),
+  img: ({ src, alt }) => (typeof src === 'string' && isWebAddress(src) ? <img src={src} alt={alt ?? ''} /> : <span>{alt}</span>),
 };
 
 export const MarkdownNote = memo(function MarkdownNote({ note }: { note: string }) {

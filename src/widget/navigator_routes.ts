@@ -39,6 +39,11 @@ export function slideTransition(duration = 300, from: 'right' | 'bottom' = 'righ
   return { initial: away, shown: home, exit: away, duration, ease: STANDARD_EASE };
 }
 
+/** A page growing from nothing at the centre to its full size. */
+export function zoomTransition(duration = 400): RouteTransition {
+  return { initial: { scale: 0 }, shown: { scale: 1 }, exit: { scale: 0 }, duration, ease: 'easeInOut' };
+}
+
 /** A dialog growing slightly while it fades in. */
 export function popTransition(duration = 200): RouteTransition {
   return { initial: { opacity: 0, scale: 0.9 }, shown: { opacity: 1, scale: 1 }, exit: { opacity: 0, scale: 0.9 }, duration, ease: 'easeOut' };

@@ -5,6 +5,7 @@ import { useGesture } from '@use-gesture/react';
 import { animate, motion, motionValue, useMotionValue, useMotionValueEvent, useTransform, type AnimationPlaybackControls, type MotionValue } from 'framer-motion';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useElementSize } from './layout_size.ts';
+import { useSwipeClickGuard } from './swipe_click_guard.ts';
 
 const SETTLE_MS = 300;
 /** Pixels per millisecond above which a released swipe goes on to the next page. */
@@ -93,9 +94,7 @@ export function PageView({ controller, pageCount, buildPage, onPageChanged, axis
   });
 
   const dragStart = useRef(0);
-  // A swipe that ends over a button is not a tap on it. (A touch swipe sends no click at all,
-  // so the mark is also cleared when the next press begins.)
-  const swiped = useRef(false);
+  const clickGuard = useSwipeClickGuard();
   const overscrollReported = useRef(false);
   const reportOverscroll = (position: number) => {
     const edge = overscrolledEdge(position, pageCount);
@@ -110,7 +109,7 @@ export function PageView({ controller, pageCount, buildPage, onPageChanged, axis
         if (extent <= 0) return;
         // A tap never starts a drag along the axis (it arrives alone, without a first event), so it moves nothing.
         if (tap) {
-          if (last) swiped.current = false;
+          if (last) clickGuard.ended(false);
           return;
         }
         if (first) {
@@ -118,7 +117,7 @@ export function PageView({ controller, pageCount, buildPage, onPageChanged, axis
           dragStart.current = controller.position.get();
           overscrollReported.current = false;
         }
-        if (last) swiped.current = true;
+        if (last) clickGuard.ended(true);
         const pulled = dragStart.current - along(movement) / extent;
         reportOverscroll(pulled);
         const position = Math.min(pageCount - 1, Math.max(0, pulled));
@@ -141,13 +140,7 @@ export function PageView({ controller, pageCount, buildPage, onPageChanged, axis
     <div
       ref={viewportRef}
       {...bind()}
-      onPointerDownCapture={() => (swiped.current = false)}
-      onClickCapture={(event) => {
-        if (!swiped.current) return;
-        swiped.current = false;
-        event.stopPropagation();
-        event.preventDefault();
-      }}
+      {...clickGuard.handlers}
       style={{ position: 'absolute', inset: 0, overflow: 'hidden', touchAction: vertical ? 'pan-x' : 'pan-y' }}
     >
       <motion.div style={{ position: 'absolute', inset: 0, [vertical ? 'y' : 'x']: track }}>

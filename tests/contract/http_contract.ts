@@ -39,6 +39,23 @@ export function describeHttpContract(name: string, open: () => { http: Http; bas
       await expect(response.text()).rejects.toBeInstanceOf(HttpTimeoutError);
     });
 
+    it('limits silence: a body that stops arriving fails, one that keeps coming may outlast the limit', async () => {
+      const { http, base } = open();
+      const silent = await http.request(`${base}silent-body`, { idleTimeoutMs: 300 });
+      expect(silent.status).toBe(200);
+      await expect(silent.text()).rejects.toBeInstanceOf(HttpTimeoutError);
+
+      // A dot every 50 ms: 30 of them take well past the limit, yet no gap reaches it.
+      const trickle = await http.request(`${base}slow-body`, { idleTimeoutMs: 1000 });
+      let received = 0;
+      for await (const chunk of trickle.chunks()) {
+        received += chunk.length;
+        if (received >= 'start'.length + 30) break;
+      }
+      trickle.cancel();
+      expect(received).toBeGreaterThanOrEqual(35);
+    });
+
     it('fails when nothing listens', async () => {
       const { http } = open();
       await expect(http.request('http://127.0.0.1:9/', { timeoutMs: 2000 })).rejects.toThrow();

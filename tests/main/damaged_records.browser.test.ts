@@ -64,7 +64,7 @@ it('reaches the home screen past a damaged journal and an unreadable record, kee
   await StudyData.instance.init();
 
   render(h(MainEnterScreen, { startup: startupServices, buildHome: () => h(HomeScreen) }));
-  await expect.element(page.getByText('学习首页', { exact: true }), { timeout: 10_000 }).toBeVisible();
+  await expect.element(page.getByText('今日学习进度'), { timeout: 10_000 }).toBeVisible();
   await expect.element(page.getByText('部分数据已另存')).toBeVisible();
   await expect.element(page.getByText('「答题记录」中有 1 条记录无法读取，已跳过；原文件已另存为 question_book.box.damaged。')).toBeVisible();
   await expect.element(page.getByText(`一次中断的题库导入无法恢复，其文件已原样保留为 ${WORKSPACE}.damaged。`)).toBeVisible();
@@ -81,7 +81,7 @@ it('reaches the home screen past a damaged journal and an unreadable record, kee
 
 it('shows a record write that failed on the disk as a toast, the change taken back', async () => {
   render(h(MainEnterScreen, { startup: startupServices, buildHome: () => h(HomeScreen) }));
-  await expect.element(page.getByText('学习首页', { exact: true }), { timeout: 10_000 }).toBeVisible();
+  await expect.element(page.getByText('今日学习进度'), { timeout: 10_000 }).toBeVisible();
   // What was set aside has been told already.
   expect(page.getByText('部分数据已另存').query()).toBeNull();
   const book = WrongQuestionBook.instance;

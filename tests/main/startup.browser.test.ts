@@ -35,7 +35,7 @@ it('starts for real, then restarts in the new theme colour without asking for pe
   expect(asked).toBe(8);
 
   render(h(RestartWrapper, null, h(MainEnterScreen, { startup: startupServices, buildHome: () => h(Fragment, null, h(HomeScreen), h(RestartHandle)) })));
-  await expect.element(page.getByText('学习首页', { exact: true }), { timeout: 10_000 }).toBeVisible();
+  await expect.element(page.getByText('今日学习进度'), { timeout: 10_000 }).toBeVisible();
   expect(QuestionBank.getAllLoadedQuestionBankIds()).toContain('advanced-math-1');
   const brand = () => document.documentElement.style.getPropertyValue('--adm-color-primary');
   expect(brand()).toBe('rgba(68, 138, 255, 1)');
@@ -43,9 +43,9 @@ it('starts for real, then restarts in the new theme colour without asking for pe
   StudyData.instance.themeColor = 0xffe91e63;
   restartApp();
   // The old home goes with the old tree; the new tree starts on the splash.
-  await expect.element(page.getByText('学习首页', { exact: true })).not.toBeInTheDocument();
+  await expect.element(page.getByText('今日学习进度')).not.toBeInTheDocument();
   await expect.element(page.getByText('正在加载题库与学习记录')).toBeVisible();
-  await expect.element(page.getByText('学习首页', { exact: true }), { timeout: 10_000 }).toBeVisible();
+  await expect.element(page.getByText('今日学习进度'), { timeout: 10_000 }).toBeVisible();
   expect(brand()).toBe('rgba(233, 30, 99, 1)');
   expect(permissions.requests).toHaveLength(asked);
 });

@@ -173,6 +173,35 @@ describe('fan map screen', () => {
     await expect.poll(() => planEntries().sort()).toEqual([ofA.id, ofB.id]);
   });
 
+  it('opens a section\'s knowledge card with the bank its node was drawn under', async () => {
+    const [a, b] = banks;
+    const resolvedBy = { a: vi.spyOn(a!, 'resolveAsset').mockResolvedValue(null), b: vi.spyOn(b!, 'resolveAsset').mockResolvedValue(null) };
+    const canvas = await openFanMap();
+    const node = sectionInView('b', (n) => n.data!.videos.length > 0);
+    await openNode(canvas, node);
+    await expect.element(dialog().getByText('包含 1 个视频课程')).toBeVisible();
+    await dialog().getByRole('button', { name: '查看知识点' }).click();
+    await expect.poll(() => document.querySelector('[data-knowledge-card-popup]')).not.toBeNull();
+    await expect.element(page.getByText(node.data!.title).last()).toBeVisible();
+    await expect.poll(() => resolvedBy.b.mock.calls.length).toBeGreaterThan(0);
+    expect(resolvedBy.a).not.toHaveBeenCalled();
+  });
+
+  it('offers nothing on a bank\'s own node', async () => {
+    const canvas = await openFanMap();
+    // Zoomed out about the top-left corner, until a bank lies in view below the app bar.
+    const box = canvas.getBoundingClientRect();
+    const scale = 0.9 ** 6;
+    for (let i = 0; i < 6; i++) canvas.dispatchEvent(new WheelEvent('wheel', { deltaY: 100, clientX: box.left + 10, clientY: box.top + 10, bubbles: true, cancelable: true }));
+    const shownAt = (node: FanSectionNode) => ({ x: node.position.x * scale, y: node.position.y * scale });
+    const bankNode = shownTree.children.find((node) => shownAt(node).x > 30 && shownAt(node).x < MAP_AREA.width - 30 && shownAt(node).y > 120 && shownAt(node).y < MAP_AREA.height - 30)!;
+    expect(bankNode).toBeDefined();
+    await userEvent.click(page.elementLocator(canvas), { position: shownAt(bankNode) });
+    await expect.element(page.getByRole('dialog', { name: bankNode.text })).toBeVisible();
+    await expect.element(dialog().getByText('此节点无学习内容')).toBeVisible();
+    expect(dialog().getByRole('button', { name: /加入今日计划|查看知识点/ }).query()).toBeNull();
+  });
+
   it('tells how the map works in its help card', async () => {
     await openFanMap();
     await page.getByRole('button', { name: '说明' }).click();

@@ -14,7 +14,7 @@ import { installWebPlatformForTests } from '../support/browser_platform.ts';
 import { render } from '../support/render.ts';
 
 const platform = installWebPlatformForTests();
-// The profile page reads the study data and the record store, which the start-up chain opens.
+// The dashboard and the profile page read the study data and the record store, which the start-up chain opens.
 beforeAll(async () => {
   await StudyData.instance.init();
   await WrongQuestionBook.init();
@@ -83,7 +83,7 @@ describe('home screen', () => {
   it('builds a page afresh after a swipe took it out of view and back', async () => {
     await page.viewport(390, 844);
     mountHome();
-    await expect.element(page.getByText('学习首页', { exact: true })).toBeVisible();
+    await expect.element(page.getByText('今日学习进度')).toBeVisible();
     const dashboard = pageElement(1)!;
     await swipe(330, 40);
     await expect.poll(pagesShown).toEqual([2]);

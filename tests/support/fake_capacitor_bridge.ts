@@ -2,7 +2,8 @@
 // the native side's list of plugins from the global object, so this module must be imported
 // before anything that imports @capacitor/core. A plugin registered with `registerPlugin` then
 // reaches the fake native plugin of its name, call by call, as it reaches Android in the app:
-// options in, a result or an error with a code out, events through `addListener`.
+// options in, a result or an error with a code out, events through `addListener`; and device
+// files reach the page under the local server's addresses, as `convertFileSrc` gives them.
 
 /** An error as a native plugin rejects a call with it. */
 export class NativeError extends Error {
@@ -72,8 +73,18 @@ function pluginNamed(name: string): FakeNativePlugin {
   return plugin;
 }
 
+/** The origin of the WebView's local server, which serves the app and the device's files. */
+export const WEBVIEW_SERVER_URL = 'https://localhost';
+
 const bridge = {
   PluginHeaders: headers,
+  /** The address under which the local server serves a device file or a content:// document. */
+  convertFileSrc(filePath: string): string {
+    if (filePath.startsWith('/')) return `${WEBVIEW_SERVER_URL}/_capacitor_file_${filePath}`;
+    if (filePath.startsWith('file://')) return WEBVIEW_SERVER_URL + filePath.replace('file://', '/_capacitor_file_');
+    if (filePath.startsWith('content://')) return WEBVIEW_SERVER_URL + filePath.replace('content:/', '/_capacitor_content_');
+    return filePath;
+  },
   /** A call that answers once. */
   nativePromise(pluginName: string, methodName: string, options: Options = {}): Promise<unknown> {
     const plugin = pluginNamed(pluginName);

@@ -1,7 +1,8 @@
 // The Android side of every plugin the native set uses, as fakes that answer the way the real
 // plugins do (the same options, results, error texts and events). Importing this module installs
 // them on the fake bridge: import it before the native set.
-import { FakeNativePlugin, installNativePlugins, NativeError } from './fake_capacitor_bridge.ts';
+import type { Http, HttpResponse } from '../../src/platform/http.ts';
+import { FakeNativePlugin, installNativePlugins, NativeError, WEBVIEW_SERVER_URL } from './fake_capacitor_bridge.ts';
 
 type NativeState = 'granted' | 'denied' | 'prompt' | 'prompt-with-rationale';
 
@@ -201,6 +202,19 @@ export class FakeDisplayMode extends FakeNativePlugin {
   setPreferredMode(): void {}
 }
 
+/** The app's own SystemUi plugin. */
+export class FakeSystemUi extends FakeNativePlugin {
+  constructor() {
+    super('SystemUi');
+  }
+
+  showBars(): void {}
+
+  setNavigationBar({ color }: { color: string }): void {
+    if (!/^#[0-9a-f]{6}$/i.test(color)) throw new NativeError(`A colour #RRGGBB and darkIcons are needed, not ${color}`);
+  }
+}
+
 /** @capacitor/status-bar's Android side. */
 export class FakeStatusBar extends FakeNativePlugin {
   failing = false;
@@ -260,6 +274,161 @@ export class FakeKeepAwake extends FakeNativePlugin {
   allowSleep(): void {}
 }
 
+/**
+ * The documents that content providers hold, by content:// address, as the WebView's local
+ * server delivers them to the page: in chunks, or not at all (404) for an address it cannot open.
+ */
+export class FakeContentProviders {
+  readonly documents = new Map<string, Uint8Array>();
+  chunkBytes = 64 * 1024;
+  /** While set, each chunk waits for it: a cloud drive still downloading the document. */
+  downloading: Promise<void> | null = null;
+  /** The delivery breaks after this many bytes: a provider that fails halfway. */
+  breaksAfter: number | null = null;
+  /** Every address the page asked for. */
+  readonly requested: string[] = [];
+
+  reset(): void {
+    this.documents.clear();
+    Object.assign(this, { chunkBytes: 64 * 1024, downloading: null, breaksAfter: null });
+    this.requested.length = 0;
+  }
+
+  /** The local server, as the page's fetch reaches it. */
+  readonly server: Http = {
+    request: async (url) => {
+      this.requested.push(url);
+      const prefix = `${WEBVIEW_SERVER_URL}/_capacitor_content_/`;
+      const document = url.startsWith(prefix) ? this.documents.get(`content://${url.slice(prefix.length)}`) : undefined;
+      return this.response(document);
+    },
+  };
+
+  private response(document: Uint8Array | undefined): HttpResponse {
+    const { chunkBytes, downloading, breaksAfter } = this;
+    let cancelled = false;
+    async function* chunks(): AsyncGenerator<Uint8Array> {
+      for (let at = 0; document && at < document.length && !cancelled; at += chunkBytes) {
+        await downloading;
+        if (breaksAfter !== null && at >= breaksAfter) throw new TypeError('network error');
+        yield document.slice(at, at + chunkBytes);
+      }
+    }
+    const unused = () => Promise.reject(new Error('the picker reads the body in chunks'));
+    return { status: document ? 200 : 404, header: () => null, chunks, bytes: unused, text: unused, cancel: () => (cancelled = true) };
+  }
+}
+
+/** A document the user chooses in the system's chooser. */
+export interface ChosenDocument {
+  name: string;
+  path: string;
+  mimeType?: string;
+}
+
+/** @capawesome/capacitor-file-picker's Android side: it answers the document the user chooses. */
+export class FakeFilePicker extends FakeNativePlugin {
+  /** What the user chooses at the next pick; null closes the chooser. */
+  choice: ChosenDocument | null = null;
+
+  constructor() {
+    super('FilePicker');
+  }
+
+  reset(): void {
+    this.choice = null;
+    this.calls.length = 0;
+  }
+
+  pickFiles() {
+    if (!this.choice) throw new NativeError('pickFiles canceled.');
+    const { name, path, mimeType = 'application/octet-stream' } = this.choice;
+    return { files: [{ name, path, mimeType, size: -1 }] };
+  }
+}
+
+const FILE_ERROR = { doesNotExist: 'OS-PLUG-FILE-0008', missingParent: 'OS-PLUG-FILE-0011', failed: 'OS-PLUG-FILE-0013' };
+
+/** @capacitor/filesystem's Android side over the app's cache directory, which holds files by path. */
+export class FakeFilesystem extends FakeNativePlugin {
+  static readonly CACHE_URI = 'file:///data/user/0/com.lindwake.math/cache';
+  readonly cache = new Map<string, Uint8Array>();
+  /** A call of this method fails as a full disk makes it. */
+  failing: 'writeFile' | 'appendFile' | null = null;
+
+  constructor() {
+    super('Filesystem');
+  }
+
+  reset(): void {
+    this.cache.clear();
+    this.failing = null;
+    this.calls.length = 0;
+  }
+
+  /** The bytes of the file at a file:// address in the cache directory. */
+  fileAt(uri: string): Uint8Array | undefined {
+    return this.cache.get(decodeURI(uri).slice(FakeFilesystem.CACHE_URI.length + 1));
+  }
+
+  writeFile({ path, data, directory, recursive }: { path: string; data: string; directory: string; recursive?: boolean }) {
+    this.check('writeFile', directory);
+    const parent = path.includes('/') ? path.slice(0, path.lastIndexOf('/')) : '';
+    if (!recursive && parent && ![...this.cache.keys()].some((file) => file.startsWith(`${parent}/`))) {
+      throw new NativeError('Missing parent directory – possibly recursive=false was passed or parent directory creation failed.', FILE_ERROR.missingParent);
+    }
+    this.cache.set(path, new Uint8Array(Buffer.from(data, 'base64')));
+    return { uri: encodeURI(`${FakeFilesystem.CACHE_URI}/${path}`) };
+  }
+
+  appendFile({ path, data, directory }: { path: string; data: string; directory: string }): void {
+    this.check('appendFile', directory);
+    const before = this.cache.get(path) ?? new Uint8Array();
+    this.cache.set(path, new Uint8Array(Buffer.concat([before, Buffer.from(data, 'base64')])));
+  }
+
+  rmdir({ path, directory, recursive }: { path: string; directory: string; recursive?: boolean }): void {
+    this.check('rmdir', directory);
+    const inside = [...this.cache.keys()].filter((file) => file.startsWith(`${path}/`));
+    if (inside.length === 0) throw new NativeError(`'rmdir' failed because file at '${path}' does not exist.`, FILE_ERROR.doesNotExist);
+    if (!recursive) throw new NativeError('Cannot delete directory with children; received recursive=false but directory has contents.', 'OS-PLUG-FILE-0012');
+    for (const file of inside) this.cache.delete(file);
+  }
+
+  private check(method: string, directory: string): void {
+    if (directory !== 'CACHE') throw new Error(`the app writes only to its cache directory, not ${directory}`);
+    if (this.failing === method) throw new NativeError(`'${method}' failed with: No space left on device`, FILE_ERROR.failed);
+  }
+}
+
+/** @capacitor/share's Android side: the share sheet, where the user picks a target or closes it. */
+export class FakeShare extends FakeNativePlugin {
+  answer: 'shared' | 'closed' | 'busy' = 'shared';
+  /** The bytes of every file handed to a target, read when it was handed over. */
+  readonly handedOver: { uri: string; bytes: Uint8Array | undefined }[] = [];
+
+  constructor(private readonly filesystem: FakeFilesystem) {
+    super('Share');
+  }
+
+  reset(): void {
+    this.answer = 'shared';
+    this.handedOver.length = 0;
+    this.calls.length = 0;
+  }
+
+  share({ files }: { files?: string[] }) {
+    if (this.answer === 'busy') throw new NativeError("Can't share while sharing is in progress");
+    if (this.answer === 'closed') throw new NativeError('Share canceled');
+    for (const uri of files ?? []) this.handedOver.push({ uri, bytes: this.filesystem.fileAt(uri) });
+    return { activityType: 'com.google.android.apps.docs' };
+  }
+}
+
+const filesystem = new FakeFilesystem();
+
+export const contentProviders = new FakeContentProviders();
+
 export const native = {
   bluetoothLe: new FakeBluetoothLe(),
   advertiser: new FakeBleAdvertiser(),
@@ -269,6 +438,10 @@ export const native = {
   app: new FakeApp(),
   orientation: new FakeScreenOrientation(),
   keepAwake: new FakeKeepAwake(),
+  systemUi: new FakeSystemUi(),
+  filePicker: new FakeFilePicker(),
+  filesystem,
+  share: new FakeShare(filesystem),
 };
 
 installNativePlugins(...Object.values(native));

@@ -1,4 +1,4 @@
-// A small HTTP server for the Http contract: fixed answers, a slow body and a streamed body.
+// A small HTTP server for the Http contract: fixed answers, a slow body, a silent body and a streamed body.
 import http from 'node:http';
 import { listen } from '../../server/service.ts';
 
@@ -38,6 +38,12 @@ export async function startHttpStub(): Promise<{ base: string; close: () => Prom
         response.write('start');
         const timer = setInterval(() => response.write('.'), 50);
         response.on('close', () => clearInterval(timer));
+        return;
+      }
+      case '/silent-body': {
+        // Headers and a first piece, then nothing more, while the connection stays open.
+        response.writeHead(200, { 'Content-Type': 'text/plain' });
+        response.write('start');
         return;
       }
       default:

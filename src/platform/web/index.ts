@@ -45,8 +45,9 @@ async function webBluetooth(): Promise<Pick<Platform, 'bluetoothCentral' | 'blue
   return { bluetoothCentral: new WebBluetoothCentral(bluetooth), bluetoothAdvertiser: webBluetoothAdvertiser };
 }
 
-export async function createWebPlatform(): Promise<Platform> {
-  const fs = await WebFileSystem.start();
+/** The browser's set, over the file system given (started here when none is). */
+export async function createWebPlatform(started?: WebFileSystem): Promise<Platform> {
+  const fs = started ?? (await WebFileSystem.start());
   return {
     fs,
     preferences: localStoragePreferences(),

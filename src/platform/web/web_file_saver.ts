@@ -1,9 +1,8 @@
 // The browser's save dialog: the File System Access picker where the browser has one, a download
 // otherwise. The file is made in a folder of its own under the temporary root, then copied to
 // where the user chose and removed.
-import type { FileSaver, SaveFileRequest, WriteSavedFile } from '../file_saver.ts';
+import { withMadeFile, type FileSaver, type SaveFileRequest, type WriteSavedFile } from '../file_saver.ts';
 import type { FileSystem } from '../file_system.ts';
-import { joinPath } from '../paths.ts';
 
 export interface SavePickerOptions {
   suggestedName?: string;
@@ -61,17 +60,9 @@ export class WebFileSaver implements FileSaver {
     return true;
   }
 
-  /** The file's bytes as `write` makes them, in a temporary folder removed afterwards. */
-  private async made(name: string, write: WriteSavedFile): Promise<Uint8Array<ArrayBuffer>> {
-    const folder = joinPath(this.fs.root('temp'), `save-${crypto.randomUUID()}`);
-    await this.fs.mkdirp(folder);
-    try {
-      const path = joinPath(folder, name);
-      await write(path);
-      return new Uint8Array(await this.fs.readFile(path));
-    } finally {
-      await this.fs.remove(folder);
-    }
+  /** The file's bytes as `write` makes them. */
+  private made(name: string, write: WriteSavedFile): Promise<Uint8Array<ArrayBuffer>> {
+    return withMadeFile(this.fs, name, write, async (path) => new Uint8Array(await this.fs.readFile(path)));
   }
 }
 

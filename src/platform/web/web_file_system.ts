@@ -114,7 +114,12 @@ export class WebFileSystem implements FileSystem {
   }
 
   async displayUrl(path: string): Promise<string> {
-    return URL.createObjectURL(await this.call<File>('fileBlob', [path]));
+    return URL.createObjectURL(await this.fileBlob(path));
+  }
+
+  /** The stored file as a blob that reads from the file itself, never all at once. */
+  fileBlob(path: string): Promise<File> {
+    return this.call('fileBlob', [path]);
   }
 
   private fail(error: Error): void {

@@ -1,7 +1,8 @@
 // The fan map's two dialogs, dark gradient cards with a cyan border and glow over a barrier of
 // black at 0.8: the help card, and the node card that tells a section's level, direction,
-// videos and plan state and offers to put it into today's plan.
+// videos and plan state and offers its knowledge card and to put it into today's plan.
 import type { ReactNode } from 'react';
+import { sleep } from '../../platform/clock.ts';
 import type { QuestionBank, Section } from '../../tool/question/question_bank.ts';
 import { LearningPlanManager } from '../../tool/question/question_controller.ts';
 import { cssColor } from '../../widget/colors.ts';
@@ -15,6 +16,8 @@ const CYAN = 0xff00f5ff;
 const PLAN_BLUE = 0xff1e90ff;
 const WARNING_ORANGE = 0xffff9800;
 const BARRIER = cssColor(0xff000000, 0.8);
+/** The card opens this long after the dialog has begun to close. */
+const KNOWLEDGE_DELAY_MS = 100;
 export const ACCENT_GLOW = `0 0 10px ${cssColor(CYAN, 0.6)}`;
 
 function DialogCard({ label, children }: { label: string; children: ReactNode }) {
@@ -101,6 +104,8 @@ export type SectionAction = (section: Section, bank: QuestionBank | null) => voi
 
 export interface FanNodeActions {
   onAddToPlan: SectionAction;
+  /** Opens the section's knowledge card. */
+  onShowKnowledge: SectionAction;
 }
 
 /** Opens the node's card with the bank the node was drawn under (none for a bank without an id). */
@@ -118,12 +123,19 @@ interface FanNodeActionDialogProps extends FanNodeActions {
   bank: QuestionBank | null;
 }
 
-function FanNodeActionDialog({ node, bank, onAddToPlan }: FanNodeActionDialogProps) {
+function FanNodeActionDialog({ node, bank, onAddToPlan, onShowKnowledge }: FanNodeActionDialogProps) {
   const navigator = useNavigator();
   const section = node.data!;
   const inPlan = isNodeInPlan(node, LearningPlanManager.instance.planItems);
   const learnable = section.hasLearnableContent;
+  const hasKnowledge = (section.note ?? '') !== '' || section.videos.length > 0;
   const color = levelColor(node.level);
+  const showKnowledge = async () => {
+    if (!navigator.canPop()) return;
+    navigator.pop();
+    await sleep(KNOWLEDGE_DELAY_MS);
+    onShowKnowledge(section, bank);
+  };
   const addToPlan = () => {
     if (!navigator.canPop()) return;
     onAddToPlan(section, bank);
@@ -147,6 +159,7 @@ function FanNodeActionDialog({ node, bank, onAddToPlan }: FanNodeActionDialogPro
       )}
       {inPlan && <Status color={CYAN} icon={MaterialIcons.checkCircle} text="已加入学习计划" />}
       {!learnable && !inPlan && <Status color={WARNING_ORANGE} icon={MaterialIcons.infoOutline} text={section.children.length === 0 ? '此节点无学习内容' : '请选择有学习内容的知识点'} />}
+      {hasKnowledge && <ActionButton color={CYAN} icon={MaterialIcons.preview} label="查看知识点" onClick={() => void showKnowledge()} />}
       {learnable && !inPlan && <ActionButton color={PLAN_BLUE} icon={MaterialIcons.addCircleOutline} label="加入今日计划" onClick={addToPlan} />}
     </DialogCard>
   );

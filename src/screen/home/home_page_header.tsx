@@ -1,5 +1,5 @@
-// The header that the three home pages share: the page's title over the header background
-// that the study data describes (the user's picture, or the theme gradient).
+// The header background that the three home pages share, as the study data describes it (the
+// user's picture, or the theme gradient).
 import { StudyData } from '../../tool/study_data.ts';
 import { userImage, userImageExists } from '../../tool/user_images.ts';
 import { HeaderBackground, type HeaderBackgroundSettings } from '../../widget/header_background.tsx';
@@ -20,13 +20,4 @@ export function headerSettings(study: StudyData): HeaderBackgroundSettings {
 /** The shared header background as the study data describes it now; fills its positioned parent. */
 export function HomeHeaderBackground() {
   return <HeaderBackground themeColor={AppTheme.primaryColor} settings={headerSettings(StudyData.instance)} userImageExists={userImageExists} userImage={userImage} />;
-}
-
-export function HomePageHeader({ title }: { title: string }) {
-  return (
-    <header style={{ position: 'relative', overflow: 'hidden', minHeight: 120 }}>
-      <HomeHeaderBackground />
-      <h1 style={{ position: 'relative', margin: 0, padding: '48px 20px 24px', fontSize: 24, fontWeight: 600, color: '#fff' }}>{title}</h1>
-    </header>
-  );
 }

@@ -3,6 +3,7 @@
 // registry of banks on the bank's static side.
 import type { Element } from '@xmldom/xmldom';
 import type { PickedFile } from '../../platform/file_picker.ts';
+import type { FileStat } from '../../platform/file_system.ts';
 import { platform } from '../../platform/index.ts';
 import { basename, extname, isWithin, joinPath, resolveDotSteps } from '../../platform/paths.ts';
 import { readArchiveXml } from '../background_tasks.ts';
@@ -268,6 +269,13 @@ export class SingleQuestionData {
     return copy;
   }
 
+  /** The entry under `key` as text (a list or map as its JSON); null when the question has none. */
+  getText(key: string): string | null {
+    const value: unknown = this.question[key];
+    if (value == null) return null;
+    return typeof value === 'string' ? value : JSON.stringify(value);
+  }
+
   /** The knowledge point the question belongs to: its own section's title, or "". */
   getKonwledgePoint(): string {
     return this.fromKonwledgePoint.at(-1) ?? '';
@@ -339,7 +347,10 @@ export class QuestionBank {
 
   /** Reads the document into this bank and returns it; a failed reading changes nothing. */
   _parseQuestionBankXml(text: string): this {
-    const document = readQuestionBankDocument(text, this.isOnline ? this.location : null);
+    return this.takeDocument(readQuestionBankDocument(text, this.isOnline ? this.location : null));
+  }
+
+  private takeDocument(document: QuestionBankDocument): this {
     const resourceRoot = this.isOnline ? new URL('./', this.location).href : joinPath(QuestionBank.loadedDirPath, document.bankId);
     this.bankId = document.bankId;
     this.version = document.version;
@@ -415,7 +426,7 @@ export class QuestionBank {
       return bank.sections ? bank : bank._parseQuestionBankXml(await fetchBankDocument(bank.location));
     }
     try {
-      return bank._parseQuestionBankXml(await localDocument(bank.location));
+      return bank.takeDocument(await localDocument(bank.location));
     } catch (error) {
       throw bankReadFailure(error);
     }
@@ -591,15 +602,39 @@ export class QuestionBank {
   }
 }
 
-/** The text of a local bank's document: from its extracted copy, else from its stored archive in the background. */
-async function localDocument(archive: string): Promise<string> {
+interface ReadDocument {
+  size: number;
+  modified: number;
+  document: QuestionBankDocument;
+}
+
+/**
+ * Local documents as last read, by the file they came from. Every plan rebuild reads every loaded
+ * bank; a file whose size and time of change are unchanged is not parsed again.
+ */
+const readDocuments = new Map<string, ReadDocument>();
+
+/** A local bank's document: from its extracted copy, else from its stored archive in the background. */
+async function localDocument(archive: string): Promise<QuestionBankDocument> {
   const { fs } = platform();
   const name = basename(archive);
   const extracted = joinPath(QuestionBank.loadedDirPath, name.slice(0, name.length - extname(name).length));
-  if ((await fs.stat(extracted))?.kind !== 'directory') return readArchiveXml(archive);
+  if ((await fs.stat(extracted))?.kind !== 'directory') return documentOf(archive, await fs.stat(archive), () => readArchiveXml(archive));
   const document = joinPath(extracted, DATA_XML);
-  if ((await fs.stat(document))?.kind !== 'file') throw new Error('在目录中未找到 data.xml 文件');
-  return fs.readText(document);
+  const stat = await fs.stat(document);
+  if (stat?.kind !== 'file') throw new Error('在目录中未找到 data.xml 文件');
+  return documentOf(document, stat, () => fs.readText(document));
+}
+
+/** The document read from `source`, parsed again only when the file has changed since the last reading. */
+async function documentOf(source: string, stat: FileStat | null, readText: () => Promise<string>): Promise<QuestionBankDocument> {
+  const known = readDocuments.get(source);
+  const datable = stat !== null && stat.modified !== 0;
+  if (datable && known && known.size === stat.size && known.modified === stat.modified) return known.document;
+  const document = readQuestionBankDocument(await readText(), null);
+  if (datable) readDocuments.set(source, { size: stat.size, modified: stat.modified, document });
+  else readDocuments.delete(source);
+  return document;
 }
 
 /** Sub-folders of the extracted-bank folder that hold a data.xml, except staging folders (names beginning with "."). */

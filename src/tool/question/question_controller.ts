@@ -229,6 +229,9 @@ export class LearningPlanManager {
   readonly loadedBanks: QuestionBank[] = [];
   /** The random source of the items' draws. */
   random: RandomSource = Math.random;
+  /** Rebuilds started so far, and the last one: tell a rebuild whether a later one has begun. */
+  private rebuilds = 0;
+  private latestRebuild: Promise<void> = Promise.resolve();
 
   private constructor() {}
 
@@ -237,21 +240,34 @@ export class LearningPlanManager {
     return WrongQuestionBook.instance.manualSectionsBox;
   }
 
-  /** Rebuilds both lists from the loaded banks and the manual plan. */
-  async updateLearningPlan(): Promise<void> {
+  /**
+   * Rebuilds both lists from the loaded banks and the manual plan. The new lists are built aside
+   * and swapped in whole at the end, so that a reader meanwhile (practice opening) sees the
+   * previous plan complete; a failed rebuild leaves it in place. When rebuilds overlap, the one
+   * started last decides: an earlier one still reading the banks ends with it.
+   */
+  updateLearningPlan(): Promise<void> {
+    const rebuild = this.rebuildPlan(++this.rebuilds);
+    this.latestRebuild = rebuild;
+    return rebuild;
+  }
+
+  private async rebuildPlan(rebuild: number): Promise<void> {
     console.log(`${LOG}Updating learning plan...`);
-    replaceContents(this.planItems, []);
-    replaceContents(this.loadedBanks, []);
     const banks = await QuestionBank.getAllLoadedQuestionBanks();
-    // An overlapping rebuild may have filled the lists meanwhile: the one finishing last wins.
-    replaceContents(this.planItems, []);
-    replaceContents(this.loadedBanks, banks);
+    if (rebuild !== this.rebuilds) return this.latestRebuild;
     console.log(`${LOG}Loaded ${banks.length} question banks.`);
     const banksById = new Map(banks.map((bank) => [bank.bankId, bank]));
     const box = this.manualSectionsBox;
     console.log(`${LOG}Building plan from ${box.count} manual sections...`);
-    for (const key of box.keys()) this.addPlanEntry(String(key), banksById);
-    console.log(`${LOG}Final learning plan has ${this.planItems.length} items.`);
+    const items: LearningPlanItem[] = [];
+    for (const key of box.keys()) {
+      const item = this.planItemOf(String(key), banksById);
+      if (item !== null) items.push(item);
+    }
+    console.log(`${LOG}Final learning plan has ${items.length} items.`);
+    replaceContents(this.planItems, items);
+    replaceContents(this.loadedBanks, banks);
   }
 
   /**
@@ -337,30 +353,31 @@ export class LearningPlanManager {
     return sum;
   }
 
-  /** One manual-plan entry into `planItems`; entries that cannot give an item are dropped or left as they are. */
-  private addPlanEntry(key: string, banksById: ReadonlyMap<string, QuestionBank>): void {
+  /** The item of one manual-plan entry; null for an entry that gives none, which is dropped or left waiting. */
+  private planItemOf(key: string, banksById: ReadonlyMap<string, QuestionBank>): LearningPlanItem | null {
     const box = this.manualSectionsBox;
     const parts = box.get(key)?.split(':');
-    if (parts?.length !== 2) return;
+    if (parts?.length !== 2) return null;
     const [bankId, sectionId] = parts;
     const bank = banksById.get(bankId);
     // The entry waits for its bank to be loaded again.
-    if (bank === undefined) return;
+    if (bank === undefined) return null;
     try {
       const section = this.findPlanSection(bank, sectionId);
       const item = new LearningPlanItem(bank, [], section, this.random).addGradedQuestions();
       if (item.questions.length === 0) {
         console.log(`${LOG}Skipping manual section ${section.title} (no questions). Removing from plan.`);
         writeBehind(box).delete(key);
-        return;
+        return null;
       }
       const record = item.getSectionLearningData(section);
       record.allNeedCompleteQuestion = item.questions.length;
       item.saveSectionLearningData(section, record);
-      this.planItems.push(item);
+      return item;
     } catch (error) {
       console.log(`Error finding section ${sectionId} for manual plan, removing: ${String(error)}`);
       writeBehind(box).delete(key);
+      return null;
     }
   }
 

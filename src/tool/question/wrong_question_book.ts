@@ -110,6 +110,17 @@ export class WrongQuestionBook {
     return this.questionBox.contains(id);
   }
 
+  /**
+   * One more attempt at the question, counted in its record: the stored record itself, which a
+   * later read sees at once, or a new one, which is stored. A stored record is not written again.
+   */
+  countAttempt(id: string): QuestionUserData {
+    const record = this.getQuestion(id);
+    record.answeredTimes += 1;
+    if (!this.hasQuestion(id)) writeBehind(this.questionBox).put(id, record);
+    return record;
+  }
+
   /** Stores a new record for the id unless it has one. */
   mksureQuestion(id: string): void {
     if (!this.questionBox.contains(id)) writeBehind(this.questionBox).put(id, new QuestionUserData({ answeredTimes: 0, extra: '' }));

@@ -5,12 +5,11 @@ import type { QuestionOption, SingleQuestionData } from '../../tool/question/que
 import { ValueNotifier } from '../../platform/value_notifier.ts';
 import { cssColor } from '../colors.ts';
 import { Icon, MaterialIcons } from '../icons.tsx';
-import { LaTeX } from '../latex.tsx';
 import { useOverlay } from '../overlay.tsx';
 import { showSnackBar } from '../snack_bar.tsx';
 import { AppTheme } from '../tech_ui_components.tsx';
 import { useValue } from '../use_value.ts';
-import { convertLatexDelimiters, latexMathStyle } from './latex_config.ts';
+import { BankText } from './bank_text.tsx';
 import { choiceOptions, isSelectionRight, optionState, tappedSelection, type ChoiceOption, type OptionState } from './choice_selection.ts';
 
 const NOTHING_SELECTED = '请先选择一个选项';
@@ -137,11 +136,7 @@ function OptionRows({ rows, state }: { rows: readonly ChoiceOption[]; state: Cho
           {row.key}
         </span>
         <div style={{ flex: 1, minWidth: 0 }}>
-          <LaTeX
-            text={convertLatexDelimiters(row.value)}
-            style={{ fontSize: OPTION_TEXT_SIZE, lineHeight: 1.4, color: cssColor(OPTION_TEXT) }}
-            mathStyle={latexMathStyle(OPTION_TEXT_SIZE)}
-          />
+          <BankText text={row.value} style={{ fontSize: OPTION_TEXT_SIZE, lineHeight: 1.4, color: cssColor(OPTION_TEXT) }} mathSize={OPTION_TEXT_SIZE} />
         </div>
       </div>
     );

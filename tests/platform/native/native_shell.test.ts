@@ -1,4 +1,4 @@
-// The status bar, orientations, screen-awake holds and back button over the Android
+// The system bars, orientations, screen-awake holds and back button over the Android
 // set, registered as Capacitor registers plugins, to fakes of the plugins' Android side.
 import { native } from '../../support/fake_native_plugins.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -15,30 +15,32 @@ import { followBackButton } from '../../../src/widget/navigator_back_button.ts';
 /** Lets the bridge's answers arrive. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-describe('status bar', () => {
+describe('system bars', () => {
   beforeEach(() => {
     native.statusBar.calls.length = 0;
     native.statusBar.failing = false;
+    native.systemUi.calls.length = 0;
   });
 
-  const style = (statusBarColor: number, statusBarIconBrightness: 'light' | 'dark'): SystemBarStyle => ({
+  const style = (statusBarColor: number, statusBarIconBrightness: 'light' | 'dark', navigationBarColor = 0xff448aff, navigationBarIconBrightness: 'light' | 'dark' = 'light'): SystemBarStyle => ({
     statusBarColor,
     statusBarIconBrightness,
-    navigationBarColor: 0xff448aff,
-    navigationBarIconBrightness: 'light',
+    navigationBarColor,
+    navigationBarIconBrightness,
   });
 
   it.each([
-    { case: 'an opaque bar with light icons', style: style(0xff448aff, 'light'), color: '#448aff', barStyle: 'DARK' },
-    { case: 'an opaque bar with dark icons', style: style(0xffffffff, 'dark'), color: '#ffffff', barStyle: 'LIGHT' },
-    // Nothing of the page lies under the bar: it takes the page's colour, and icons readable on it.
-    { case: 'a see-through bar', style: style(0x00000000, 'light'), color: '#fafafa', barStyle: 'LIGHT' },
-    { case: 'a half see-through bar', style: style(0x80448aff, 'light'), color: '#fafafa', barStyle: 'LIGHT' },
-  ])('$case', async ({ style, color, barStyle }) => {
+    { case: 'opaque bars with light icons', style: style(0xff448aff, 'light'), color: '#448aff', barStyle: 'DARK', navigationBar: { color: '#448aff', darkIcons: false } },
+    { case: 'opaque bars with dark icons', style: style(0xffffffff, 'dark', 0xfff5f5f5, 'dark'), color: '#ffffff', barStyle: 'LIGHT', navigationBar: { color: '#f5f5f5', darkIcons: true } },
+    // Nothing of the page lies under the bars: each takes the page's colour, and icons readable on it.
+    { case: 'see-through bars', style: style(0x00000000, 'light', 0x00000000, 'light'), color: '#fafafa', barStyle: 'LIGHT', navigationBar: { color: '#fafafa', darkIcons: true } },
+    { case: 'a half see-through status bar', style: style(0x80448aff, 'light'), color: '#fafafa', barStyle: 'LIGHT', navigationBar: { color: '#448aff', darkIcons: false } },
+  ])('$case', async ({ style, color, barStyle, navigationBar }) => {
     new NativeSystemUi().setSystemBarStyle(style);
     await settle();
     expect(native.statusBar.callsOf('setBackgroundColor')).toEqual([{ color }]);
     expect(native.statusBar.callsOf('setStyle')).toEqual([{ style: barStyle }]);
+    expect(native.systemUi.callsOf('setNavigationBar')).toEqual([navigationBar]);
   });
 
   it('reports a style the plugin refuses, which nobody waits for', async () => {
@@ -49,14 +51,28 @@ describe('status bar', () => {
     expect(report).toHaveBeenCalledWith(expect.objectContaining({ message: 'Invalid color provided.' }));
   });
 
+  it('hides and shows the bars in the order the video pages ask, without waiting for each', async () => {
+    const systemUi = new NativeSystemUi();
+    // The inline player's view is shown, then a fullscreen page opens over it and closes.
+    void systemUi.setSystemUiMode('manual', ['top', 'bottom']);
+    void systemUi.setSystemUiMode('immersive');
+    void systemUi.setSystemUiMode('edgeToEdge');
+    await settle();
+    expect(native.systemUi.callsOf('showBars')).toEqual([
+      { statusBar: true, navigationBar: true },
+      { statusBar: false, navigationBar: false },
+      { statusBar: true, navigationBar: true },
+    ]);
+    expect(native.statusBar.calls).toEqual([]);
+  });
+
   it.each([
-    { mode: 'immersive' as const, overlays: [], call: 'hide' },
-    { mode: 'edgeToEdge' as const, overlays: [], call: 'show' },
-    { mode: 'manual' as const, overlays: ['top' as const, 'bottom' as const], call: 'show' },
-    { mode: 'manual' as const, overlays: ['bottom' as const], call: 'hide' },
-  ])('$mode with $overlays shown: $call', async ({ mode, overlays, call }) => {
-    await new NativeSystemUi().setSystemUiMode(mode, overlays);
-    expect(native.statusBar.calls.map((each) => each.method)).toEqual([call]);
+    { overlays: ['top' as const], bars: { statusBar: true, navigationBar: false } },
+    { overlays: ['bottom' as const], bars: { statusBar: false, navigationBar: true } },
+    { overlays: [], bars: { statusBar: false, navigationBar: false } },
+  ])('shows only the bars named in manual mode: $overlays', async ({ overlays, bars }) => {
+    await new NativeSystemUi().setSystemUiMode('manual', overlays);
+    expect(native.systemUi.callsOf('showBars')).toEqual([bars]);
   });
 });
 

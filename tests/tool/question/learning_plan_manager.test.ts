@@ -152,6 +152,14 @@ function seedManualPlan(): void {
   for (const [key, value] of MANUAL_PLAN) void manualPlan().put(key, value);
 }
 
+/** An extracted bank whose document cannot be read, beside the others. */
+async function installBrokenBank(): Promise<void> {
+  const broken = joinPath(QuestionBank.loadedDirPath, 'broken');
+  await test.platform.fs.mkdirp(broken);
+  await test.platform.fs.writeFile(joinPath(broken, 'data.xml'), '<QuestionBank id="broken"><Sections>');
+  await QuestionBank.init();
+}
+
 const planRows = () => manager.planItems.map((item) => `${item.bank.bankId}:${item.section!.id}:${item.questions.length}`);
 
 describe('the rebuild', () => {
@@ -207,6 +215,40 @@ describe('the rebuild', () => {
     expect(manager.loadedBanks).toHaveLength(2);
   });
 
+  it('keeps the previous plan whole while a rebuild reads the banks, and swaps in the new one at its end', async () => {
+    seedManualPlan();
+    await manager.updateLearningPlan();
+    const { planItems, loadedBanks } = manager;
+    const before = planRows();
+    manager.resetDailyProgress();
+    const rebuilding = manager.updateLearningPlan();
+    expect([planRows(), loadedBanks.length]).toEqual([before, 2]);
+    await rebuilding;
+    expect([planRows(), loadedBanks.length]).toEqual([[], 2]);
+    expect([manager.planItems, manager.loadedBanks]).toEqual([planItems, loadedBanks]);
+    expect(manager.planItems).toBe(planItems);
+  });
+
+  it('lets the rebuild started last decide, and an overtaken one end with it', async () => {
+    seedManualPlan();
+    let releaseFirst: (banks: QuestionBank[]) => void = () => undefined;
+    const read = QuestionBank.getAllLoadedQuestionBanks.bind(QuestionBank);
+    vi.spyOn(QuestionBank, 'getAllLoadedQuestionBanks')
+      .mockImplementationOnce(() => new Promise((resolve) => (releaseFirst = resolve)))
+      .mockImplementation(read);
+    let firstDone = false;
+    const first = manager.updateLearningPlan().then(() => (firstDone = true));
+    await manager.updateLearningPlan();
+    const rows = planRows();
+    expect(rows).toEqual(['alpha:/10:3', 'alpha:/2:1', 'alpha:4/7:1', 'beta:/1:2']);
+    // The first read the banks before the second began: an older list, here none at all.
+    releaseFirst([]);
+    await first;
+    expect(firstDone).toBe(true);
+    expect(planRows()).toEqual(rows);
+    expect(manager.loadedBanks).toHaveLength(2);
+  });
+
   it('empties the plan after a new day', async () => {
     seedManualPlan();
     await manager.updateLearningPlan();
@@ -229,12 +271,22 @@ describe('the rebuild', () => {
     }
   });
 
+  it('fails with the registry and leaves the plan it had in place', async () => {
+    seedManualPlan();
+    await manager.updateLearningPlan();
+    const before = planRows();
+    await installBrokenBank();
+    try {
+      await expect(manager.updateLearningPlan()).rejects.toThrow(/^文件格式错误: /);
+      expect([planRows(), manager.loadedBanks.length]).toEqual([before, 2]);
+    } finally {
+      await installExtractedBanks(test, { alpha, beta });
+    }
+  });
+
   it('fails with the registry and leaves both lists empty', async () => {
     seedManualPlan();
-    const broken = joinPath(QuestionBank.loadedDirPath, 'broken');
-    await test.platform.fs.mkdirp(broken);
-    await test.platform.fs.writeFile(joinPath(broken, 'data.xml'), '<QuestionBank id="broken"><Sections>');
-    await QuestionBank.init();
+    await installBrokenBank();
     try {
       await expect(manager.updateLearningPlan()).rejects.toThrow(/^文件格式错误: /);
       expect([manager.planItems, manager.loadedBanks]).toEqual([[], []]);

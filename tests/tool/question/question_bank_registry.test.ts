@@ -196,6 +196,22 @@ describe('local banks', () => {
     expect(await QuestionBank.getAllImportedQuestionBanks()).toHaveLength(1);
   });
 
+  it('parses a local document again only when its file has changed', async () => {
+    const QuestionBank = await launch();
+    await storeLocalBank(QuestionBank, 'bankX');
+    const first = await QuestionBank.getQuestionBankById('bankX');
+    expect((await QuestionBank.getQuestionBankById('bankX')).sections).toBe(first.sections);
+
+    const document = joinPath(QuestionBank.loadedDirPath, 'bankX', 'data.xml');
+    await test.platform.fs.writeFile(document, bankDocument('bankX', 2, '改过的题库'));
+    const changed = await QuestionBank.getQuestionBankById('bankX');
+    expect(changed.sections).not.toBe(first.sections);
+    expect([changed.version, changed.displayName]).toEqual([2, '改过的题库']);
+
+    await test.platform.fs.writeFile(document, '<QuestionBank');
+    await expect(QuestionBank.getQuestionBankById('bankX')).rejects.toThrow(/^XML解析失败: /);
+  });
+
   it('lists a stored archive without its extracted copy, read in the background, but does not load it', async () => {
     let QuestionBank = await launch();
     await storeLocalBank(QuestionBank, 'bankX', false);

@@ -149,22 +149,29 @@ describe.each([
     await expect.poll(() => document.querySelector('[data-fullscreen-video-page] [data-page-index="1"]')).toBeNull();
 
     // Each drag past the last page says so once, however many moves it makes.
-    let messages = 0;
+    // Counted as they are added: on a slow machine a message may be gone again before a look finds it.
+    const messages: string[] = [];
     const watcher = new MutationObserver((changes) => {
-      for (const change of changes) for (const node of change.addedNodes) if (node instanceof HTMLElement && node.querySelector('[data-snack-bar]')) messages++;
+      for (const change of changes)
+        for (const node of change.addedNodes) {
+          const bar = node instanceof HTMLElement ? node.querySelector('[data-snack-bar]') : null;
+          if (bar) messages.push(bar.textContent ?? '');
+        }
     });
     watcher.observe(document.body, { childList: true, subtree: true });
     await swipeUp(document.querySelector('[data-fullscreen-video-page] [data-page-index="2"]')!);
-    await expect.element(page.getByText('已经是最后一个视频了')).toBeVisible();
-    expect(messages).toBe(1);
+    await expect.poll(() => messages).toEqual(['已经是最后一个视频了']);
     await swipeUp(document.querySelector('[data-fullscreen-video-page] [data-page-index="2"]')!);
-    await expect.poll(() => messages).toBe(2);
+    await expect.poll(() => messages).toHaveLength(2);
+    expect(messages[1]).toBe('已经是最后一个视频了');
     watcher.disconnect();
 
+    // Closing gives the system UI back; the list's own players, shown again below, may then ask for theirs.
+    const [modesBefore, orientationsBefore] = [modes(device()).length, orientationRequests(device()).length];
     await page.getByRole('button', { name: '返回' }).click();
     await expect.poll(() => document.querySelector('[data-fullscreen-video-page]')).toBeNull();
-    expect(modes(device()).at(-1)).toBe('edgeToEdge');
-    expect(orientationRequests(device()).at(-1)).toBe('all');
+    await expect.poll(() => modes(device()).slice(modesBefore)).toContain('edgeToEdge');
+    expect(orientationRequests(device()).slice(orientationsBefore)).toContain('all');
     expect(playingVideos()).toHaveLength(0);
   });
 });

@@ -5,6 +5,7 @@ import com.getcapacitor.BridgeActivity
 import com.lindwake.math.plugins.BleAdvertiserPlugin
 import com.lindwake.math.plugins.DisplayModePlugin
 import com.lindwake.math.plugins.RuntimePermissionsPlugin
+import com.lindwake.math.plugins.SystemUiPlugin
 
 class MainActivity : BridgeActivity() {
     override fun onCreate(savedInstanceState: Bundle?) {
@@ -12,6 +13,7 @@ class MainActivity : BridgeActivity() {
         registerPlugin(RuntimePermissionsPlugin::class.java)
         registerPlugin(BleAdvertiserPlugin::class.java)
         registerPlugin(DisplayModePlugin::class.java)
+        registerPlugin(SystemUiPlugin::class.java)
         super.onCreate(savedInstanceState)
     }
 }

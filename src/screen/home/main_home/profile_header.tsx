@@ -1,0 +1,37 @@
+// The dashboard's header: the user's name and level on the left, the avatar on the right, over
+// the shared header background. It scrolls away with the page.
+import { StudyData } from '../../../tool/study_data.ts';
+import { UserAvatar } from '../../../widget/user_avatar.tsx';
+import { HomeHeaderBackground } from '../home_page_header.tsx';
+import { LevelChip, ONE_LINE } from './dashboard_parts.tsx';
+
+interface ProfileHeaderProps {
+  /** Below the top safe area. */
+  height: number;
+  level: number;
+}
+
+export function ProfileHeader({ height, level }: ProfileHeaderProps) {
+  const study = StudyData.instance;
+  return (
+    <header style={{ position: 'relative', overflow: 'hidden', height: `calc(${height}px + env(safe-area-inset-top, 0px))` }}>
+      <HomeHeaderBackground />
+      <div style={{ position: 'absolute', left: 20, right: 20, top: 'env(safe-area-inset-top, 0px)', bottom: 0, display: 'flex', alignItems: 'center', gap: 16 }}>
+        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 10 }}>
+          <span style={{ ...ONE_LINE, maxWidth: '100%', color: '#ffffff', fontSize: 16, fontWeight: 700 }}>{study.userName}</span>
+          <LevelChip level={level} color="#ffffff" background="rgba(255, 255, 255, 0.15)" />
+        </div>
+        <Avatar reference={study.avatar} />
+      </div>
+    </header>
+  );
+}
+
+/** A circle of radius 20 in a ring of radius 22 of white at 20 %. */
+function Avatar({ reference }: { reference: string | null }) {
+  return (
+    <span style={{ padding: 2, borderRadius: '50%', background: 'rgba(255, 255, 255, 0.2)', flexShrink: 0 }}>
+      <UserAvatar reference={reference} size={40} />
+    </span>
+  );
+}
