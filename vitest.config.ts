@@ -46,6 +46,8 @@ export default defineConfig({
           include: ['tests/**/*.browser.test.ts'],
           globalSetup: ['tests/support/browser_global_setup.ts'],
           testTimeout: 20_000,
+          // A busy machine can take longer than the default second to draw what a test waits for.
+          expect: { poll: { timeout: 5_000 } },
           browser: {
             enabled: true,
             headless: true,

@@ -17,7 +17,7 @@ test('a first start shows the dashboard of a new student, and the plan is rebuil
   await expect(statistics.getByText('0 分钟')).toBeVisible();
   await expect(statistics.getByText('0.0%')).toBeVisible();
   // Only the screens the app has get a button.
-  await expect(practice.getByRole('button')).toHaveText(['题库管理', '学习报告']);
+  await expect(practice.getByRole('button')).toHaveText(['知识图谱', '题库管理', '学习报告']);
   await page.screenshot({ path: testInfo.outputPath('dashboard.png') });
 
   await expect.poll(() => lines.filter((line) => line === REBUILD).length).toBeGreaterThan(0);

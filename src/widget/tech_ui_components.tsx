@@ -112,30 +112,50 @@ export function TechAppBar({ title, actions }: TechAppBarProps) {
       }}
     >
       <div style={{ height: '100%', display: 'flex', alignItems: 'center', padding: '0 16px', gap: 20 }}>
-        <button
-          type="button"
-          aria-label="返回"
-          onClick={() => navigator.pop()}
-          style={{
-            width: 40,
-            height: 40,
-            flexShrink: 0,
-            borderRadius: '50%',
-            display: 'grid',
-            placeItems: 'center',
-            padding: 0,
-            cursor: 'pointer',
-            background: `linear-gradient(to bottom right, ${cssColor(TECH_CYAN, 0.3)}, ${cssColor(TECH_BLUE, 0.3)})`,
-            border: `1.5px solid ${cssColor(TECH_RIM, 0.6)}`,
-            boxShadow: `0 0 8px 1px ${cssColor(TECH_CYAN, 0.4)}`,
-          }}
-        >
-          <Icon path={MaterialIcons.arrowBackRounded} size={20} color={cssColor(TECH_CYAN)} />
-        </button>
+        <TechIconButton icon={MaterialIcons.arrowBackRounded} label="返回" onClick={() => navigator.pop()} />
         <div style={{ flex: 1, minWidth: 0 }}>{title}</div>
         {actions}
       </div>
     </header>
+  );
+}
+
+interface TechIconButtonProps {
+  icon: string;
+  /** The accessible name, also shown as the tooltip. */
+  label: string;
+  /** Without an action the circle is a badge. */
+  onClick?: () => void;
+  iconSize?: number;
+}
+
+/** The round 40 × 40 cyan button of the map bars: a back arrow, a map switch, a close; a badge without an action. */
+export function TechIconButton({ icon, label, onClick, iconSize = 20 }: TechIconButtonProps) {
+  const style: CSSProperties = {
+    boxSizing: 'border-box',
+    width: 40,
+    height: 40,
+    flexShrink: 0,
+    borderRadius: '50%',
+    display: 'grid',
+    placeItems: 'center',
+    padding: 0,
+    background: `linear-gradient(to bottom right, ${cssColor(TECH_CYAN, 0.3)}, ${cssColor(TECH_BLUE, 0.3)})`,
+    border: `1.5px solid ${cssColor(TECH_RIM, 0.6)}`,
+    boxShadow: `0 0 8px 1px ${cssColor(TECH_CYAN, 0.4)}`,
+  };
+  const glyph = <Icon path={icon} size={iconSize} color={cssColor(TECH_CYAN)} />;
+  if (!onClick) {
+    return (
+      <span role="img" aria-label={label} style={style}>
+        {glyph}
+      </span>
+    );
+  }
+  return (
+    <button type="button" aria-label={label} title={label} onClick={onClick} style={{ ...style, cursor: 'pointer' }}>
+      {glyph}
+    </button>
   );
 }
 

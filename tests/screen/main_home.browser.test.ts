@@ -3,10 +3,9 @@
 // through the plan manager and the clock pinned at Monday 2026-12-21 09:00. Practice and bank
 // management are stand-ins that read and change the stores the way those screens do.
 import { createElement as h } from 'react';
-import { afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { ManualClock } from '../../src/platform/clock.ts';
-import { installPlatform, platform } from '../../src/platform/index.ts';
+import { platform } from '../../src/platform/index.ts';
 import { HomeScreen } from '../../src/screen/home/home.tsx';
 import { MainHomePage } from '../../src/screen/home/main_home.tsx';
 import type { DashboardScreens } from '../../src/screen/home/main_home/dashboard_screens.tsx';
@@ -17,11 +16,12 @@ import { WrongQuestionBook } from '../../src/tool/question/wrong_question_book.t
 import { StudyData } from '../../src/tool/study_data.ts';
 import { createNavigator, NavigatorHost, useNavigator, type AppNavigator } from '../../src/widget/navigator.tsx';
 import { pageRoute } from '../../src/widget/navigator_routes.ts';
+import { Overlay, OverlayProvider } from '../../src/widget/overlay.tsx';
 import { installExtractedBanks, type SectionOutline } from '../support/bank_outlines.ts';
-import { installWebPlatformForTests } from '../support/browser_platform.ts';
+import { installStudyStoresForTests } from '../support/browser_study_stores.ts';
 import { render } from '../support/render.ts';
 
-const webPlatform = installWebPlatformForTests();
+installStudyStoresForTests();
 const manager = LearningPlanManager.instance;
 const study = () => StudyData.instance;
 const book = () => WrongQuestionBook.instance;
@@ -37,13 +37,6 @@ const TOPIC_MASTERY = { '/f1': 0.7, '/f2': 0.4, '/f3': 0.395 };
 const GREEN = 'rgb(76, 175, 80)';
 const ORANGE = 'rgb(255, 167, 38)';
 const RED = 'rgb(255, 82, 82)';
-
-beforeAll(async () => {
-  installPlatform({ ...webPlatform(), clock: new ManualClock(new Date(2026, 11, 21, 9, 0, 0)), serviceBase: inject('serviceBase') });
-  await StudyData.instance.init();
-  await WrongQuestionBook.init();
-  await QuestionBank.init();
-});
 
 /** Fresh stores with all banks loaded: the two online ones and the formula bank. */
 beforeEach(async () => {
@@ -130,7 +123,7 @@ const STAND_INS: DashboardScreens = {
 
 function mountDashboard(screens?: DashboardScreens): AppNavigator {
   const navigator = createNavigator(pageRoute(() => h(MainHomePage, { screens })));
-  render(h(NavigatorHost, { navigator }));
+  render(h(OverlayProvider, { overlay: new Overlay() }, h(NavigatorHost, { navigator })));
   return navigator;
 }
 
@@ -291,10 +284,14 @@ describe('the shortcuts and figures', () => {
     await expect.element(page.getByText('错题本页')).toBeVisible();
   });
 
-  it("opens the app's bank management and learning report, the screens it has so far", async () => {
+  it("opens the app's knowledge map, bank management and learning report, the screens it has so far", async () => {
     const navigator = mountDashboard();
     const labels = () => [...document.querySelectorAll('[aria-label="今日学习进度"] nav button')].map((button) => button.textContent);
-    await expect.poll(labels).toEqual(['题库管理', '学习报告']);
+    await expect.poll(labels).toEqual(['知识图谱', '题库管理', '学习报告']);
+    await page.getByRole('button', { name: '知识图谱' }).click();
+    await expect.element(page.getByRole('heading', { name: '知识图谱' })).toBeVisible();
+    navigator.pop();
+    await expect.element(page.getByRole('heading', { name: '知识图谱' })).not.toBeInTheDocument();
     await page.getByRole('button', { name: '学习报告' }).click();
     await expect.element(page.getByRole('radiogroup', { name: '统计周期' })).toBeVisible();
     navigator.pop();

@@ -3,6 +3,7 @@
 import type { ReactNode } from 'react';
 import { BankManagementScreen } from '../../bank_management.tsx';
 import { LearningReportScreen } from '../../learning_report.tsx';
+import { MindMapScreen } from '../../mind_map_screen.tsx';
 
 export type ScreenBuilder = () => ReactNode;
 
@@ -19,6 +20,7 @@ export interface DashboardScreens {
 }
 
 export const DASHBOARD_SCREENS: DashboardScreens = {
+  knowledgeMap: () => <MindMapScreen />,
   bankManagement: () => <BankManagementScreen />,
   learningReport: () => <LearningReportScreen />,
 };

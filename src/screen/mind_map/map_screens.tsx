@@ -1,0 +1,22 @@
+// The other map views that the app bars of the tree maps open. A view the app does not have yet
+// is left out of `MAP_SCREENS`, and its button is absent from the bars.
+import type { ReactNode } from 'react';
+import { MaterialIcons } from '../../widget/icons.tsx';
+import { useNavigator } from '../../widget/navigator.tsx';
+import { pageRoute } from '../../widget/navigator_routes.ts';
+import { TechIconButton } from '../../widget/tech_ui_components.tsx';
+
+export interface MapScreens {
+  /** The fan map of every loaded bank. */
+  fanMap?: () => ReactNode;
+}
+
+export const MAP_SCREENS: MapScreens = {};
+
+/** The app bar's buttons to the views of `screens`, in their order. */
+export function MapSwitchButtons({ screens }: { screens: MapScreens }) {
+  const navigator = useNavigator();
+  const { fanMap } = screens;
+  if (!fanMap) return null;
+  return <TechIconButton icon={MaterialIcons.donutLarge} label="知识图谱" onClick={() => void navigator.push(pageRoute(fanMap, { name: 'fanMindMap' }))} />;
+}

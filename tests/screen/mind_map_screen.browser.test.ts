@@ -1,0 +1,210 @@
+// The knowledge map and the chapter map in Chromium over the browser's own platform, the two
+// online banks (which share every index path) from the local service, the clock pinned at
+// 2026-12-21 09:00. Nodes are tapped where the map's own layout puts them.
+import { createElement as h } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { buildKnowledgeTree, type SectionNode } from '../../src/screen/mind_map/map_trees.ts';
+import { MindMapScreen } from '../../src/screen/mind_map_screen.tsx';
+import { QuestionBank, Section } from '../../src/tool/question/question_bank.ts';
+import { LearningPlanManager } from '../../src/tool/question/question_controller.ts';
+import { WrongQuestionBook } from '../../src/tool/question/wrong_question_book.ts';
+import { MindMapController } from '../../src/widget/mind_map/mind_map_controller.ts';
+import { MindMapHelper } from '../../src/widget/mind_map/mind_map_helper.ts';
+import type { NodeKey } from '../../src/widget/mind_map/mind_map_node.ts';
+import { pageRoute } from '../../src/widget/navigator_routes.ts';
+import { installStudyStoresForTests } from '../support/browser_study_stores.ts';
+import { mountScreen } from '../support/video_browser.ts';
+
+installStudyStoresForTests();
+const manager = LearningPlanManager.instance;
+const book = () => WrongQuestionBook.instance;
+const FIRST = 'advanced-math-1';
+const SECOND = 'advanced-math-2';
+
+let highlights: MockInstance<(keys: readonly NodeKey[]) => void>;
+
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  highlights = vi.spyOn(MindMapController.prototype, 'highlightNodeById');
+  await page.viewport(1024, 768);
+  for (const box of [book().manualSectionsBox, book().sectionDataBox, book().sectionLearnBox]) await box.clear();
+  await manager.updateLearningPlan();
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+const loadedBank = (id: string) => manager.loadedBanks.find((bank) => bank.bankId === id)!;
+const plannedKeys = () => manager.manualSectionsBox.keys().map(String);
+
+/** The knowledge map pushed over a first page, as the dashboard opens it. */
+async function openKnowledgeMap(screens?: Parameters<typeof MindMapScreen>[0]['screens']) {
+  const { navigator } = mountScreen(() => h('p', null, '学习首页'));
+  void navigator.push(pageRoute(() => h(MindMapScreen, { screens }), { name: 'mindMap' }));
+  return { navigator, map: await shownMap() };
+}
+
+/** The map on the top page, with the tree its layout makes for the banks loaded now. */
+async function shownMap() {
+  const canvas = await vi.waitFor(() => {
+    const found = [...document.querySelectorAll<HTMLCanvasElement>('canvas[role="img"]')].at(-1);
+    if (!found || found.getBoundingClientRect().left !== 0) throw new Error('not in place yet');
+    return found;
+  });
+  const box = canvas.getBoundingClientRect();
+  return { canvas, root: buildKnowledgeTree(manager.loadedBanks, { x: box.width / 2, y: box.height / 2 }), offset: { x: 0, y: 0 } };
+}
+
+type ShownMap = Awaited<ReturnType<typeof shownMap>>;
+
+const tapAt = (canvas: HTMLCanvasElement, x: number, y: number) => userEvent.click(page.elementLocator(canvas), { position: { x, y } });
+const tapNode = ({ canvas, offset }: ShownMap, node: SectionNode) => tapAt(canvas, node.position.x + offset.x, node.position.y + offset.y);
+
+/** Drags the map sideways from a point below the tree, moving what it shows by `dx`. */
+async function pan(map: ShownMap, dx: number) {
+  const box = map.canvas.getBoundingClientRect();
+  const from = { x: box.width / 2 - dx / 2, y: box.height - 20 };
+  await userEvent.dragAndDrop(page.elementLocator(map.canvas), page.elementLocator(map.canvas), { sourcePosition: from, targetPosition: { x: from.x + dx, y: from.y } });
+  map.offset.x += dx;
+}
+
+/** Unfolds the node at its indicator, on the map and in the test's copy of the tree. */
+async function unfold(map: ShownMap, node: SectionNode) {
+  await tapAt(map.canvas, node.position.x + node.size.width / 2 + 20 + map.offset.x, node.position.y + map.offset.y);
+  node.isCollapsed = false;
+  MindMapHelper.organizeTree(map.root);
+}
+
+const chapterOf = (root: SectionNode, bankIndex: number, chapterIndex: number) => root.children[bankIndex]!.children[chapterIndex]!;
+/** A section of the second bank whose path the first bank has too; no picture near it moves it about. */
+const SERIES = '常数项级数的审敛法';
+const seriesSection = (root: SectionNode) => chapterOf(root, 1, 4).children[0]!;
+const dialog = (name: string) => page.getByRole('dialog', { name });
+const lastHighlight = () => highlights.mock.calls.at(-1)?.[0];
+
+describe('the knowledge map', () => {
+  it('puts a section of the second bank into the plan under the second bank, though the first has the same path', async () => {
+    const { map } = await openKnowledgeMap();
+    await expect.element(page.getByRole('heading', { name: '知识图谱' })).toBeVisible();
+    const series = seriesSection(map.root);
+    await unfold(map, series.parent!);
+    await pan(map, -400);
+
+    await tapNode(map, series);
+    const opened = dialog(SERIES);
+    await expect.element(opened.getByText('5/5.1')).toBeVisible();
+    await expect.element(opened.getByText('从未学习')).toBeVisible();
+    await opened.getByRole('button', { name: '加入今日计划' }).click();
+    await expect.element(page.getByText('已添加到计划')).toBeVisible();
+    await expect.element(opened).not.toBeInTheDocument();
+    expect(plannedKeys()).toEqual([`${SECOND}/5/5.1`]);
+
+    // Asked again, the stored plan answers; the plan in memory, and so the map, wait for a rebuild.
+    await tapNode(map, series);
+    await expect.element(dialog(SERIES).getByText('已加入学习计划')).toBeVisible();
+    expect(dialog(SERIES).getByRole('button', { name: '加入今日计划' }).query()).toBeNull();
+    expect(manager.planItems).toEqual([]);
+  });
+
+  it('shows the section\'s knowledge card over the map once the dialog has closed', async () => {
+    const { map } = await openKnowledgeMap();
+    const series = seriesSection(map.root);
+    await unfold(map, series.parent!);
+    await pan(map, -400);
+    await tapNode(map, series);
+    await dialog(SERIES).getByRole('button', { name: '查看知识点' }).click();
+    await expect.element(dialog(SERIES)).not.toBeInTheDocument();
+    const card = page.elementLocator(await vi.waitFor(() => document.querySelector<HTMLElement>('[data-knowledge-card-popup]')!));
+    await expect.element(card.getByText(SERIES)).toBeVisible();
+    await expect.element(page.getByRole('heading', { name: '知识图谱' })).toBeInTheDocument();
+  });
+
+  it('opens the empty dialog of "Root", without a bank, and nothing for a bank node', async () => {
+    const { map } = await openKnowledgeMap();
+    await tapNode(map, map.root.children[0]!);
+    await tapNode(map, map.root);
+    const root = dialog('Root');
+    await expect.element(root.getByText('未知')).toBeVisible();
+    await expect.element(root.getByText('此节点无学习内容')).toBeVisible();
+    expect([root.getByText('/', { exact: true }).query() !== null, root.getByRole('button').elements().map((button) => button.getAttribute('aria-label'))]).toEqual([true, ['关闭']]);
+    expect(page.getByRole('dialog').elements()).toHaveLength(1);
+    expect(book().sectionDataBox.keys().filter((key) => String(key).endsWith('//'))).toEqual([]);
+
+    await root.getByRole('button', { name: '关闭' }).click();
+    await expect.element(root).not.toBeInTheDocument();
+  });
+
+  it('highlights the plan of both banks, and after the refresh shows it emptied', async () => {
+    const first = loadedBank(FIRST);
+    const second = loadedBank(SECOND);
+    expect(manager.addSectionToManualLearningPlan(first.sections![1]!.children[0]!, first)).toBe(true);
+    expect(manager.addSectionToManualLearningPlan(second.sections![4]!.children[0]!, second)).toBe(true);
+    await manager.updateLearningPlan();
+    const { map } = await openKnowledgeMap();
+    await expect.poll(lastHighlight).toEqual([{ bankId: FIRST, id: '2/2.1' }, { bankId: SECOND, id: '5/5.1' }]);
+
+    await page.getByRole('button', { name: '刷新图谱计划' }).click();
+    await expect.element(page.getByText('计划刷新成功')).toBeVisible();
+    await expect.poll(lastHighlight).toEqual([]);
+    expect([plannedKeys(), manager.planItems]).toEqual([[], []]);
+
+    const series = seriesSection(map.root);
+    await unfold(map, series.parent!);
+    await pan(map, -400);
+    await tapNode(map, series);
+    await expect.element(dialog(SERIES).getByRole('button', { name: '加入今日计划' })).toBeVisible();
+    expect(dialog(SERIES).getByText('已加入学习计划').query()).toBeNull();
+  });
+
+  it('opens the fan map from its app bar once the app has one', async () => {
+    await openKnowledgeMap();
+    expect(page.getByRole('button', { name: '知识图谱' }).query()).toBeNull();
+    document.body.replaceChildren();
+    await openKnowledgeMap({ fanMap: () => h('p', null, '扇形图谱页') });
+    await page.getByRole('button', { name: '知识图谱' }).click();
+    await expect.element(page.getByText('扇形图谱页')).toBeVisible();
+  });
+});
+
+describe('the chapter map', () => {
+  /** A bank whose chapters are titled 第…章, loaded alone, as the plan rebuild would leave it. */
+  function loadChapterBank(): QuestionBank {
+    const bank = new QuestionBank('/memory/chapters.zip');
+    bank.bankId = 'chapters';
+    bank.displayName = '章节题库';
+    const chapter = new Section('1', '第1章 函数与极限');
+    const limits = new Section('1.1', '第1章 数列的极限');
+    limits.fromKonwledgeIndex = ['1'];
+    limits.questions = [{ id: 'c1', q: '题目' }];
+    chapter.children = [limits];
+    bank.sections = [chapter];
+    manager.loadedBanks.splice(0, manager.loadedBanks.length, bank);
+    return bank;
+  }
+
+  it('opens for a chapter node with the node\'s bank, where every node opens the dialog, and goes back', async () => {
+    const bank = loadChapterBank();
+    const { map } = await openKnowledgeMap();
+    expect(map.root.isHiddenRoot).toBe(true);
+    await tapNode(map, chapterOf(map.root, 0, 0));
+    await expect.element(page.getByText('章节图谱')).toBeVisible();
+    await expect.element(page.getByText('第1章 函数与极限', { exact: true })).toBeVisible();
+
+    const chapterMap = await shownMap();
+    const box = chapterMap.canvas.getBoundingClientRect();
+    // The chapter at the centre, its section to the left with its prefix gone.
+    const centre = { x: box.width / 2, y: box.height / 2 };
+    await tapAt(chapterMap.canvas, centre.x, centre.y);
+    await expect.element(dialog('第1章 函数与极限').getByText('请选择有学习内容的知识点')).toBeVisible();
+    // A tap on the barrier closes the dialog.
+    await userEvent.click(page.elementLocator(document.body), { position: { x: 10, y: 10 } });
+    await expect.element(dialog('第1章 函数与极限')).not.toBeInTheDocument();
+    await tapAt(chapterMap.canvas, centre.x - 200, centre.y);
+    await dialog('数列的极限').getByRole('button', { name: '加入今日计划' }).click();
+    expect(plannedKeys()).toEqual([`${bank.bankId}/1/1.1`]);
+
+    await page.getByRole('button', { name: '返回图谱' }).click();
+    await expect.element(page.getByText('章节图谱')).not.toBeInTheDocument();
+    await expect.element(page.getByRole('heading', { name: '知识图谱' })).toBeVisible();
+  });
+});
