@@ -126,7 +126,7 @@ describe('fan map screen', () => {
     expect(planEntries()).toEqual([node.id]);
   });
 
-  it('empties the plan on refresh, and the card then offers the section again', async () => {
+  it('empties the plan on refresh, and the card then offers the section again, while the plan is still being rebuilt too', async () => {
     const node = sectionInView('a');
     await plan(node);
     const canvas = await openFanMap();
@@ -135,13 +135,21 @@ describe('fan map screen', () => {
     expect(addButton().query()).toBeNull();
     await closeDialog();
 
+    // The rebuild after the restart reads the banks slowly: the card opens before it ends.
+    let banksRead = () => undefined as void;
+    vi.mocked(QuestionBank.getAllLoadedQuestionBanks).mockImplementation(() => new Promise((resolve) => (banksRead = () => resolve(banks))));
     await page.getByRole('button', { name: '刷新' }).click();
     await expect.element(page.getByText('知识图谱刷新成功')).toBeVisible();
-    await expect.poll(() => manager.planItems.length).toBe(0);
     expect(planEntries()).toEqual([]);
     await openNode(canvas, node);
     await expect.element(addButton()).toBeVisible();
     expect(dialog().getByText('已加入学习计划').query()).toBeNull();
+    await closeDialog();
+
+    banksRead();
+    await expect.poll(() => manager.planItems.length).toBe(0);
+    await openNode(canvas, node);
+    await expect.element(addButton()).toBeVisible();
   });
 
   it('keeps two banks\' sections at the same path apart: the highlight, the card and the plan go by each node\'s own bank', async () => {
