@@ -15,7 +15,7 @@ import { fadeTransition, pageRoute } from '../../src/widget/navigator_routes.ts'
 import { Overlay, OverlayProvider } from '../../src/widget/overlay.tsx';
 import { installWebPlatformForTests } from '../support/browser_platform.ts';
 import { render } from '../support/render.ts';
-import { fixtureBank, type SectionOutline } from '../widget/fan_mind_map/fan_fixture.ts';
+import { memoryBank, type SectionOutline } from '../support/bank_outlines.ts';
 
 installWebPlatformForTests();
 const manager = LearningPlanManager.instance;
@@ -25,10 +25,10 @@ const manualPlan = () => manager.manualSectionsBox;
 const OUTLINE: SectionOutline[] = ['极限', '导数', '积分', '级数'].map((topic, c) => ({
   index: `${c + 1}`,
   title: `第${c + 1}章 ${topic}`,
-  children: [1, 2].map((s) => ({ index: `${s}`, title: `${topic}${s}`, questions: 2, ...(c === 1 ? { note: '笔记', videos: ['v.mp4'] } : {}) })),
+  children: [1, 2].map((s) => ({ index: `${s}`, title: `${topic}${s}`, questions: [[`${c}.${s}a`, null], [`${c}.${s}b`, null]], ...(c === 1 ? { note: '笔记', videos: ['v.mp4'] } : {}) })),
 }));
 
-const banks = [fixtureBank('a', OUTLINE, '高数 A'), fixtureBank('b', OUTLINE, '高数 B')];
+const banks = [memoryBank('a', OUTLINE, '高数 A'), memoryBank('b', OUTLINE, '高数 B')];
 
 beforeAll(async () => {
   // No taller than the test runner's own window, which would show the page scaled down.

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { buildFanTree, isNodeInPlan, planNodeIds, type FanSectionNode } from '../../src/screen/fan_mind_map/fan_mind_map_tree.ts';
 import { QuestionBank } from '../../src/tool/question/question_bank.ts';
 import { LearningPlanItem } from '../../src/tool/question/question_controller.ts';
-import { memoryBank, type SectionOutline } from '../tool/question/plan_fixture.ts';
+import { memoryBank, type SectionOutline } from '../support/bank_outlines.ts';
 
 const SIZE = { width: 390, height: 764 };
 

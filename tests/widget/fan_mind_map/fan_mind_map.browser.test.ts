@@ -12,7 +12,15 @@ import { FanMindMapState } from '../../../src/widget/fan_mind_map/fan_mind_map_s
 import type { NodePicture, Point } from '../../../src/widget/mind_map/mind_map_node.ts';
 import { inkedPixels } from '../../support/canvas_pixels.ts';
 import { render } from '../../support/render.ts';
-import { chapters, fixtureBank } from './fan_fixture.ts';
+import { memoryBank, type SectionOutline } from '../../support/bank_outlines.ts';
+
+/** `count` chapters, each with two sections of two questions. */
+const chapters = (count: number): SectionOutline[] =>
+  Array.from({ length: count }, (_, i) => ({
+    index: `${i + 1}`,
+    title: `第${i + 1}章 章${i + 1}`,
+    children: [1, 2].map((s) => ({ index: `${s}`, title: `小节${i + 1}.${s}`, questions: [[`${i + 1}.${s}a`, null], [`${i + 1}.${s}b`, null]] })),
+  }));
 
 const WIDTH = 1024;
 const HEIGHT = 688;
@@ -93,7 +101,7 @@ function alongSegment(a: Point, b: Point, margin: number): Point[] {
 
 describe('fan map view', () => {
   it('draws every node where the layout put it, and nothing for the centre node', async () => {
-    const map = await mountFan([fixtureBank('a', chapters(3)), fixtureBank('b', chapters(2))]);
+    const map = await mountFan([memoryBank('a', chapters(3)), memoryBank('b', chapters(2))]);
     map.zoomOut();
     const image = pixels(map.canvas);
     const inView = [...map.root.allNodes()].filter((node) => node.level > 0).map((node) => map.at(node)).filter(({ x, y }) => x > 10 && y > 10 && x < WIDTH - 10 && y < HEIGHT - 10);
@@ -103,7 +111,7 @@ describe('fan map view', () => {
   });
 
   it('connects a chapter to its bank and never a bank to the centre', async () => {
-    const map = await mountFan([fixtureBank('a', [{ index: '1', title: '极限' }]), fixtureBank('b', [])]);
+    const map = await mountFan([memoryBank('a', [{ index: '1', title: '极限' }]), memoryBank('b', [])]);
     const bank = map.root.children[0]!;
     const chapter = bank.children[0]!;
     await map.centreOn({ x: (bank.position.x + chapter.position.x) / 2, y: (bank.position.y + chapter.position.y) / 2 });
@@ -115,17 +123,17 @@ describe('fan map view', () => {
   });
 
   it('draws the connections of a new tree the host hands it at once', async () => {
-    const map = await mountFan([fixtureBank('a', chapters(3))]);
+    const map = await mountFan([memoryBank('a', chapters(3))]);
     map.zoomOut();
     expect(inkedPixels(map.lines)).toBeGreaterThan(0);
-    const bare = buildFanTree([fixtureBank('a', [])], { width: WIDTH, height: HEIGHT });
+    const bare = buildFanTree([memoryBank('a', [])], { width: WIDTH, height: HEIGHT });
     flushSync(() => map.view.rerender(h(FanMindMap<Section>, { root: bare.root, width: WIDTH, height: HEIGHT, controller: new FanMindMapController() })));
     nextFrame();
     expect(inkedPixels(map.lines)).toBe(0);
   });
 
   it('hands a tapped node to the host with its own bank, though another bank has the same section', async () => {
-    const map = await mountFan([fixtureBank('a', chapters(2)), fixtureBank('b', chapters(2))]);
+    const map = await mountFan([memoryBank('a', chapters(2)), memoryBank('b', chapters(2))]);
     map.zoomOut();
     const ofB = map.root.children[1]!.children.find((node) => {
       const { x, y } = map.at(node);
@@ -139,7 +147,7 @@ describe('fan map view', () => {
   });
 
   it('takes a press that moves on for a pan, not a tap', async () => {
-    const map = await mountFan([fixtureBank('a', chapters(2))]);
+    const map = await mountFan([memoryBank('a', chapters(2))]);
     map.zoomOut();
     const node = [...map.root.allNodes()].find((n) => n.level > 1 && map.at(n).x > 40 && map.at(n).y > 40 && map.at(n).x < WIDTH - 120 && map.at(n).y < HEIGHT - 80)!;
     const start = map.at(node);
@@ -150,7 +158,7 @@ describe('fan map view', () => {
   });
 
   it('highlights nodes by id through its controller with a halo, and ignores it once closed', async () => {
-    const map = await mountFan([fixtureBank('a', chapters(2))]);
+    const map = await mountFan([memoryBank('a', chapters(2))]);
     const [first, second] = map.root.children[0]!.children;
     await map.centreOn(first!.position);
     const haloOf = (node: FanSectionNode) => {
@@ -184,7 +192,7 @@ describe('formula captions', () => {
   };
 
   it('renders each caption once per level, draws it as text until its picture comes, then the picture 1.8 radii wide', async () => {
-    const banks = [fixtureBank('a', [{ index: '1', title: '$x$', children: [{ index: '1', title: '$x$' }] }]), fixtureBank('b', [{ index: '1', title: '$x$' }])];
+    const banks = [memoryBank('a', [{ index: '1', title: '$x$', children: [{ index: '1', title: '$x$' }] }]), memoryBank('b', [{ index: '1', title: '$x$' }])];
     const { root } = buildFanTree(banks, { width: WIDTH, height: HEIGHT });
     const asked: [string, number][] = [];
     const pending: ((picture: NodePicture) => void)[] = [];
