@@ -17,7 +17,7 @@ test('a first start shows the dashboard of a new student, and the plan is rebuil
   await expect(statistics.getByText('0 分钟')).toBeVisible();
   await expect(statistics.getByText('0.0%')).toBeVisible();
   // Only the screens the app has get a button.
-  await expect(practice.getByRole('button')).toHaveText(['知识图谱', '题库管理', '学习报告']);
+  await expect(practice.getByRole('button')).toHaveText(['知识图谱', '题库管理', '错题本', '学习报告']);
   await page.screenshot({ path: testInfo.outputPath('dashboard.png') });
 
   await expect.poll(() => lines.filter((line) => line === REBUILD).length).toBeGreaterThan(0);
@@ -35,6 +35,12 @@ test('a first start shows the dashboard of a new student, and the plan is rebuil
   await expect(page.getByRole('tab', { name: '题库选择' })).toHaveCount(0);
   await expect.poll(() => lines.filter((line) => line === REBUILD).length).toBe(rebuilds + 2);
   await expect(page.getByText('🎉 恭喜你，所有学习计划已完成！')).toBeVisible();
+
+  await practice.getByRole('button', { name: '错题本' }).click();
+  await expect(page.getByText('错题查看')).toBeVisible();
+  await expect(page.getByText('暂无错题')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByText('错题查看')).toHaveCount(0);
 });
 
 test('from 1000 px of page width the statistics stand in a column of their own', async ({ page }) => {

@@ -19,6 +19,7 @@ import { failureMessage, showLoadingToast, showSuccessToast, showTextToast } fro
 import { practiseWholePlan, saveLoadedOption } from './bank_management/loaded_banks.ts';
 import { useBankImport } from './bank_management/use_bank_import.tsx';
 import { saveWrongQuestionBook } from './bank_management/wrong_question_export.ts';
+import { QuestionScreen } from './question.tsx';
 
 export const BANK_MANAGEMENT_ROUTE = 'bank-management';
 
@@ -31,7 +32,7 @@ const PROVIDER_READING = '正在从文件提供方读取题库。云盘文件可
  * replaced it with practice.
  */
 export function openBankManagement(navigator: AppNavigator, transition?: RouteTransition): Promise<void> {
-  return navigator.push(pageRoute(() => <BankManagementScreen />, { name: BANK_MANAGEMENT_ROUTE, transition })).then(() => undefined);
+  return navigator.push(pageRoute(() => <BankManagementScreen buildPractice={() => <QuestionScreen />} />, { name: BANK_MANAGEMENT_ROUTE, transition })).then(() => undefined);
 }
 
 export interface BankManagementScreenProps {

@@ -284,10 +284,10 @@ describe('the shortcuts and figures', () => {
     await expect.element(page.getByText('错题本页')).toBeVisible();
   });
 
-  it("opens the app's knowledge map, bank management and learning report, the screens it has so far", async () => {
+  it("opens the app's knowledge map, bank management, wrong-question review and learning report, the screens it has so far", async () => {
     const navigator = mountDashboard();
     const labels = () => [...document.querySelectorAll('[aria-label="今日学习进度"] nav button')].map((button) => button.textContent);
-    await expect.poll(labels).toEqual(['知识图谱', '题库管理', '学习报告']);
+    await expect.poll(labels).toEqual(['知识图谱', '题库管理', '错题本', '学习报告']);
     await page.getByRole('button', { name: '知识图谱' }).click();
     await expect.element(page.getByRole('heading', { name: '知识图谱' })).toBeVisible();
     navigator.pop();
@@ -296,8 +296,13 @@ describe('the shortcuts and figures', () => {
     await expect.element(page.getByRole('radiogroup', { name: '统计周期' })).toBeVisible();
     navigator.pop();
     await expect.element(page.getByRole('radiogroup', { name: '统计周期' })).not.toBeInTheDocument();
+    await page.getByRole('button', { name: '错题本' }).click();
+    await expect.element(page.getByText('错题查看')).toBeVisible();
+    navigator.pop();
+    await expect.element(page.getByText('错题查看')).not.toBeInTheDocument();
     await page.getByRole('button', { name: '题库管理' }).click();
     await expect.element(page.getByRole('tab', { name: '题库选择' })).toBeVisible();
+    await expect.element(page.getByRole('button', { name: /^开始学习/ })).toBeVisible();
   });
 
   it('keeps the accuracy within 0 to 100 when the wrong-question book is larger than the records', async () => {

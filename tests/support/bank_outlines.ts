@@ -5,8 +5,8 @@ import { joinPath } from '../../src/platform/paths.ts';
 import { QuestionBank, Section, questionBankDocumentXml, type QuestionMap } from '../../src/tool/question/question_bank.ts';
 import { serializeXml } from '../../src/tool/question/xml.ts';
 
-/** A question as [id, difficulty]; a difficulty of null leaves the element out. */
-export type QuestionOutline = [id: string, difficulty: string | null];
+/** A question as [id, difficulty, text]; a difficulty of null leaves the element out; the text is "题目 " and the id unless given. */
+export type QuestionOutline = [id: string, difficulty: string | null, text?: string];
 
 export interface SectionOutline {
   index: string;
@@ -17,8 +17,8 @@ export interface SectionOutline {
   children?: SectionOutline[];
 }
 
-export function question([id, difficulty]: QuestionOutline): QuestionMap {
-  return difficulty === null ? { id, q: `题目 ${id}` } : { id, q: `题目 ${id}`, difficulty };
+export function question([id, difficulty, text = `题目 ${id}`]: QuestionOutline): QuestionMap {
+  return difficulty === null ? { id, q: text } : { id, q: text, difficulty };
 }
 
 /** The section tree with the ancestor lists the document keeps. */

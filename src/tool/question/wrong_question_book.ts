@@ -111,13 +111,13 @@ export class WrongQuestionBook {
   }
 
   /**
-   * One more attempt at the question, counted in its record: the stored record itself, which a
-   * later read sees at once, or a new one, which is stored. A stored record is not written again.
+   * One more attempt at the question (one less for an undone rating, never below 0), counted in
+   * its record, which is stored again so that the count outlives the run.
    */
-  countAttempt(id: string): QuestionUserData {
+  changeAttempts(id: string, change: 1 | -1 = 1): QuestionUserData {
     const record = this.getQuestion(id);
-    record.answeredTimes += 1;
-    if (!this.hasQuestion(id)) writeBehind(this.questionBox).put(id, record);
+    record.answeredTimes = Math.max(0, record.answeredTimes + change);
+    writeBehind(this.questionBox).put(id, record);
     return record;
   }
 

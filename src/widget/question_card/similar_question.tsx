@@ -59,7 +59,7 @@ function answered(context: BuildContext, question: SingleQuestionData, direction
   } else {
     const id = question.getText('id') ?? '';
     const book = WrongQuestionBook.instance;
-    book.countAttempt(id);
+    book.changeAttempts(id);
     book.addWrongQuestion(id, question);
     showVerticalToast(context.overlay, '错题本', '答错了，已添加到错题本', MaterialIcons.bookmarkAdded, WRONG_RED);
   }

@@ -93,10 +93,13 @@ describe('the selection and the start', () => {
     await expect.element(startButton(2)).toBeEnabled();
   });
 
-  it('offers no start while there is no practice to open, and closes by its back arrow', async () => {
-    const navigator = await openScreen();
+  it.each([
+    ['as the app opens it, offers the start of practice', openScreen, 1],
+    ['without a practice to open, offers no start', () => openScreenWith({}), 0],
+  ])('%s, and closes by its back arrow', async (_name, open, starts) => {
+    const navigator = await open();
     await expect.element(page.getByRole('button', { name: '导入', exact: true })).toBeVisible();
-    expect(page.getByRole('button', { name: /开始学习/ }).elements()).toEqual([]);
+    expect(page.getByRole('button', { name: /开始学习/ }).elements()).toHaveLength(starts);
     await userEvent.click(document.querySelector('.adm-nav-bar-back')!);
     await expect.poll(() => navigator.depth).toBe(1);
   });

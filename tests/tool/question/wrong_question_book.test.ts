@@ -148,17 +148,17 @@ describe('question records', () => {
     expect((await restart()).WrongQuestionBook.instance.getQuestion('m1')).toEqual(new a.QuestionUserData({ answeredTimes: 0, extra: '' }));
   });
 
-  it('countAttempt stores a new record with one attempt; later attempts count in memory on the stored record', async () => {
+  it('changeAttempts counts in the record, stored again after every change, never below 0', async () => {
     const a = await restart();
     const book = a.WrongQuestionBook.instance;
     await book.addQuestion('known', new a.QuestionUserData({ answeredTimes: 4, extra: '笔记' }));
-    expect(book.countAttempt('new').answeredTimes).toBe(1);
-    expect(book.countAttempt('new').answeredTimes).toBe(2);
-    expect(book.countAttempt('known')).toBe(book.getQuestion('known'));
-    expect(book.getQuestion('known')).toEqual(new a.QuestionUserData({ answeredTimes: 5, extra: '笔记' }));
+    expect(book.changeAttempts('new').answeredTimes).toBe(1);
+    expect(book.changeAttempts('new').answeredTimes).toBe(2);
+    expect(book.changeAttempts('known')).toBe(book.getQuestion('known'));
+    expect(book.changeAttempts('gone', -1).answeredTimes).toBe(0);
     const again = (await restart()).WrongQuestionBook.instance;
-    expect(again.getQuestion('new').answeredTimes).toBe(1);
-    expect(again.getQuestion('known').answeredTimes).toBe(4);
+    expect(again.getQuestion('new').answeredTimes).toBe(2);
+    expect(again.getQuestion('known')).toEqual(new a.QuestionUserData({ answeredTimes: 5, extra: '笔记' }));
   });
 });
 

@@ -4,6 +4,8 @@ import type { ReactNode } from 'react';
 import { BankManagementScreen } from '../../bank_management.tsx';
 import { LearningReportScreen } from '../../learning_report.tsx';
 import { MindMapScreen } from '../../mind_map_screen.tsx';
+import { QuestionScreen } from '../../question.tsx';
+import { WrongQuestionScreen } from '../../wrong_question.tsx';
 
 export type ScreenBuilder = () => ReactNode;
 
@@ -19,8 +21,12 @@ export interface DashboardScreens {
   practice?: ScreenBuilder;
 }
 
+const practice: ScreenBuilder = () => <QuestionScreen />;
+
 export const DASHBOARD_SCREENS: DashboardScreens = {
   knowledgeMap: () => <MindMapScreen />,
-  bankManagement: () => <BankManagementScreen />,
+  bankManagement: () => <BankManagementScreen buildPractice={practice} />,
+  wrongQuestionReview: () => <WrongQuestionScreen />,
   learningReport: () => <LearningReportScreen />,
+  practice,
 };

@@ -1,0 +1,99 @@
+// Practice as a student reaches it in the app: from a plan row of the dashboard after planning a
+// section on the knowledge map, swiped by pointer drags; and from bank management's start over
+// the whole plan, which for a fresh app is empty, so that practice stands on its completion card.
+import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { KnowledgeMapPage } from './support/knowledge_map.ts';
+
+const dashboard = (page: Page) => page.getByRole('region', { name: '今日学习进度' });
+const front = (page: Page) => page.locator('[data-deck-card="front"] [data-question-card]');
+
+/** The first bank's 4.1 into the day's plan, from its node on the knowledge map. */
+async function planSection(page: Page) {
+  await dashboard(page).getByRole('button', { name: '知识图谱' }).click();
+  const map = await KnowledgeMapPage.shown(page);
+  const section = map.section(0, 3, 0);
+  await map.unfold(section.parent!);
+  await map.tapNode(section);
+  await page.getByRole('dialog', { name: '不定积分的概念与性质' }).getByRole('button', { name: '加入今日计划' }).click();
+  await expect(page.getByText('已添加到计划').last()).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).click();
+}
+
+/** Drags the front card sideways with the mouse and waits for the next card to stand in front. */
+async function dragFront(page: Page, dx: number) {
+  const before = await front(page).textContent();
+  const box = (await front(page).boundingBox())!;
+  const start = { x: box.x + box.width / 2, y: box.y + box.height / 3 };
+  await page.mouse.move(start.x, start.y);
+  await page.mouse.down();
+  await page.mouse.move(start.x + dx, start.y, { steps: 8 });
+  await page.mouse.up();
+  await expect(front(page)).not.toHaveText(before!);
+}
+
+async function navigatorCells(page: Page): Promise<string[]> {
+  await page.getByRole('button', { name: '题号' }).click();
+  const panel = page.getByRole('region', { name: '题目导航' });
+  await expect(panel).toContainText('共 3 题 · 已解锁 2 题');
+  const cells = await panel.getByRole('listitem').getByRole('button').evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label') ?? ''));
+  await panel.getByRole('button', { name: '关闭题目导航' }).click();
+  await expect(panel).toBeHidden();
+  return cells;
+}
+
+test('a section planned on the knowledge map is practised from its plan row: right not mastered, left mastered, its row counting the answers', async ({ page }) => {
+  await page.goto('./');
+  await expect(dashboard(page)).toBeVisible({ timeout: 15_000 });
+  await planSection(page);
+  await page.locator('[data-plan-row]').first().click();
+  await expect(page.getByText('学习界面')).toBeVisible();
+  await expect(front(page)).toBeVisible();
+
+  await dragFront(page, 160);
+  expect(await navigatorCells(page)).toEqual(['第 1 题，错题', '第 2 题，未作答', '第 3 题，未解锁']);
+  await dragFront(page, -160);
+  expect(await navigatorCells(page)).toEqual(['第 1 题，错题', '第 2 题，已作答', '第 3 题，未解锁']);
+
+  await page.locator('.adm-nav-bar-back').last().click();
+  await expect(page.getByText('学习界面')).toBeHidden();
+  await expect(page.locator('[data-plan-row]').first()).toContainText('2/3题');
+});
+
+async function startPractice(page: Page, testInfo: TestInfo) {
+  await page.goto('./');
+  await expect(page.getByText('今日学习进度')).toBeVisible({ timeout: 15_000 });
+  await page.getByRole(testInfo.project.name === 'tablet' ? 'button' : 'tab', { name: '个人中心' }).click();
+  // The dashboard has a 题库管理 button too, drawn while the pager moves.
+  await page.getByTestId('profile-page').getByText('题库管理').click();
+  const start = page.getByRole('button', { name: /^开始学习/ });
+  await expect(start).toBeEnabled({ timeout: 10_000 });
+  await start.click();
+  await expect(page.getByText('学习界面')).toBeVisible({ timeout: 10_000 });
+}
+
+test('bank management starts practice over the whole plan; an empty plan shows the completion card, whose ways lead home', async ({ page }, testInfo) => {
+  await startPractice(page, testInfo);
+  const completion = page.getByRole('region', { name: '任务完成' });
+  await expect(completion).toContainText('已完成所有题目练习');
+
+  await completion.getByRole('button', { name: '查看错题' }).click();
+  await expect(page.getByText('暂无错题')).toBeVisible();
+  await page.getByRole('button', { name: '关闭', exact: true }).click();
+  await expect(page.getByText('暂无错题')).toBeHidden();
+
+  await completion.getByRole('button', { name: '继续做题' }).click();
+  await expect(page.getByText('学习界面')).toBeHidden();
+  // Home again, on the profile page it was left from.
+  await expect(page.getByTestId('profile-page')).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('prefs.currentPlanId'))).toBe(JSON.stringify({ type: 'int', value: -1 }));
+});
+
+test('the navigator of an empty practice shows no question', async ({ page }, testInfo) => {
+  await startPractice(page, testInfo);
+  await page.getByRole('button', { name: '题号' }).click();
+  const panel = page.getByRole('region', { name: '题目导航' });
+  await expect(panel).toContainText('共 0 题 · 已解锁 0 题');
+  await expect(panel).toContainText('暂无题目');
+  await panel.getByRole('button', { name: '关闭题目导航' }).click();
+  await expect(panel).toBeHidden();
+});
