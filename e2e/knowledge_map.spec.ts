@@ -22,17 +22,7 @@ test('a new student plans a section of each bank from the knowledge map, and its
   await expect(page.getByText('🎉 恭喜你，所有学习计划已完成！')).toBeVisible();
 
   let map = await openMap(page);
-  for (const [bankIndex, { path, title }] of [FIRST, SECOND].entries()) {
-    const section = map.section(bankIndex, ...path);
-    expect(section.text).toBe(title);
-    await map.unfold(section.parent!);
-    await map.tapNode(section);
-    const dialog = page.getByRole('dialog', { name: title });
-    await expect(dialog.getByText('从未学习')).toBeVisible();
-    await dialog.getByRole('button', { name: '加入今日计划' }).click();
-    await expect(page.getByText('已添加到计划').last()).toBeVisible();
-    await expect(dialog).toHaveCount(0);
-  }
+  for (const [bankIndex, { path, title }] of [FIRST, SECOND].entries()) await map.planSection(bankIndex, path, title);
 
   // Each row is the section of its own bank: under the first bank's id, the second's 5.1 would read 定积分的概念与性质.
   await page.getByRole('button', { name: '返回' }).click();

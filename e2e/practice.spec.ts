@@ -3,32 +3,16 @@
 // the whole plan, which for a fresh app is empty, so that practice stands on its completion card.
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { KnowledgeMapPage } from './support/knowledge_map.ts';
+import { dragFront, frontCard } from './support/practice.ts';
 
 const dashboard = (page: Page) => page.getByRole('region', { name: '今日学习进度' });
-const front = (page: Page) => page.locator('[data-deck-card="front"] [data-question-card]');
 
 /** The first bank's 4.1 into the day's plan, from its node on the knowledge map. */
 async function planSection(page: Page) {
   await dashboard(page).getByRole('button', { name: '知识图谱' }).click();
   const map = await KnowledgeMapPage.shown(page);
-  const section = map.section(0, 3, 0);
-  await map.unfold(section.parent!);
-  await map.tapNode(section);
-  await page.getByRole('dialog', { name: '不定积分的概念与性质' }).getByRole('button', { name: '加入今日计划' }).click();
-  await expect(page.getByText('已添加到计划').last()).toBeVisible();
+  await map.planSection(0, [3, 0], '不定积分的概念与性质');
   await page.getByRole('button', { name: '返回' }).click();
-}
-
-/** Drags the front card sideways with the mouse and waits for the next card to stand in front. */
-async function dragFront(page: Page, dx: number) {
-  const before = await front(page).textContent();
-  const box = (await front(page).boundingBox())!;
-  const start = { x: box.x + box.width / 2, y: box.y + box.height / 3 };
-  await page.mouse.move(start.x, start.y);
-  await page.mouse.down();
-  await page.mouse.move(start.x + dx, start.y, { steps: 8 });
-  await page.mouse.up();
-  await expect(front(page)).not.toHaveText(before!);
 }
 
 async function navigatorCells(page: Page): Promise<string[]> {
@@ -47,7 +31,7 @@ test('a section planned on the knowledge map is practised from its plan row: rig
   await planSection(page);
   await page.locator('[data-plan-row]').first().click();
   await expect(page.getByText('学习界面')).toBeVisible();
-  await expect(front(page)).toBeVisible();
+  await expect(frontCard(page)).toBeVisible();
 
   await dragFront(page, 160);
   expect(await navigatorCells(page)).toEqual(['第 1 题，错题', '第 2 题，未作答', '第 3 题，未解锁']);

@@ -28,6 +28,19 @@ export class KnowledgeMapPage {
     return path.reduce((node, index) => node.children[index]!, this.root.children[bankIndex]!);
   }
 
+  /** Puts the bank's section at the index path into the day's plan through its node's dialog. */
+  async planSection(bankIndex: number, path: number[], title: string): Promise<void> {
+    const section = this.section(bankIndex, ...path);
+    expect(section.text).toBe(title);
+    await this.unfold(section.parent!);
+    await this.tapNode(section);
+    const dialog = this.page.getByRole('dialog', { name: title });
+    await expect(dialog.getByText('从未学习')).toBeVisible();
+    await dialog.getByRole('button', { name: '加入今日计划' }).click();
+    await expect(this.page.getByText('已添加到计划').last()).toBeVisible();
+    await expect(dialog).toHaveCount(0);
+  }
+
   async tapNode(node: SectionNode): Promise<void> {
     await this.map.tapContent(node.position);
   }

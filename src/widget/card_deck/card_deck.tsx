@@ -280,7 +280,7 @@ export function CardDeck({ controller, cardsCount, settings, cardBuilder, onSwip
               aria-hidden={front ? undefined : true}
               style={{ position: 'absolute', inset: 0, zIndex: MAX_CARDS_ON_SCREEN - depth, pointerEvents: front ? undefined : 'none', ...(front ? { x, y, rotate } : slots[depth - 1]) }}
             >
-              <div data-deck-card={front ? 'front' : 'behind'} {...(front ? frontHandlers : {})} style={{ height: '100%' }}>
+              <div data-deck-card={front ? 'front' : 'behind'} data-deck-position={key} {...(front ? frontHandlers : {})} style={{ height: '100%' }}>
                 {cardBuilder(index)}
               </div>
             </motion.div>
