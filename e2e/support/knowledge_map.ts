@@ -1,12 +1,13 @@
 // The knowledge map as a user reaches it on the page: the tree laid out for the app's two online
 // banks exactly as the map lays it out, and taps and drags on the canvas at the nodes' places.
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { MindMapHelper } from '../../src/widget/mind_map/mind_map_helper.ts';
 import { knowledgeTree, type SectionNode } from '../../tests/widget/mind_map/map_fixture.ts';
 import { MapCanvas, contentBanks } from './map_canvas.ts';
 
 export class KnowledgeMapPage {
   private constructor(
+    private readonly page: Page,
     private readonly map: MapCanvas,
     /** The test's copy of the map's tree, folded and unfolded as the map is. */
     private root: SectionNode,
@@ -15,7 +16,7 @@ export class KnowledgeMapPage {
   /** The map on the page, once it has come in and drawn its tree. */
   static async shown(page: Page): Promise<KnowledgeMapPage> {
     const map = await MapCanvas.shown(page);
-    return new KnowledgeMapPage(map, layOut(map.box));
+    return new KnowledgeMapPage(page, map, layOut(map.box));
   }
 
   /** The map has built its tree afresh, every branch folded again; the view stays where it was moved. */
