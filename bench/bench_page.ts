@@ -9,6 +9,7 @@ import { build, createServer } from 'vite';
 import { chromiumArgs, chromiumPath } from '../e2e/support/chromium.ts';
 import { createService, listen } from '../server/service.ts';
 import { PROJECT_ROOT } from '../src/platform/node/index.ts';
+import type { BenchRow } from './table.ts';
 
 type Viewport = { width: number; height: number };
 
@@ -52,4 +53,33 @@ async function inChromium<T>(address: string, entry: string, viewport: Viewport,
   } finally {
     await browser.close();
   }
+}
+
+/** One case of a frame page: what the page's `runFrames` is given, less `empty`, with the row's name and goal. */
+export type FrameCase<R> = R & { name: string; goal: string };
+
+/**
+ * A row per case: the mean frame time the page's `runFrames` measures for the case's run, beside
+ * that of the same run drawing nothing (`empty`), on the same page.
+ */
+export function frameRows<R extends object>(html: string, benchmark: string, cases: readonly FrameCase<R>[], frames: number): Promise<BenchRow[]> {
+  return onBenchPage(html, 'runFrames', { width: 1024, height: 844 }, async (page) => {
+    const meanFrame = (run: R & { empty: boolean }) => page.evaluate(([asked, count]) => {
+      const { runFrames } = window as unknown as { runFrames: (run: unknown, frames: number) => Promise<number> };
+      return runFrames(asked, count);
+    }, [run, frames] as const);
+    const rows: BenchRow[] = [];
+    for (const { name, goal, ...rest } of cases) {
+      // What is left once the row's name and goal are taken is the run.
+      const run = rest as unknown as R;
+      rows.push({
+        benchmark: `${benchmark}: ${name}`,
+        ms: await meanFrame({ ...run, empty: false }),
+        comparison: 'an empty canvas frame, same page',
+        comparisonMs: await meanFrame({ ...run, empty: true }),
+        goal,
+      });
+    }
+    return rows;
+  });
 }

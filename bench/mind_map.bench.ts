@@ -3,7 +3,7 @@
 // standing still (only the animations move), while panning and while zooming, and at the
 // smallest zoom, where much of the tree is in view. Tablet size, and a phone at the view's
 // largest pixel ratio.
-import { onBenchPage } from './bench_page.ts';
+import { frameRows, type FrameCase } from './bench_page.ts';
 import type { FrameRun } from './mind_map_frames_page.ts';
 import type { BenchRow } from './table.ts';
 
@@ -12,7 +12,7 @@ const TABLET = { width: 1024, height: 768, pixelRatio: 1 };
 /** A phone of pixel ratio 3, which the view draws at its largest ratio, 2. */
 const PHONE = { width: 390, height: 844, pixelRatio: 2 };
 
-type Case = Omit<FrameRun, 'empty'> & { name: string; goal: string };
+type Case = FrameCase<Omit<FrameRun, 'empty'>>;
 
 const CASES: Case[] = [500, 2000].flatMap((nodes) => {
   const goal = nodes === 500 ? '≤ 16 ms a frame' : 'reported';
@@ -27,22 +27,6 @@ const CASES: Case[] = [500, 2000].flatMap((nodes) => {
   ] satisfies Case[];
 });
 
-export async function run(): Promise<BenchRow[]> {
-  return onBenchPage('mind_map_frames.html', 'runFrames', { width: 1024, height: 844 }, async (page) => {
-    const meanFrame = (run: FrameRun) => page.evaluate(([asked, frames]) => {
-      const { runFrames } = window as unknown as { runFrames: (run: FrameRun, frames: number) => Promise<number> };
-      return runFrames(asked, frames);
-    }, [run, FRAMES] as const);
-    const rows: BenchRow[] = [];
-    for (const { name, goal, ...run } of CASES) {
-      rows.push({
-        benchmark: `mind map frame: ${name}`,
-        ms: await meanFrame({ ...run, empty: false }),
-        comparison: 'an empty canvas frame, same page',
-        comparisonMs: await meanFrame({ ...run, empty: true }),
-        goal,
-      });
-    }
-    return rows;
-  });
+export function run(): Promise<BenchRow[]> {
+  return frameRows<Omit<FrameRun, 'empty'>>('mind_map_frames.html', 'mind map frame', CASES, FRAMES);
 }

@@ -9,6 +9,7 @@ import { MindMapHelper } from '../src/widget/mind_map/mind_map_helper.ts';
 import type { MindMapNode } from '../src/widget/mind_map/mind_map_node.ts';
 import { MindMapState } from '../src/widget/mind_map/mind_map_state.ts';
 import { LINE_GLOW_RESOLUTION, NODE_GLOW_RESOLUTION } from '../src/widget/mind_map/static_layer.ts';
+import { benchLayer, meanFrameMs } from './frame_page.ts';
 import { generatedSections } from './generated_bank.ts';
 
 export interface FrameRun {
@@ -40,19 +41,10 @@ function tree(nodes: number): MindMapNode<Section> {
   return root;
 }
 
-function layer(run: FrameRun, resolution: number): CanvasRenderingContext2D {
-  const canvas = document.createElement('canvas');
-  canvas.width = Math.ceil(Math.round(run.width * run.pixelRatio) * resolution);
-  canvas.height = Math.ceil(Math.round(run.height * run.pixelRatio) * resolution);
-  canvas.style.cssText = `position:absolute;left:0;top:0;width:${run.width}px;height:${run.height}px`;
-  document.body.append(canvas);
-  return canvas.getContext('2d')!;
-}
-
 async function runFrames(run: FrameRun, frames: number): Promise<number> {
   document.body.replaceChildren();
-  const resting = { nodeGlows: layer(run, NODE_GLOW_RESOLUTION), lineGlows: layer(run, LINE_GLOW_RESOLUTION), lines: layer(run, 1) };
-  const moving = layer(run, 1);
+  const resting = { nodeGlows: benchLayer(run, NODE_GLOW_RESOLUTION), lineGlows: benchLayer(run, LINE_GLOW_RESOLUTION), lines: benchLayer(run, 1) };
+  const moving = benchLayer(run, 1);
   const root = tree(run.nodes);
   let clock = 0;
   const size = { width: run.width, height: run.height };
@@ -76,10 +68,7 @@ async function runFrames(run: FrameRun, frames: number): Promise<number> {
     else state.frame({ resting, moving }, run.pixelRatio);
     for (const ctx of canvases) ctx.getImageData(0, 0, 1, 1);
   };
-  for (let i = 0; i < 30; i++) frame(i);
-  const started = performance.now();
-  for (let i = 30; i < 30 + frames; i++) frame(i);
-  const mean = (performance.now() - started) / frames;
+  const mean = meanFrameMs(frame, 30, frames);
   state.dispose();
   return mean;
 }

@@ -156,13 +156,11 @@ describe('the knowledge map', () => {
     expect(dialog(SERIES).getByText('已加入学习计划').query()).toBeNull();
   });
 
-  it('opens the fan map from its app bar once the app has one', async () => {
+  it('opens the fan map from its app bar', async () => {
     await openKnowledgeMap();
-    expect(page.getByRole('button', { name: '知识图谱' }).query()).toBeNull();
-    document.body.replaceChildren();
-    await openKnowledgeMap({ fanMap: () => h('p', null, '扇形图谱页') });
     await page.getByRole('button', { name: '知识图谱' }).click();
-    await expect.element(page.getByText('扇形图谱页')).toBeVisible();
+    await expect.element(page.getByText('三层展开视图')).toBeVisible();
+    await expect.poll(() => document.querySelector('[data-fan-mind-map]')).not.toBeNull();
   });
 });
 
@@ -206,5 +204,14 @@ describe('the chapter map', () => {
     await page.getByRole('button', { name: '返回图谱' }).click();
     await expect.element(page.getByText('章节图谱')).not.toBeInTheDocument();
     await expect.element(page.getByRole('heading', { name: '知识图谱' })).toBeVisible();
+  });
+
+  it('opens the fan map from its app bar too', async () => {
+    loadChapterBank();
+    const { map } = await openKnowledgeMap();
+    await tapNode(map, chapterOf(map.root, 0, 0));
+    await expect.element(page.getByText('章节图谱')).toBeVisible();
+    await page.getByRole('button', { name: '知识图谱' }).last().click();
+    await expect.element(page.getByText('三层展开视图')).toBeVisible();
   });
 });

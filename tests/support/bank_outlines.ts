@@ -12,6 +12,8 @@ export interface SectionOutline {
   index: string;
   title?: string;
   questions?: QuestionOutline[];
+  note?: string;
+  videos?: string[];
   children?: SectionOutline[];
 }
 
@@ -25,6 +27,8 @@ export function sectionTree(outline: SectionOutline, ancestors: Section[] = []):
   section.fromKonwledgeIndex = ancestors.map((a) => a.index);
   section.fromKonwledgePoint = ancestors.map((a) => a.title);
   section.questions = (outline.questions ?? []).map(question);
+  if (outline.note !== undefined) section.note = outline.note;
+  section.videos = outline.videos ?? [];
   section.children = (outline.children ?? []).map((child) => sectionTree(child, [...ancestors, section]));
   return section;
 }

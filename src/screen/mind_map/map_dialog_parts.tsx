@@ -11,10 +11,23 @@ export const PLAN_BLUE = 0xff1e90ff;
 /** The status of a section that has nothing to learn. */
 export const WARNING_ORANGE = 0xffff9800;
 
-export function DialogHeader({ title, onClose }: { title: string; onClose(): void }) {
+interface DialogHeaderProps {
+  title: string;
+  onClose(): void;
+  /** A sign in a cyan circle before the title. */
+  icon?: string;
+  titleSize?: number;
+}
+
+export function DialogHeader({ title, onClose, icon, titleSize = 22 }: DialogHeaderProps) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-      <h2 style={{ flex: 1, minWidth: 0, margin: 0, color: cssColor(MAP_ACCENT), fontSize: 22, fontWeight: 900, letterSpacing: 1, overflowWrap: 'anywhere', textShadow: ACCENT_GLOW }}>{title}</h2>
+      {icon && (
+        <span aria-hidden style={{ display: 'contents' }}>
+          <TechIconButton icon={icon} label="" />
+        </span>
+      )}
+      <h2 style={{ flex: 1, minWidth: 0, margin: 0, color: cssColor(MAP_ACCENT), fontSize: titleSize, fontWeight: 900, letterSpacing: 1, overflowWrap: 'anywhere', textShadow: ACCENT_GLOW }}>{title}</h2>
       <TechIconButton icon={MaterialIcons.close} label="关闭" onClick={onClose} />
     </div>
   );

@@ -1,7 +1,8 @@
-// The other map views that the app bars of the tree maps open. A view the app does not have yet
-// is left out of `MAP_SCREENS`, and its button is absent from the bars.
+// The other map views that the app bars of the tree maps open: the fan map. A test may hand the
+// bars others.
 import type { ReactNode } from 'react';
 import { MaterialIcons } from '../../widget/icons.tsx';
+import { FanMindMapScreen } from '../fan_mind_map_screen.tsx';
 import { useNavigator } from '../../widget/navigator.tsx';
 import { pageRoute } from '../../widget/navigator_routes.ts';
 import { TechIconButton } from '../../widget/tech_ui_components.tsx';
@@ -11,7 +12,7 @@ export interface MapScreens {
   fanMap?: () => ReactNode;
 }
 
-export const MAP_SCREENS: MapScreens = {};
+export const MAP_SCREENS: MapScreens = { fanMap: () => <FanMindMapScreen /> };
 
 /** The app bar's buttons to the views of `screens`, in their order. */
 export function MapSwitchButtons({ screens }: { screens: MapScreens }) {

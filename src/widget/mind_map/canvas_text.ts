@@ -57,13 +57,14 @@ export class ParagraphCache {
     this.measure = ctx;
   }
 
-  layout(text: string, style: TextStyle, maxWidth: number): Paragraph {
-    const key = `${fontOf(style)}|${style.letterSpacing}|${maxWidth}|${text}`;
+  /** The text wrapped at `maxWidth`, the lines beyond `maxLines` dropped. */
+  layout(text: string, style: TextStyle, maxWidth: number, maxLines = Infinity): Paragraph {
+    const key = `${fontOf(style)}|${style.letterSpacing}|${maxWidth}|${maxLines}|${text}`;
     let paragraph = this.paragraphs.get(key);
     if (!paragraph) {
       applyFont(this.measure, style);
       const width = (line: string) => this.measure.measureText(line).width;
-      const lines = wrapLines(text, maxWidth, width);
+      const lines = wrapLines(text, maxWidth, width).slice(0, maxLines);
       const lineHeight = style.size * LINE_HEIGHT;
       paragraph = { lines, lineHeight, width: Math.max(0, ...lines.map(width)), height: lines.length * lineHeight };
       this.paragraphs.set(key, paragraph);
@@ -76,6 +77,19 @@ export class ParagraphCache {
   }
 }
 
+/**
+ * Canvas text uses a web font only once it is loaded: the app's face is asked for in these
+ * weights with the map's own characters (some two thousand of them suffice).
+ */
+export function loadCanvasFonts(texts: Iterable<string>, weights: readonly number[]): Promise<unknown> {
+  let sample = '';
+  for (const text of texts) {
+    sample += text;
+    if (sample.length > 2000) break;
+  }
+  return Promise.all(weights.map((weight) => document.fonts.load(`${weight} 16px Lindwake`, sample || 'Root'))).catch(() => undefined);
+}
+
 /** Draws the paragraph with its centre at (x, y). */
 export function drawParagraph(ctx: TextContext, paragraph: Paragraph, style: TextStyle, x: number, y: number, color = style.color): void {
   applyFont(ctx, style);
@@ -84,12 +98,16 @@ export function drawParagraph(ctx: TextContext, paragraph: Paragraph, style: Tex
   paragraph.lines.forEach((line, i) => ctx.fillText(line, x, first + i * paragraph.lineHeight));
 }
 
+/** The key under which a cache holds the paragraph's shadows in this style. */
+export function paragraphShadowKey(paragraph: Paragraph, style: TextStyle): string {
+  return `text|${fontOf(style)}|${style.letterSpacing}|${style.shadows.map((s) => `${s.color}/${s.blurRadius}`).join(',')}|${paragraph.lines.join('\n')}`;
+}
+
 /** The paragraph's shadows, blurred once, centred on the anchor. */
 export function paragraphShadowSprite(cache: SpriteCache, paragraph: Paragraph, style: TextStyle): Sprite {
   const sigmas = style.shadows.map((shadow) => shadowSigma(shadow.blurRadius));
   const widest = Math.max(...sigmas);
-  const key = `text|${fontOf(style)}|${style.letterSpacing}|${style.shadows.map((s) => `${s.color}/${s.blurRadius}`).join(',')}|${paragraph.lines.join('\n')}`;
-  return cache.get(key, () => renderSprite(paragraph.width, paragraph.height, widest, (ctx) => {
+  return cache.get(paragraphShadowKey(paragraph, style), () => renderSprite(paragraph.width, paragraph.height, widest, (ctx) => {
     style.shadows.forEach((shadow, i) => {
       ctx.filter = `blur(${sigmas[i]! * ctx.getTransform().a}px)`;
       drawParagraph(ctx, paragraph, style, 0, 0, shadow.color);

@@ -1,8 +1,9 @@
-// Formula captions as pictures for the map's canvas: the formula text view is drawn out of
-// sight, its markup is wrapped with the formula style rules and the fonts it uses into an SVG
-// picture, drawn at a pixel ratio of 1.5, and the view is taken down again. A picture made from
-// SVG sees no fonts of the page, so the fonts travel inside it, read once from the page's own
-// font files. The map keeps each picture for its life, keyed by the text.
+// Formula captions as pictures for the maps' canvases: the formula text view is drawn out of
+// sight in the caption's look, its markup is wrapped with the formula style rules and the fonts
+// it uses into an SVG picture, drawn at a pixel ratio of 1.5, and the view is taken down again.
+// A picture made from SVG sees no fonts of the page, so the fonts travel inside it, read once
+// from the page's own font files. Each map keeps its pictures for its life.
+import type { CSSProperties } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { cssColor } from '../colors.ts';
@@ -11,26 +12,33 @@ import type { NodePicture } from './mind_map_node.ts';
 
 const CYAN = 0xff00f5ff;
 const PIXEL_RATIO = 1.5;
-/** Room around the caption for its glow. */
-const GLOW_ROOM = 24;
 
-/** The caption's look: cyan, large and heavy, with a double glow. */
-const CAPTION_STYLE = {
-  fontFamily: 'Lindwake, sans-serif',
-  color: cssColor(CYAN),
-  fontSize: 48,
-  fontWeight: 800,
-  letterSpacing: 1.5,
-  lineHeight: 1.3,
-  textShadow: `0 0 12px ${cssColor(CYAN, 0.8)}, 0 0 24px ${cssColor(CYAN, 0.4)}`,
+/** How a caption is drawn: its text style, and the room around it for its glow. */
+export interface FormulaLook {
+  style: CSSProperties & { fontWeight: number };
+  glowRoom: number;
+}
+
+/** The tree map's caption: cyan, large and heavy, with a double glow. */
+const TREE_CAPTION: FormulaLook = {
+  style: {
+    fontFamily: 'Lindwake, sans-serif',
+    color: cssColor(CYAN),
+    fontSize: 48,
+    fontWeight: 800,
+    letterSpacing: 1.5,
+    lineHeight: 1.3,
+    textShadow: `0 0 12px ${cssColor(CYAN, 0.8)}, 0 0 24px ${cssColor(CYAN, 0.4)}`,
+  },
+  glowRoom: 24,
 };
 
 const CJK = /[\u2e80-\u9fff\uf900-\ufaff\uff00-\uffef]/u;
 
 const isKatexFace = (face: CSSFontFaceRule) => face.style.getPropertyValue('font-family').includes('KaTeX_');
-/** The app's face for words around the formulas, in the bold the caption uses. */
-const isBoldTextFace = (face: CSSFontFaceRule) =>
-  face.style.getPropertyValue('font-family').replace(/["']/g, '') === 'Lindwake' && Number.parseInt(face.style.getPropertyValue('font-weight'), 10) >= 600;
+/** The app's face for words around the formulas, regular or bold as the caption's weight is. */
+const textFaceOf = (weight: number) => (face: CSSFontFaceRule) =>
+  face.style.getPropertyValue('font-family').replace(/["']/g, '') === 'Lindwake' && Number.parseInt(face.style.getPropertyValue('font-weight'), 10) >= 600 === weight >= 600;
 
 let queue: Promise<unknown> = Promise.resolve();
 
@@ -38,24 +46,25 @@ let queue: Promise<unknown> = Promise.resolve();
  * The text drawn by the formula text view as a picture; none when it cannot be drawn. Captures
  * run one at a time, each in a later turn than the frame that asked, so that frames go on.
  */
-export function captureFormula(text: string): Promise<NodePicture | null> {
-  const capture = queue.then(() => new Promise((resolve) => setTimeout(resolve))).then(() => captureNow(text));
+export function captureFormula(text: string, look: FormulaLook = TREE_CAPTION): Promise<NodePicture | null> {
+  const capture = queue.then(() => new Promise((resolve) => setTimeout(resolve))).then(() => captureNow(text, look));
   queue = capture;
   return capture;
 }
 
-async function captureNow(text: string): Promise<NodePicture | null> {
+async function captureNow(text: string, look: FormulaLook): Promise<NodePicture | null> {
   const host = document.createElement('div');
   host.setAttribute('aria-hidden', 'true');
   host.style.cssText = 'position:fixed;left:-5000px;top:0;pointer-events:none;';
   document.body.append(host);
   const root = createRoot(host);
   try {
-    flushSync(() => root.render(<div style={{ display: 'inline-block', padding: GLOW_ROOM }}><LaTeX text={text} style={CAPTION_STYLE} softWrap={false} /></div>));
+    flushSync(() => root.render(<div style={{ display: 'inline-block', padding: look.glowRoom }}><LaTeX text={text} style={look.style} softWrap={false} /></div>));
     await document.fonts.ready;
     const view = host.firstElementChild as HTMLElement | null;
     if (!view || view.offsetWidth === 0 || view.offsetHeight === 0) return null;
-    const fonts = await Promise.all([inlinedFonts('katex', isKatexFace), CJK.test(text) ? inlinedFonts('words', isBoldTextFace) : '']);
+    const weight = look.style.fontWeight;
+    const fonts = await Promise.all([inlinedFonts('katex', isKatexFace), CJK.test(text) ? inlinedFonts(`words ${weight >= 600 ? 'bold' : 'regular'}`, textFaceOf(weight)) : '']);
     return await svgPicture(view, `${fonts.join('\n')}\n${formulaRules()}`);
   } catch (error) {
     console.log(`Render latex error: ${String(error)}`);

@@ -1,5 +1,6 @@
-// The map's endless animations as values of time: the background runs 3 s linearly, the pulse
-// 2 s eased, the highlight 800 ms eased back and forth until a highlight plays it forward once.
+// The map's endless animations as values of time: the background runs linearly, the pulse
+// eased, the highlight eased back and forth until a highlight plays it forward once (the tree
+// map: 3 s, 2 s and 800 ms).
 import { cubicBezier } from 'framer-motion';
 import type { MindMapNode } from './mind_map_node.ts';
 
@@ -7,10 +8,16 @@ export type Curve = (t: number) => number;
 
 export const easeInOut: Curve = cubicBezier(0.42, 0, 0.58, 1);
 export const easeInOutCubic: Curve = cubicBezier(0.645, 0.045, 0.355, 1);
+export const linear: Curve = (t) => t;
 
-const TECH_MS = 3000;
-const PULSE_MS = 2000;
-const HIGHLIGHT_MS = 800;
+/** The length of one run of each animation, in milliseconds. */
+export interface AnimationTiming {
+  techMs: number;
+  pulseMs: number;
+  highlightMs: number;
+}
+
+const TREE_TIMING: AnimationTiming = { techMs: 3000, pulseMs: 2000, highlightMs: 800 };
 /** The glow of a node that is not highlighted. */
 export const RESTING_GLOW = 0.2;
 
@@ -37,12 +44,12 @@ export function reversing(elapsed: number, duration: number, curve: Curve): numb
 }
 
 export class MapAnimations {
-  private readonly startedAt: number;
   private highlightPlayedAt: number | null = null;
 
-  constructor(now: number) {
-    this.startedAt = now;
-  }
+  constructor(
+    readonly startedAt: number,
+    private readonly timing: AnimationTiming = TREE_TIMING,
+  ) {}
 
   /** From 0, forward once, then held at its end. */
   playHighlight(now: number): void {
@@ -51,12 +58,13 @@ export class MapAnimations {
 
   valuesAt(now: number): AnimationValues {
     const elapsed = now - this.startedAt;
+    const { techMs, pulseMs, highlightMs } = this.timing;
     return {
       highlight: this.highlightPlayedAt === null
-        ? reversing(elapsed, HIGHLIGHT_MS, easeInOut)
-        : playedOnce(now - this.highlightPlayedAt, HIGHLIGHT_MS, easeInOut),
-      pulse: repeating(elapsed, PULSE_MS, easeInOut),
-      tech: repeating(elapsed, TECH_MS, (t) => t),
+        ? reversing(elapsed, highlightMs, easeInOut)
+        : playedOnce(now - this.highlightPlayedAt, highlightMs, easeInOut),
+      pulse: repeating(elapsed, pulseMs, easeInOut),
+      tech: repeating(elapsed, techMs, linear),
     };
   }
 }
@@ -71,6 +79,7 @@ export function updateNodeAnimations<T>(root: MindMapNode<T>, values: AnimationV
   }
 }
 
-function wave(value: number): number {
+/** One sine period over an animation's run, between 0 and 1, starting at 0.5. */
+export function wave(value: number): number {
   return Math.sin(value * 2 * Math.PI) * 0.5 + 0.5;
 }

@@ -6,10 +6,11 @@
 import type { Size } from '../box_fit.ts';
 import { ParagraphCache } from './canvas_text.ts';
 import type { AnimationValues } from './map_animations.ts';
-import type { Viewport } from './map_viewport.ts';
+import { visibleArea, type Viewport } from './map_viewport.ts';
 import type { MindMapNode, NodePicture, Point } from './mind_map_node.ts';
 import { INDICATOR_GAP, drawNodeFace, faceOf, glowOf, indicatorCentre, type FaceContext, type NodeFace } from './node_faces.ts';
 import { SpriteCache, discGlowSprite, drawSprite } from './sprites.ts';
+import { NodeGuard } from './node_guard.ts';
 import { StaticLayer, type RestingCanvases, type StaticNode } from './static_layer.ts';
 
 /** Of a frame's 16 ms, what may go to making sprites that another one can stand in for. */
@@ -37,12 +38,6 @@ export interface TreeFrame<T> {
   requestPicture(node: MindMapNode<T>): void;
 }
 
-/** The content rectangle the view shows. */
-export function visibleArea(viewport: Viewport, size: Size): DOMRectReadOnly {
-  const { scale, offset } = viewport;
-  return new DOMRectReadOnly(-offset.x / scale, -offset.y / scale, size.width / scale, size.height / scale);
-}
-
 function reachesInto<T>(node: MindMapNode<T>, area: DOMRectReadOnly): boolean {
   const { x, y } = node.position;
   const halfWidth = node.size.width / 2;
@@ -60,7 +55,7 @@ export class MindMapPainter<T> {
   private readonly sprites = new SpriteCache();
   private readonly paragraphs = new ParagraphCache();
   private readonly resting = new StaticLayer();
-  private readonly reported = new WeakSet<MindMapNode<T>>();
+  private readonly guard = new NodeGuard<MindMapNode<T>>();
 
   /** Captions are laid out again once fonts have arrived. */
   fontsChanged(): void {
@@ -86,7 +81,7 @@ export class MindMapPainter<T> {
     const { moving } = canvases;
     for (const { node, look } of drawn) {
       moving.save();
-      this.guarded(node, () => drawNodeFace(face, node, look));
+      this.guard.run(node, () => drawNodeFace(face, node, look));
       moving.restore();
     }
     canvases.moving.setTransform(1, 0, 0, 1, 0, 0);
@@ -98,7 +93,7 @@ export class MindMapPainter<T> {
     const visit = (node: MindMapNode<T>) => {
       if (!node.isCollapsed) for (const child of node.children) visit(child);
       if (node.isHiddenRoot || !reachesInto(node, area)) return;
-      this.guarded(node, () => {
+      this.guard.run(node, () => {
         const look = faceOf(face, node);
         if (node.hasImage && look.kind !== 'image') frame.requestPicture(node);
         drawn.push({ node, look });
@@ -108,17 +103,6 @@ export class MindMapPainter<T> {
     return drawn;
   }
 
-  /** A failure of one node is written once and leaves the others drawn. */
-  private guarded(node: MindMapNode<T>, draw: () => void): void {
-    try {
-      draw();
-    } catch (error) {
-      if (!this.reported.has(node)) {
-        this.reported.add(node);
-        console.log(`Error drawing node ${node.id}: ${String(error)}`);
-      }
-    }
-  }
 }
 
 /** A node at rest leaves its glow and its indicator's glow to the static layer. */

@@ -5,7 +5,8 @@ import type { Size } from '../box_fit.ts';
 import { LayoutTransition, LAYOUT_TRANSITION_MS } from './layout_transition.ts';
 import { LoadOnce } from './load_once.ts';
 import { MapAnimations, easeInOutCubic, playedOnce, updateNodeAnimations } from './map_animations.ts';
-import { INITIAL_VIEWPORT, scaleGestureViewport, toContent, wheelZoom, type ScaleGestureStart, type Viewport } from './map_viewport.ts';
+import type { MapGestureTarget } from './map_gestures.ts';
+import { ZoomPan, toContent, type Viewport } from './map_viewport.ts';
 import type { MindMapControllable } from './mind_map_controller.ts';
 import { MindMapHelper } from './mind_map_helper.ts';
 import { hitTest } from './mind_map_hit_test.ts';
@@ -31,10 +32,9 @@ interface RunningTransition<T> {
   startedAt: number;
 }
 
-export class MindMapState<T> implements MindMapControllable {
-  viewport: Viewport = INITIAL_VIEWPORT;
+export class MindMapState<T> implements MindMapControllable, MapGestureTarget {
+  readonly zoomPan = new ZoomPan();
   readonly particles: Particle[];
-  private gesture: ScaleGestureStart | null = null;
   private transition: RunningTransition<T> | null = null;
   private relayoutWanted = false;
   private readonly animations: MapAnimations;
@@ -52,6 +52,14 @@ export class MindMapState<T> implements MindMapControllable {
     this.particles = Array.from({ length: PARTICLE_COUNT }, () => Particle.random(settings().size));
     this.pictures = new NodePictures<T>(() => this.settings().banks, (key, picture) => this.givePicture(key, picture));
     this.formulas = new LoadOnce<NodePicture>();
+  }
+
+  get viewport(): Viewport {
+    return this.zoomPan.viewport;
+  }
+
+  set viewport(viewport: Viewport) {
+    this.zoomPan.viewport = viewport;
   }
 
   private get root(): MindMapNode<T> {
@@ -109,24 +117,6 @@ export class MindMapState<T> implements MindMapControllable {
     const hit = hitTest(this.root, toContent(this.viewport, point));
     if (hit?.kind === 'indicator') this.animateLayoutChange(() => hit.node.toggleCollapse());
     else if (hit?.kind === 'node') this.settings().onNodeTap(hit.node);
-  }
-
-  wheel(deltaY: number): void {
-    this.viewport = wheelZoom(this.viewport, deltaY);
-  }
-
-  /** A pinch, or a one-finger drag at factor 1, begins at this point of the view. */
-  beginScaleGesture(focalPoint: Point): void {
-    this.gesture = { viewport: this.viewport, focalPoint };
-  }
-
-  updateScaleGesture(factor: number, focalPoint: Point): void {
-    if (this.gesture) this.viewport = scaleGestureViewport(this.gesture, factor, focalPoint);
-  }
-
-  /** Lifting the fingers ends the gesture where it stands: no momentum. */
-  endScaleGesture(): void {
-    this.gesture = null;
   }
 
   private animateLayoutChange(change: () => void): void {

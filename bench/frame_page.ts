@@ -1,0 +1,27 @@
+// What the map frame benchmark pages share: canvases laid over each other as a map view lays
+// them out, and the mean time of a run of frames after a warm-up.
+import { canvasBacking } from '../src/widget/mind_map/frame_loop.ts';
+
+/** The view's size in logical pixels and its pixel ratio. */
+export interface FrameView {
+  width: number;
+  height: number;
+  pixelRatio: number;
+}
+
+/** A canvas over the view at `resolution` of the pixel ratio's pixels. */
+export function benchLayer(view: FrameView, resolution: number): CanvasRenderingContext2D {
+  const canvas = document.createElement('canvas');
+  Object.assign(canvas, canvasBacking(view.width, view.height, view.pixelRatio, resolution));
+  canvas.style.cssText = `position:absolute;left:0;top:0;width:${view.width}px;height:${view.height}px`;
+  document.body.append(canvas);
+  return canvas.getContext('2d')!;
+}
+
+/** Milliseconds a frame over `frames` frames, after `warmUp` frames left out; frames are numbered on. */
+export function meanFrameMs(frame: (i: number) => void, warmUp: number, frames: number): number {
+  for (let i = 0; i < warmUp; i++) frame(i);
+  const started = performance.now();
+  for (let i = warmUp; i < warmUp + frames; i++) frame(i);
+  return (performance.now() - started) / frames;
+}

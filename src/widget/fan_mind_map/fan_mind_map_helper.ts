@@ -1,0 +1,139 @@
+// Building and laying out the fan mind map, in place: the children of every node are spread
+// evenly around a ring centred on it, from a direction drawn from a generator seeded by the
+// node's id, each a little nearer or farther; overlapping siblings are then pushed apart. The
+// draws depend on the id alone, so laying the same tree out again gives the same picture.
+import type { Size } from '../box_fit.ts';
+import type { Point } from '../mind_map/mind_map_node.ts';
+import { FanMindMapNode, levelRadius } from './fan_mind_map_node.ts';
+
+const CENTRE_START_RADIUS = 40;
+const CHILD_START_RADIUS = 25;
+const SEPARATION_PASSES = 120;
+const SEPARATION_PUSH = 3.5;
+
+/** Ring radius around a node at this depth with n children, in a map of this size. */
+function ringRadius(depth: number, n: number, size: Size): number {
+  switch (depth) {
+    case 0: return 0.84375 * Math.min(size.width, size.height);
+    case 1: return Math.max(400, 187.5 + 50.875 * n);
+    case 2: return Math.max(187.5, 93.75 + 38.5 * n);
+    case 3: return Math.max(112.5, 56.25 + 12.5 * n);
+    default: return Math.max(75, 37.5 + 7.5 * n);
+  }
+}
+
+/** Least gap between the circles of siblings around a node at this depth. */
+const SIBLING_GAPS = [112.5, 62.5, 37.5, 25] as const;
+const siblingGap = (depth: number): number => SIBLING_GAPS[depth] ?? 18.75;
+
+export interface FanChildOptions<T> {
+  data?: T | null;
+  /** When absent: the parent's id, "_" and the number of children it had before. */
+  id?: string;
+  /** The bank of the child's section; without one it takes the parent's. */
+  bankId?: string | null;
+}
+
+export class FanMindMapHelper {
+  private constructor() {}
+
+  /** The invisible centre node: id "root", level 0, no caption. */
+  static createSmartFanRoot<T>(data: T, position: Point): FanMindMapNode<T> {
+    return new FanMindMapNode<T>({ id: 'root', text: '', position, level: 0, data, nodeRadius: CENTRE_START_RADIUS });
+  }
+
+  /** Appends a new child one level below the parent, starting at the parent's position. */
+  static addFanChildNode<T>(parent: FanMindMapNode<T>, text: string, options: FanChildOptions<T> = {}): FanMindMapNode<T> {
+    const child = new FanMindMapNode<T>({
+      id: options.id ?? `${parent.id}_${parent.children.length}`,
+      text,
+      position: { ...parent.position },
+      level: parent.level + 1,
+      data: options.data ?? null,
+      nodeRadius: CHILD_START_RADIUS,
+      bankId: options.bankId ?? parent.bankId,
+    });
+    parent.addChild(child);
+    return child;
+  }
+
+  /** Lays the whole tree out for a map of this size, the centre node in its middle. */
+  static organizeFanTree<T>(root: FanMindMapNode<T>, size: Size): void {
+    root.position = { x: size.width / 2, y: size.height / 2 };
+    root.angle = -Math.PI / 2;
+    root.level = 0;
+    root.nodeRadius = levelRadius(0);
+    layoutRadialDispersion(root, size, 0, FanMindMapHelper.getMaxDepth(root) + 1);
+  }
+
+  /** The greatest depth of any node, the root's being 0. */
+  static getMaxDepth<T>(root: FanMindMapNode<T>): number {
+    let deepest = 0;
+    const visit = (node: FanMindMapNode<T>, depth: number) => {
+      deepest = Math.max(deepest, depth);
+      for (const child of node.children) visit(child, depth + 1);
+    };
+    visit(root, 0);
+    return deepest;
+  }
+}
+
+/** Places the children of a node at depth d on their ring, separates them, then goes below. */
+function layoutRadialDispersion<T>(node: FanMindMapNode<T>, size: Size, depth: number, limit: number): void {
+  const { children } = node;
+  if (depth >= limit || children.length === 0) return;
+  const n = children.length;
+  const random = seededRandom(textHash(node.id));
+  const radius = ringRadius(depth, n, size);
+  const base = random();
+  children.forEach((child, i) => {
+    const angle = base * 2 * Math.PI + (i * 2 * Math.PI) / n;
+    const distance = radius * (0.95 + 0.1 * random());
+    child.position = { x: node.position.x + distance * Math.cos(angle), y: node.position.y + distance * Math.sin(angle) };
+    child.angle = angle;
+    child.level = depth + 1;
+    child.nodeRadius = levelRadius(depth + 1);
+  });
+  separateSiblings(children, siblingGap(depth));
+  for (const child of children) layoutRadialDispersion(child, size, depth + 1, limit);
+}
+
+/** Pushes overlapping siblings apart, pair by pair, each move seen at once by the next pair. */
+function separateSiblings<T>(siblings: readonly FanMindMapNode<T>[], gap: number): void {
+  for (let pass = 0; pass < SEPARATION_PASSES; pass++) {
+    for (let j = 0; j < siblings.length; j++) {
+      for (let k = j + 1; k < siblings.length; k++) {
+        const a = siblings[j]!;
+        const b = siblings[k]!;
+        const dx = a.position.x - b.position.x;
+        const dy = a.position.y - b.position.y;
+        const distance = Math.sqrt(dx * dx + dy * dy);
+        const need = a.nodeRadius + b.nodeRadius + gap;
+        if (need <= distance || distance <= 0) continue;
+        const push = ((need - distance) / 2) * SEPARATION_PUSH;
+        const mx = (push * dx) / distance;
+        const my = (push * dy) / distance;
+        a.position = { x: a.position.x + mx, y: a.position.y + my };
+        b.position = { x: b.position.x - mx, y: b.position.y - my };
+      }
+    }
+  }
+}
+
+/** FNV-1a over the text's UTF-16 code units. */
+function textHash(text: string): number {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) hash = Math.imul(hash ^ text.charCodeAt(i), 0x01000193);
+  return hash >>> 0;
+}
+
+/** Uniform reals in [0, 1) from a 32-bit seed (mulberry32). */
+function seededRandom(seed: number): () => number {
+  let state = seed;
+  return () => {
+    state = (state + 0x6d2b79f5) | 0;
+    let t = Math.imul(state ^ (state >>> 15), 1 | state);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
