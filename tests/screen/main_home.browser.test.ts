@@ -167,10 +167,11 @@ describe('the plan rows', () => {
     });
     expect(bars).toEqual([[0.1, RED], [0.7, GREEN], [0.4, ORANGE], [0.395, RED]]);
 
+    // The layout follows the measured width, which may arrive a frame after the rows.
     const dashboard = document.querySelector<HTMLElement>('[data-testid="home-dashboard"]')!;
-    const box = dashboard.getBoundingClientRect();
-    const practice = document.querySelector('[aria-label="今日学习进度"]')!.getBoundingClientRect();
-    expect(practice.left - box.left).toBe(margin);
+    const practiceBox = () => document.querySelector('[aria-label="今日学习进度"]')!.getBoundingClientRect();
+    await expect.poll(() => practiceBox().left - dashboard.getBoundingClientRect().left).toBe(margin);
+    const practice = practiceBox();
     expect(dashboard.querySelector('header')!.getBoundingClientRect().height).toBe(headerHeight);
     expect(document.querySelector('[data-testid="home-dashboard-columns"]') !== null).toBe(twoColumns);
     const statistics = document.querySelector('[aria-label="学习情况统计"]')!.getBoundingClientRect();

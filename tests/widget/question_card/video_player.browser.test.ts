@@ -90,7 +90,8 @@ describe.each([
     await expect.poll(() => fullscreenVideo()?.paused).toBe(false);
     const from = inlineVideo().currentTime;
     expect(inlineVideo().paused).toBe(true);
-    expect(fullscreenVideo()!.currentTime).toBeGreaterThanOrEqual(from - 0.05);
+    // A seek lands on a frame at or before the asked time: allow a couple of frames.
+    expect(fullscreenVideo()!.currentTime).toBeGreaterThanOrEqual(from - 0.1);
     await expect.poll(() => modes(device())).toEqual(['manual', 'immersive', 'manual']);
     expect(orientationRequests(device())).toEqual(['portrait', 'all', 'portrait']);
     expect(device().wakeLock.isEnabled).toBe(true);
