@@ -1,6 +1,6 @@
 // The rows, mastery estimates and groups of the wrong-question review over the real book, an
 // entry that does not decode included.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   calculateQuestionMastery,
   groupRows,
@@ -10,11 +10,9 @@ import {
 import { SingleQuestionData } from '../../../src/tool/question/question_bank.ts';
 import { QuestionUserData } from '../../../src/tool/question/question_user_data.ts';
 import { WrongQuestionBook } from '../../../src/tool/question/wrong_question_book.ts';
-import { StudyData } from '../../../src/tool/study_data.ts';
-import type { TestPlatform } from '../../support/test_platform.ts';
-import { clearPlanStores, startPlanStores } from '../../tool/question/plan_fixture.ts';
+import { planStoresForTests } from '../../tool/question/plan_fixture.ts';
 
-let test: TestPlatform;
+planStoresForTests();
 const book = () => WrongQuestionBook.instance;
 
 function wrong(id: string, knowledgePoint: string[] = ['极限', '数列极限']): SingleQuestionData {
@@ -26,20 +24,6 @@ function wrong(id: string, knowledgePoint: string[] = ['极限', '数列极限']
 }
 
 const attempts = (id: string, answeredTimes: number) => book().questionBox.put(id, new QuestionUserData({ answeredTimes, extra: '' }));
-
-beforeAll(async () => {
-  test = await startPlanStores();
-});
-
-beforeEach(async () => {
-  await clearPlanStores();
-  vi.restoreAllMocks();
-});
-
-afterAll(async () => {
-  await StudyData.instance.whenSaved();
-  test.remove();
-});
 
 describe('the rows', () => {
   it('follow the book\'s key order with the knowledge point of each question', () => {
