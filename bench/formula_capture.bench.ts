@@ -1,8 +1,8 @@
 // Formula captions for the map's canvas in headless Chromium: the map's own capture (the formula
 // view's markup with its rules and fonts, drawn as an SVG picture) beside html-to-image on the
 // same view. The captions are new to each round, so no capture is served from a cache; one of
-// them has Chinese words around its formula, whose bold face (over a megabyte) travels inside
-// the picture and makes that capture's task the longest.
+// them has Chinese words around its formula, whose files of the app's face travel inside the
+// picture. The longest task counts only tasks of 50 ms and more, as the browser reports them.
 import { onBenchPage } from './bench_page.ts';
 import type { CaptureTiming } from './formula_capture_page.ts';
 import type { BenchRow } from './table.ts';

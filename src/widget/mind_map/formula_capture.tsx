@@ -1,14 +1,14 @@
 // Formula captions as pictures for the maps' canvases: the formula text view is drawn out of
 // sight in the caption's look, its markup is wrapped with the formula style rules and the fonts
 // it uses into an SVG picture, drawn at a pixel ratio of 1.5, and the view is taken down again.
-// A picture made from SVG sees no fonts of the page, so the fonts travel inside it, read once
-// from the page's own font files. Each map keeps its pictures for its life.
+// The fonts it draws with travel inside the picture. Each map keeps its pictures for its life.
 import type { CSSProperties } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { cssColor } from '../colors.ts';
 import { LaTeX } from '../latex.tsx';
 import type { NodePicture } from './mind_map_node.ts';
+import { pageRules, pictureFonts } from './picture_fonts.ts';
 
 const CYAN = 0xff00f5ff;
 const PIXEL_RATIO = 1.5;
@@ -33,13 +33,6 @@ const TREE_CAPTION: FormulaLook = {
   glowRoom: 24,
 };
 
-const CJK = /[\u2e80-\u9fff\uf900-\ufaff\uff00-\uffef]/u;
-
-const isKatexFace = (face: CSSFontFaceRule) => face.style.getPropertyValue('font-family').includes('KaTeX_');
-/** The app's face for words around the formulas, regular or bold as the caption's weight is. */
-const textFaceOf = (weight: number) => (face: CSSFontFaceRule) =>
-  face.style.getPropertyValue('font-family').replace(/["']/g, '') === 'Lindwake' && Number.parseInt(face.style.getPropertyValue('font-weight'), 10) >= 600 === weight >= 600;
-
 let queue: Promise<unknown> = Promise.resolve();
 
 /**
@@ -63,9 +56,8 @@ async function captureNow(text: string, look: FormulaLook): Promise<NodePicture 
     await document.fonts.ready;
     const view = host.firstElementChild as HTMLElement | null;
     if (!view || view.offsetWidth === 0 || view.offsetHeight === 0) return null;
-    const weight = look.style.fontWeight;
-    const fonts = await Promise.all([inlinedFonts('katex', isKatexFace), CJK.test(text) ? inlinedFonts(`words ${weight >= 600 ? 'bold' : 'regular'}`, textFaceOf(weight)) : '']);
-    return await svgPicture(view, `${fonts.join('\n')}\n${formulaRules()}`);
+    const fonts = await pictureFonts(view);
+    return await svgPicture(view, `${fonts}\n${formulaRules()}`);
   } catch (error) {
     console.log(`Render latex error: ${String(error)}`);
     return null;
@@ -105,47 +97,3 @@ function formulaRules(): string {
   return rules.join('\n');
 }
 
-function pageRules(): CSSRule[] {
-  const rules: CSSRule[] = [];
-  for (const sheet of document.styleSheets) {
-    try {
-      rules.push(...sheet.cssRules);
-    } catch {
-      // A sheet of another origin keeps its rules to itself; the app's own are all readable.
-    }
-  }
-  return rules;
-}
-
-const fontSets = new Map<string, Promise<string>>();
-
-/** The page's font faces that `accept` takes, as CSS with their woff2 files inlined; made once a set. */
-function inlinedFonts(name: string, accept: (face: CSSFontFaceRule) => boolean): Promise<string> {
-  let css = fontSets.get(name);
-  if (!css) {
-    css = Promise.all(pageRules().filter((rule): rule is CSSFontFaceRule => rule instanceof CSSFontFaceRule && accept(rule)).map(inlinedFace)).then((faces) => faces.join('\n'));
-    css.catch(() => fontSets.delete(name));
-    fontSets.set(name, css);
-  }
-  return css;
-}
-
-async function inlinedFace(face: CSSFontFaceRule): Promise<string> {
-  const woff2 = /url\(["']?([^"')]+\.woff2)["']?\)/.exec(face.style.getPropertyValue('src'));
-  if (!woff2) return '';
-  const file = new URL(woff2[1]!, face.parentStyleSheet?.href ?? document.baseURI).href;
-  // The font files are the app's own, served beside it.
-  const data = await dataAddress(await (await fetch(file)).blob());
-  const property = (name: string) => face.style.getPropertyValue(name);
-  const range = property('unicode-range');
-  return `@font-face{font-family:${property('font-family')};font-style:${property('font-style') || 'normal'};font-weight:${property('font-weight') || 'normal'};${range ? `unicode-range:${range};` : ''}src:url(${data}) format("woff2");}`;
-}
-
-function dataAddress(blob: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(reader.result as string);
-    reader.onerror = () => reject(reader.error ?? new Error('The font file could not be read'));
-    reader.readAsDataURL(blob);
-  });
-}
