@@ -16,6 +16,7 @@ import { QuestionUserData } from '../src/tool/question/question_user_data.ts';
 import { SectionUserData } from '../src/tool/question/section_user_data.ts';
 import { WrongQuestionBook } from '../src/tool/question/wrong_question_book.ts';
 import { formatDateTime, StudyData } from '../src/tool/study_data.ts';
+import { loadChartEngine } from '../src/widget/chart_view.tsx';
 import '../src/widget/fonts.css';
 import { createNavigator, NavigatorHost } from '../src/widget/navigator.tsx';
 import { pageRoute } from '../src/widget/navigator_routes.ts';
@@ -32,6 +33,8 @@ const HOUR_MS = 3_600_000;
 installPlatform(await createWebPlatform());
 await StudyData.instance.init();
 await WrongQuestionBook.init();
+// Loaded ahead, as the app does once its start is over.
+await loadChartEngine();
 
 const navigator = createNavigator(pageRoute(() => <p>学习首页</p>));
 createRoot(document.getElementById('root')!).render(

@@ -1,32 +1,30 @@
-// One chart drawn by ECharts on a canvas: only the chart kinds the app draws are registered, the chart
-// follows its container's size and is disposed with its view.
-import { BarChart, LineChart, PieChart, type BarSeriesOption, type LineSeriesOption, type PieSeriesOption } from 'echarts/charts';
-import {
-  GridComponent,
-  LegendComponent,
-  MarkLineComponent,
-  TooltipComponent,
-  type GridComponentOption,
-  type LegendComponentOption,
-  type MarkLineComponentOption,
-  type TooltipComponentOption,
-} from 'echarts/components';
-import { init, use as registerChartParts, type ComposeOption, type ECharts } from 'echarts/core';
-import { CanvasRenderer } from 'echarts/renderers';
+// One chart drawn by ECharts on a canvas: the chart follows its container's size and is disposed
+// with its view. The chart engine is loaded with the first chart, or ahead of it when the app is idle.
+import type { BarSeriesOption, LineSeriesOption, PieSeriesOption } from 'echarts/charts';
+import type { GridComponentOption, LegendComponentOption, MarkLineComponentOption, TooltipComponentOption } from 'echarts/components';
+import type { ComposeOption, ECharts } from 'echarts/core';
 import { useEffect, useRef, type CSSProperties } from 'react';
-
-registerChartParts([BarChart, LineChart, PieChart, GridComponent, LegendComponent, MarkLineComponent, TooltipComponent, CanvasRenderer]);
 
 /**
  * The canvas draws its texts itself: in the app's font, so that Chinese labels never depend on
  * the system's fonts. Rich-text styles do not inherit it and name it themselves.
  */
 export const CHART_FONT_FAMILY = "'Lindwake', sans-serif";
-const CHART_THEME = { textStyle: { fontFamily: CHART_FONT_FAMILY } };
 
 export type ChartOption = ComposeOption<
   BarSeriesOption | LineSeriesOption | PieSeriesOption | GridComponentOption | LegendComponentOption | MarkLineComponentOption | TooltipComponentOption
 >;
+
+let engine: Promise<typeof import('./chart_engine.ts')> | undefined;
+
+/** Loads the chart engine once; a failed load is tried again by the next chart. */
+export function loadChartEngine(): Promise<typeof import('./chart_engine.ts')> {
+  engine ??= import('./chart_engine.ts').catch((error: unknown) => {
+    engine = undefined;
+    throw error;
+  });
+  return engine;
+}
 
 interface ChartViewProps {
   option: ChartOption;
@@ -40,21 +38,32 @@ interface ChartViewProps {
 export function ChartView({ option, height, label, style }: ChartViewProps) {
   const container = useRef<HTMLDivElement>(null);
   const chart = useRef<ECharts | null>(null);
+  const latestOption = useRef(option);
 
   useEffect(() => {
     const element = container.current!;
-    const instance = init(element, CHART_THEME, { renderer: 'canvas' });
-    chart.current = instance;
-    const observer = new ResizeObserver(() => instance.resize());
-    observer.observe(element);
+    let observer: ResizeObserver | undefined;
+    let mounted = true;
+    loadChartEngine()
+      .then(({ createChart }) => {
+        if (!mounted) return;
+        const instance = createChart(element, CHART_FONT_FAMILY);
+        chart.current = instance;
+        instance.setOption(latestOption.current, { notMerge: true });
+        observer = new ResizeObserver(() => instance.resize());
+        observer.observe(element);
+      })
+      .catch((error: unknown) => console.log(`Chart engine could not be loaded: ${String(error)}`));
     return () => {
-      observer.disconnect();
-      instance.dispose();
+      mounted = false;
+      observer?.disconnect();
+      chart.current?.dispose();
       chart.current = null;
     };
   }, []);
 
   useEffect(() => {
+    latestOption.current = option;
     chart.current?.setOption(option, { notMerge: true });
   }, [option]);
 

@@ -1,5 +1,6 @@
 import { getInstanceByDom } from 'echarts/core';
 import { createElement as h } from 'react';
+import { flushSync } from 'react-dom';
 import { expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { ChartView, type ChartOption } from '../../src/widget/chart_view.tsx';
@@ -12,6 +13,22 @@ const bars: ChartOption = {
   yAxis: { type: 'value' },
   series: [{ type: 'bar', data: [3, 5, 2] }],
 };
+
+// First in the file: the chart engine is not loaded yet.
+it('draws the option last given while its engine loaded, and leaves no chart for a view gone before', async () => {
+  const lines: ChartOption = { ...bars, series: [{ type: 'line', data: [1, 2, 3] }] };
+  const changedView = (option: ChartOption) => h(ChartView, { key: 'changed', option, height: 200, label: '改后' });
+  let view!: ReturnType<typeof render>;
+  flushSync(() => {
+    view = render(h('div', null, h(ChartView, { key: 'gone', option: bars, height: 200, label: '较早' }), changedView(bars)));
+  });
+  const [gone, changed] = [...view.container.querySelectorAll<HTMLElement>('[role="img"]')] as [HTMLElement, HTMLElement];
+  flushSync(() => view.rerender(h('div', null, changedView(lines))));
+  expect(getInstanceByDom(changed)).toBeUndefined();
+  await expect.poll(() => getInstanceByDom(changed)).toBeDefined();
+  expect(getInstanceByDom(changed)!.getOption().series).toMatchObject([{ type: 'line', data: [1, 2, 3] }]);
+  expect(getInstanceByDom(gone)).toBeUndefined();
+});
 
 it('draws on a canvas of its box, follows the box and is disposed with its view', async () => {
   const box = (width: number) => h('div', { style: { width } }, h(ChartView, { option: bars, height: 200, label: '学习时间' }));

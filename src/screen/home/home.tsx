@@ -5,6 +5,7 @@ import { WrongQuestionBook } from '../../tool/question/wrong_question_book.ts';
 import { StudyData } from '../../tool/study_data.ts';
 import { calculateCacheSize } from '../../tool/data_cleanup.ts';
 import { AdaptiveHomeLayout, HomePageWidthLimit } from '../../widget/adaptive_home_layout.tsx';
+import { loadChartEngine } from '../../widget/chart_view.tsx';
 import { Icon, MaterialIcons } from '../../widget/icons.tsx';
 import { useIsShown } from '../../widget/kit_page.tsx';
 import { useNavigator } from '../../widget/navigator.tsx';
@@ -43,6 +44,12 @@ const PAGES: readonly (() => ReactNode)[] = [
   ),
 ];
 
+/** Loads the chart engine once the start is over, so that the first chart does not wait for it. */
+function loadChartEngineWhenIdle(): () => void {
+  const idle = requestIdleCallback(() => void loadChartEngine().catch(() => undefined));
+  return () => cancelIdleCallback(idle);
+}
+
 function markFirstFrame(name: string): () => void {
   const frame = requestAnimationFrame(() => performance.mark(name));
   return () => cancelAnimationFrame(frame);
@@ -53,6 +60,7 @@ export function HomeScreen() {
   const [pageController] = useState(() => new PageController(DASHBOARD));
   useEffect(() => () => pageController.stop(), [pageController]);
   useEffect(() => markFirstFrame(HOME_FIRST_FRAME), []);
+  useEffect(loadChartEngineWhenIdle, []);
   useSetAsideNotice();
   const themeColor = AppTheme.primaryColor;
   useSystemBarStyle({ statusBarColor: 0x00000000, statusBarIconBrightness: 'light', navigationBarColor: themeColor, navigationBarIconBrightness: 'light' });
