@@ -29,6 +29,12 @@ const HOME_PAGE = '[data-page-index]:not([data-page-index] *)';
 const pageElement = (index: number) => document.querySelector<HTMLElement>(`[data-page-index="${index}"]:not([data-page-index] *)`);
 const pagesShown = () => [...document.querySelectorAll<HTMLElement>(HOME_PAGE)].map((element) => Number(element.dataset.pageIndex));
 
+/** Where the home pager's track stands, in pages: a whole number once a move has ended. */
+function trackPosition(): number {
+  const shown = pageElement(pagesShown()[0]!)!;
+  return -new DOMMatrix(getComputedStyle(shown.parentElement!).transform).m41 / shown.offsetWidth;
+}
+
 /** Drags across the page in view with the mouse, from `fromX` to `toX` at mid height. */
 async function swipe(fromX: number, toX: number) {
   const shown = pageElement(pagesShown()[0]!)!;
@@ -64,7 +70,8 @@ describe('home screen', () => {
     await page.viewport(1024, 768);
     mountHome();
     await page.getByRole('button', { name: '个人中心' }).click();
-    await expect.poll(pagesShown).toEqual([2]);
+    // That move ended: on the hand-set clock below a move still running would go back to its start.
+    await expect.poll(trackPosition).toBeCloseTo(2, 6);
     // The animation's clock is set by hand, so the move is seen at given moments of its own time.
     MotionGlobalConfig.useManualTiming = true;
     try {
