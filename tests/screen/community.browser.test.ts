@@ -57,6 +57,10 @@ describe('community page', () => {
       if (how === 'key') await userEvent.keyboard('{Enter}');
       else await page.getByRole('button', { name: '发送' }).click();
       await expect.element(input()).toHaveValue('');
+      if (text.trim() === '') continue;
+      // The snack bar of a sent message lies over the input bar until it goes.
+      await expect.element(page.getByText('消息已发送')).toBeVisible();
+      await expect.element(page.getByText('消息已发送')).not.toBeInTheDocument();
     }
     await input().fill('  ');
     await page.getByRole('button', { name: '发送' }).click();

@@ -201,8 +201,8 @@ export function MessageInput({ text, onChanged: setText, onSend }: { text: strin
       data-testid="message-input"
       style={{ position: 'sticky', bottom: 0, flexShrink: 0, display: 'flex', alignItems: 'center', gap: 4, padding: `6px 8px ${6 + (overCurvedBar ? RAISED_BUTTON_OVERHANG : 0)}px`, background: '#ffffff', boxShadow: '0 -2px 6px rgba(0, 0, 0, 0.06)' }}
     >
-      {/* Nothing is offered behind it yet. */}
-      <button type="button" aria-label="更多" style={iconButton}>
+      {/* Nothing is offered behind it yet, so it does not take taps. */}
+      <button type="button" aria-label="更多" disabled style={{ ...iconButton, cursor: 'default' }}>
         <Icon path={MaterialIcons.addCircleOutline} color={cssColor(GREY)} />
       </button>
       <input
