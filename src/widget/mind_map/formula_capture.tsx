@@ -56,8 +56,9 @@ async function captureNow(text: string, look: FormulaLook): Promise<NodePicture 
     await document.fonts.ready;
     const view = host.firstElementChild as HTMLElement | null;
     if (!view || view.offsetWidth === 0 || view.offsetHeight === 0) return null;
-    const fonts = await pictureFonts(view);
-    return await svgPicture(view, `${fonts}\n${formulaRules()}`);
+    const rules = pageRules();
+    const fonts = await pictureFonts(view, rules);
+    return await svgPicture(view, `${fonts}\n${formulaRules(rules)}`);
   } catch (error) {
     console.log(`Render latex error: ${String(error)}`);
     return null;
@@ -89,11 +90,7 @@ function escapeXml(text: string): string {
 }
 
 /** The page's style rules for formulas: KaTeX's and the formula view's own. */
-function formulaRules(): string {
-  const rules: string[] = [];
-  for (const rule of pageRules()) {
-    if (rule instanceof CSSStyleRule && /katex|latex/.test(rule.selectorText)) rules.push(rule.cssText);
-  }
-  return rules.join('\n');
+function formulaRules(rules: readonly CSSRule[]): string {
+  return rules.filter((rule) => rule instanceof CSSStyleRule && /katex|latex/.test(rule.selectorText)).map((rule) => rule.cssText).join('\n');
 }
 

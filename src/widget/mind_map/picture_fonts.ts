@@ -15,18 +15,18 @@ export function pageRules(): CSSRule[] {
   return rules;
 }
 
-/** The faces the view draws with, as CSS with their files inlined. */
-export async function pictureFonts(view: HTMLElement): Promise<string> {
-  return (await Promise.all([...facesFor(view)].map(cachedFace))).join('\n');
+/** The faces the view draws with, of the page's rules, as CSS with their files inlined. */
+export async function pictureFonts(view: HTMLElement, rules: readonly CSSRule[]): Promise<string> {
+  return (await Promise.all([...facesFor(view, rules)].map(cachedFace))).join('\n');
 }
 
 /**
  * The page's faces the view draws with: for each family, weight and style its text asks for, the
  * face the browser takes for each of the characters (the last declared whose range holds it).
  */
-export function facesFor(view: HTMLElement): Set<CSSFontFaceRule> {
+export function facesFor(view: HTMLElement, rules: readonly CSSRule[] = pageRules()): Set<CSSFontFaceRule> {
   const faces = new Set<CSSFontFaceRule>();
-  const declared = declaredFaces();
+  const declared = declaredFaces(rules);
   for (const [use, codePoints] of charactersByUse(view)) {
     const ofUse = declared.get(use) ?? [];
     for (const codePoint of codePoints) {
@@ -52,9 +52,9 @@ function charactersByUse(view: HTMLElement): Map<string, Set<number>> {
 }
 
 /** The page's font faces in their order, by what each offers. */
-function declaredFaces(): Map<string, CSSFontFaceRule[]> {
+function declaredFaces(rules: readonly CSSRule[]): Map<string, CSSFontFaceRule[]> {
   const faces = new Map<string, CSSFontFaceRule[]>();
-  for (const rule of pageRules()) {
+  for (const rule of rules) {
     if (!(rule instanceof CSSFontFaceRule)) continue;
     const use = faceUse(rule.style.getPropertyValue('font-family'), rule.style.getPropertyValue('font-weight'), rule.style.getPropertyValue('font-style'));
     faces.set(use, [...(faces.get(use) ?? []), rule]);
