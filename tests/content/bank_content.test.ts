@@ -1,13 +1,22 @@
 // The banks the app ships and serves: each must pass the reader and, zipped with its media, the
-// archive validation that an import applies; every section with questions offers all three grades.
+// archive validation that an import applies; every section with questions offers all three grades;
+// every formula typesets; and together they reach every screen the app has: chapters that open the
+// chapter map, formula captions on the maps, explanation videos on questions and sections.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { joinPath } from '../../src/platform/paths.ts';
 import { PROJECT_ROOT } from '../../src/platform/node/index.ts';
 import { QuestionBank, type Section } from '../../src/tool/question/question_bank.ts';
 import { QuestionBankZip } from '../../src/tool/question/question_bank_zip.ts';
+import { WrongQuestionBook } from '../../src/tool/question/wrong_question_book.ts';
 import { ZipWriter } from '../../src/tool/question/zip_writer.ts';
+import { StudyData } from '../../src/tool/study_data.ts';
+import { buildKnowledgeTree, isChapterNode, type SectionNode } from '../../src/screen/mind_map/map_trees.ts';
+import { buildFanTree } from '../../src/screen/fan_mind_map/fan_mind_map_tree.ts';
+import { latexSpans } from '../../src/widget/latex_parts.ts';
+import { convertLatexDelimiters } from '../../src/widget/question_card/latex_config.ts';
+import { typesetFormula } from '../../src/widget/typeset_formula.ts';
 import { installTestPlatform } from '../support/test_platform.ts';
 
 const content = path.join(PROJECT_ROOT, 'content');
@@ -26,9 +35,22 @@ function allSections(sections: Section[]): Section[] {
   return sections.flatMap((s) => [s, ...allSections(s.children)]);
 }
 
+function readBank(metadata: string): QuestionBank {
+  return new QuestionBank(`http://content.test/content/${metadata}`)._parseQuestionBankXml(readFileSync(path.join(content, metadata), 'utf8'));
+}
+
+/** Every text of a section that the app shows through its formula views. */
+function shownTexts(section: Section): string[] {
+  const questionTexts = section.questions.flatMap((q) => [q.q, q.w, q.note, q.answer, q.options].flat().map((v) => (typeof v === 'object' && v !== null ? v.value : v)));
+  return [section.title, section.note, ...questionTexts].filter((text): text is string => typeof text === 'string');
+}
+
+const hasFormula = (text: string) => latexSpans(convertLatexDelimiters(text))?.some((span) => span.kind === 'math') ?? false;
+const CHINESE_NUMBERS = ['一', '二', '三', '四', '五', '六', '七', '八', '九', '十', '十一', '十二', '十三', '十四', '十五'];
+
 describe.each(catalog.banks.map((b) => b.metadata))('the online bank %s', (metadata) => {
   const folder = path.join(content, path.dirname(metadata));
-  const bank = new QuestionBank(`http://content.test/content/${metadata}`)._parseQuestionBankXml(readFileSync(path.join(content, metadata), 'utf8'));
+  const bank = readBank(metadata);
   const sections = allSections(bank.sections ?? []);
 
   it('is named by the folder it lies in', () => {
@@ -45,7 +67,7 @@ describe.each(catalog.banks.map((b) => b.metadata))('the online bank %s', (metad
   });
 
   it('names only media that its folder holds', () => {
-    const references = sections.flatMap((s) => [s.image, ...s.videos]).filter((r): r is string => !!r);
+    const references = sections.flatMap((s) => [s.image, ...s.videos, ...s.questions.map((q) => q.video)]).filter((r): r is string => typeof r === 'string' && r !== '');
     for (const reference of references) {
       const local = reference.replace(`http://content.test/content/${path.dirname(metadata)}/`, '');
       expect(statSync(path.join(folder, local)).isFile(), reference).toBe(true);
@@ -59,6 +81,57 @@ describe.each(catalog.banks.map((b) => b.metadata))('the online bank %s', (metad
       expect(section.questions.every((q) => typeof q.id === 'string' && q.id.length > 0)).toBe(true);
     }
   });
+
+  it('typesets every formula it shows', () => {
+    const failures = sections.flatMap((section) => shownTexts(section).flatMap((text) =>
+      (latexSpans(convertLatexDelimiters(text)) ?? []).flatMap((span) => {
+        if (span.kind !== 'math') return [];
+        const typeset = typesetFormula(span.content, span.isDisplay);
+        return 'error' in typeset ? [`${section.id}: ${span.content}: ${typeset.error}`] : [];
+      })));
+    expect(failures).toEqual([]);
+  });
+
+  it('titles a few sections with a formula, which the maps draw as a formula caption', () => {
+    expect(sections.filter((s) => s.fromKonwledgeIndex.length > 0 && hasFormula(s.title)).length).toBeGreaterThanOrEqual(2);
+    expect(bank.sections!.some((chapter) => hasFormula(chapter.title))).toBe(false);
+  });
+
+  it('gives at least five questions an explanation video', () => {
+    expect(sections.flatMap((s) => s.questions).filter((q) => typeof q.video === 'string' && q.video.trim() !== '').length).toBeGreaterThanOrEqual(5);
+  });
+});
+
+describe('the chapters of the banks, in catalogue order', () => {
+  const banks = catalog.banks.map((b) => readBank(b.metadata));
+  const chapters = banks.flatMap((bank) => bank.sections!);
+  // The knowledge map colours its nodes by the student's records.
+  beforeAll(async () => {
+    await StudyData.instance.init();
+    await WrongQuestionBook.init();
+  });
+
+  it('are numbered on from one course to the next as a textbook does: 第一章 … 第十二章', () => {
+    expect(chapters.map((chapter) => chapter.title.split(' ')[0])).toEqual(CHINESE_NUMBERS.slice(0, chapters.length).map((n) => `第${n}章`));
+    expect(chapters.length).toBe(12);
+  });
+
+  it('each open the chapter map from the knowledge map, and no other section does', () => {
+    const nodes = (node: SectionNode): SectionNode[] => [node, ...node.children.flatMap(nodes)];
+    const sectionNodes = nodes(buildKnowledgeTree(banks, { x: 0, y: 0 })).filter((node) => node.data !== null && node.data.title !== '');
+    expect(sectionNodes.filter(isChapterNode).map((node) => node.data)).toEqual(chapters);
+  });
+
+  it('lose their number on the fan map, which shows the title after it', () => {
+    const { root } = buildFanTree(banks, { width: 1024, height: 768 });
+    const fanChapters = root.children.flatMap((bankNode) => bankNode.children);
+    expect(fanChapters.map((node) => node.displayText)).toEqual(chapters.map((chapter) => chapter.title.split(' ').slice(1).join(' ')));
+  });
+});
+
+it('has a section with three videos, for the fullscreen pager to count down from one to the next', () => {
+  const sections = catalog.banks.flatMap((b) => allSections(readBank(b.metadata).sections!));
+  expect(Math.max(...sections.map((s) => s.videos.length))).toBeGreaterThanOrEqual(3);
 });
 
 it('ships the first online bank as the built-in fallback', () => {
