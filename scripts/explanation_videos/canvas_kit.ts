@@ -65,27 +65,34 @@ function line(ctx: CanvasRenderingContext2D, from: [number, number], to: [number
 
 /** The graph of f over [from, to], cut where it leaves the plot far above or below. */
 export function curve(p: Plot, f: Fn, from: number, to: number, color: string = COLORS.curve, width = 2.5, dash: number[] = []): void {
-  const { ctx } = p;
   const steps = 240;
   const far = (p.y[1] - p.y[0]) * 2;
+  strokeInBox(p, color, width, dash, (ctx) => {
+    let drawing = false;
+    for (let i = 0; i <= steps; i++) {
+      const x = from + ((to - from) * i) / steps;
+      const y = f(x);
+      if (!Number.isFinite(y) || y > p.y[1] + far || y < p.y[0] - far) {
+        drawing = false;
+        continue;
+      }
+      if (drawing) ctx.lineTo(px(p, x), py(p, y));
+      else ctx.moveTo(px(p, x), py(p, y));
+      drawing = true;
+    }
+  });
+}
+
+/** Strokes the path that `trace` makes, clipped to the plot. */
+function strokeInBox(p: Plot, color: string, width: number, dash: number[], trace: (ctx: CanvasRenderingContext2D) => void): void {
+  const { ctx } = p;
   ctx.save();
   clipToBox(p);
   ctx.strokeStyle = color;
   ctx.lineWidth = width;
   ctx.setLineDash(dash);
   ctx.beginPath();
-  let drawing = false;
-  for (let i = 0; i <= steps; i++) {
-    const x = from + ((to - from) * i) / steps;
-    const y = f(x);
-    if (!Number.isFinite(y) || y > p.y[1] + far || y < p.y[0] - far) {
-      drawing = false;
-      continue;
-    }
-    if (drawing) ctx.lineTo(px(p, x), py(p, y));
-    else ctx.moveTo(px(p, x), py(p, y));
-    drawing = true;
-  }
+  trace(ctx);
   ctx.stroke();
   ctx.restore();
 }
@@ -119,16 +126,7 @@ export function region(p: Plot, upper: Fn, lower: Fn, from: number, to: number, 
 }
 
 export function segment(p: Plot, from: [number, number], to: [number, number], color: string, width = 2, dash: number[] = []): void {
-  const { ctx } = p;
-  ctx.save();
-  clipToBox(p);
-  ctx.strokeStyle = color;
-  ctx.lineWidth = width;
-  ctx.setLineDash(dash);
-  ctx.beginPath();
-  line(ctx, [px(p, from[0]), py(p, from[1])], [px(p, to[0]), py(p, to[1])]);
-  ctx.stroke();
-  ctx.restore();
+  strokeInBox(p, color, width, dash, (ctx) => line(ctx, [px(p, from[0]), py(p, from[1])], [px(p, to[0]), py(p, to[1])]));
 }
 
 /** The straight line through (x0, y0) with the given slope, across the whole plot. */

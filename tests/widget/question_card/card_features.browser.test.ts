@@ -24,6 +24,9 @@ beforeAll(async () => {
   await LearningPlanManager.instance.updateLearningPlan();
 });
 
+/** Section 3.1's title, with the typeset formula between its words. */
+const SECTION_TITLE = /二重积分 .+ 的概念与计算$/;
+
 /** A question of section 3.1 of the second online bank, as the wrong-question book gives it back. */
 function storedQuestion(): SingleQuestionData {
   const banks = LearningPlanManager.instance.loadedBanks;
@@ -57,7 +60,7 @@ describe.each([
     WrongQuestionBook.instance.clearData();
     const question = storedQuestion();
     const host = mountCardHost((context) => buildQuestionCard(context, question.getKonwledgePoint(), question.getText('q') ?? '', question.getText('w'), null, question, null));
-    await expect.element(page.getByText('二重积分的概念与计算', { exact: true })).toBeVisible();
+    await expect.element(page.getByText(SECTION_TITLE).first()).toBeVisible();
     await button('展开解析').click();
     await expect.element(page.getByText('题目解析')).toBeVisible();
     await shot(`${device}-card`);
@@ -68,7 +71,7 @@ describe.each([
     const popup = page.getByRole('button', { name: '来道题试试' });
     await expect.element(popup).toBeVisible();
     const card = document.querySelector<HTMLElement>('[data-knowledge-card]')!;
-    expect(card.querySelector('header')!.textContent).toContain('二重积分的概念与计算');
+    expect(card.querySelector('header')!.textContent).toMatch(SECTION_TITLE);
     await vi.waitFor(() => expect(card.querySelector<HTMLImageElement>('[data-knowledge-picture] img')?.naturalWidth).toBeGreaterThan(0));
     expect(StudyData.instance.viewKnowledgeCount).toBe(1);
     await shot(`${device}-knowledge-card`);
