@@ -122,10 +122,12 @@ describe('the chapters of the banks, in catalogue order', () => {
     expect(sectionNodes.filter(isChapterNode).map((node) => node.data)).toEqual(chapters);
   });
 
-  it('lose their number on the fan map, which shows the title after it', () => {
+  it('lose their number on the fan map, in the caption and in the title of the node dialog', () => {
     const { root } = buildFanTree(banks, { width: 1024, height: 768 });
     const fanChapters = root.children.flatMap((bankNode) => bankNode.children);
-    expect(fanChapters.map((node) => node.displayText)).toEqual(chapters.map((chapter) => chapter.title.split(' ').slice(1).join(' ')));
+    const withoutNumber = chapters.map((chapter) => chapter.title.split(' ').slice(1).join(' '));
+    expect(fanChapters.map((node) => node.displayText)).toEqual(withoutNumber);
+    expect(fanChapters.map((node) => node.text)).toEqual(withoutNumber);
   });
 });
 
