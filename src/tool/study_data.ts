@@ -105,6 +105,8 @@ export class StudyData {
 
   get userName(): string { return this.text('userName') ?? DEFAULT_USER_NAME; }
   set userName(value: string) { this.writeText('userName', value); }
+  /** The name the student set, trimmed; null while none is set (the placeholder is no one's name). */
+  get ownUserName(): string | null { return this.text('userName')?.trim() || null; }
 
   get sign(): string { return this.text('sign') ?? DEFAULT_SIGN; }
   set sign(value: string) { this.writeText('sign', value); }
