@@ -93,7 +93,8 @@ test('a student connects to the teacher, signs in, chats and sees the reply', as
   await page.screenshot({ path: testInfo.outputPath('qa.png') });
 });
 
-test('the chat box scrolls and follows the newest message', async ({ page }, testInfo) => {
+/** A named student connected to a teacher's device whose one characteristic both takes writes and notifies. */
+async function connectToOneCharacteristicTeacher(page: Page, testInfo: TestInfo) {
   await nameStudent(page, '李华');
   await openCommunity(page, testInfo);
   await page.evaluate(
@@ -109,6 +110,10 @@ test('the chat box scrolls and follows the newest message', async ({ page }, tes
   await page.getByRole('button', { name: '连接课堂' }).click();
   await page.getByRole('dialog', { name: '选择一个课堂' }).getByRole('button').click({ timeout: SCAN_MS + 5000 });
   await expect(status(page)).toHaveText('已成功连接到课堂');
+}
+
+test('the chat box scrolls and follows the newest message', async ({ page }, testInfo) => {
+  await connectToOneCharacteristicTeacher(page, testInfo);
   await page.evaluate((id) => {
     const peer = (window as unknown as TestWindow).fakeBluetooth.peripheral(id)!;
     for (let i = 1; i <= 30; i += 1) peer.notify(JSON.stringify({ type: 'system', content: `通知 ${i}` }));
@@ -135,21 +140,7 @@ async function expectNewestAboveInput(page: Page, newest: string) {
 
 test('the newest message stays in view above the input bar, and the status card gives way once connected', async ({ page }, testInfo) => {
   const sizes = testInfo.project.name === 'tablet' ? [{ width: 1024, height: 768 }] : [{ width: 390, height: 844 }, { width: 360, height: 640 }];
-  await nameStudent(page, '李华');
-  await openCommunity(page, testInfo);
-  await page.evaluate(
-    ([id, service, write]) =>
-      void (window as unknown as TestWindow).fakeBluetooth.addPeripheral({
-        id,
-        name: 'ClassRoom-MATH101',
-        services: [{ uuid: service, characteristics: [{ uuid: write, write: true, notify: true }] }],
-      }),
-    [TEACHER_DEVICE, classroomServiceUuid, WRITE],
-  );
-  await initialise(page);
-  await page.getByRole('button', { name: '连接课堂' }).click();
-  await page.getByRole('dialog', { name: '选择一个课堂' }).getByRole('button').click({ timeout: SCAN_MS + 5000 });
-  await expect(status(page)).toHaveText('已成功连接到课堂');
+  await connectToOneCharacteristicTeacher(page, testInfo);
   const notify = (from: number, to: number) =>
     page.evaluate(
       ([id, first, last]) => {

@@ -112,7 +112,7 @@ export class PracticeSession<C> {
     const book = WrongQuestionBook.instance;
     const id = questionId(question);
     const mastered = direction !== 'right';
-    const answeredOn = StudyData.instance.recordAnswer(mastered, { questionRecords: book.questionBox.count, wrongQuestions: book.wrongBox.count });
+    const answeredOn = StudyData.instance.recordAnswer(mastered, book.counts);
     const rating: Rating = { position, question, mastered, wasAnswered: this.answered[position]!, storedFirstRecord: !book.hasQuestion(id), answeredOn };
     WrongQuestionBook.instance.changeAttempts(id, 1);
     if (question.fromKonwledgeIndex.length > 0) {
