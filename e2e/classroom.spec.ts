@@ -1,7 +1,7 @@
 // The classroom on the test build's fake Bluetooth world: a student with a virtual teacher's
 // device, and two devices (browser contexts, each with its own storage) sharing one air.
 import { expect, test, type Browser, type BrowserContext, type Page, type TestInfo } from '@playwright/test';
-import type { AirMessage, FakeBluetoothWorld, FakePeripheralSpec } from '../src/platform/testing/fake_bluetooth_world.ts';
+import type { AirMessage, FakeBluetoothWorld, FakePeripheralSpec, FakeRadio } from '../src/platform/testing/fake_bluetooth_world.ts';
 import { FAKE_AIR_CHANNEL } from '../src/platform/testing/page_bluetooth.ts';
 import { classroomServiceUuid } from '../src/tool/bluetooth_chat_manager.ts';
 
@@ -12,6 +12,7 @@ const SCAN_MS = 5000;
 
 interface TestWindow {
   fakeBluetooth: FakeBluetoothWorld;
+  fakeBluetoothRadio: FakeRadio;
   airToTest(message: AirMessage): void;
   airFromTest(message: AirMessage): void;
 }
@@ -164,6 +165,24 @@ test('the newest message stays in view above the input bar, and the status card 
     await expectNewestAboveInput(page, '第 26 条');
     await page.screenshot({ path: testInfo.outputPath(`newest-${size.width}x${size.height}.png`) });
   }
+});
+
+test('a teacher is told why the class did not start, and no class is announced', async ({ page }, testInfo) => {
+  await openCommunity(page, testInfo);
+  await page.getByRole('button', { name: '切换到教师' }).click();
+  await page.evaluate(() => void ((window as unknown as TestWindow).fakeBluetoothRadio.supported = false));
+  await page.getByRole('button', { name: '初始化蓝牙' }).click();
+  await expect(status(page)).toHaveText('设备不支持蓝牙');
+  await page.evaluate(() => {
+    const radio = (window as unknown as TestWindow).fakeBluetoothRadio;
+    radio.supported = true;
+    radio.advertiserSupported = false;
+  });
+  await initialise(page);
+  await page.getByRole('button', { name: '开始课堂' }).click();
+  await expect(status(page)).toHaveText('设备不支持蓝牙广播');
+  await expect(page.getByRole('button', { name: '开始课堂' })).toBeEnabled();
+  await expect(page.getByText('课堂尚未开始')).toBeVisible();
 });
 
 /** A device of its own: a browser context, with the air of its pages carried to the other device. */
