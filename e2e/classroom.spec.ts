@@ -1,7 +1,7 @@
 // The classroom on the test build's fake Bluetooth world: a student with a virtual teacher's
 // device, and two devices (browser contexts, each with its own storage) sharing one air.
 import { expect, test, type Browser, type BrowserContext, type Page, type TestInfo } from '@playwright/test';
-import type { AirMessage, FakeBluetoothWorld, FakePeripheralSpec } from '../src/platform/testing/fake_bluetooth_world.ts';
+import type { AirMessage, FakeBluetoothWorld, FakePeripheralSpec, FakeRadio } from '../src/platform/testing/fake_bluetooth_world.ts';
 import { FAKE_AIR_CHANNEL } from '../src/platform/testing/page_bluetooth.ts';
 import { classroomServiceUuid } from '../src/tool/bluetooth_chat_manager.ts';
 
@@ -12,8 +12,14 @@ const SCAN_MS = 5000;
 
 interface TestWindow {
   fakeBluetooth: FakeBluetoothWorld;
+  fakeBluetoothRadio: FakeRadio;
   airToTest(message: AirMessage): void;
   airFromTest(message: AirMessage): void;
+}
+
+/** The student's own name, as personal information stores it. */
+async function nameStudent(page: Page, name: string) {
+  await page.addInitScript((value) => localStorage.setItem('prefs.userName', JSON.stringify({ type: 'string', value })), name);
 }
 
 async function openCommunity(page: Page, testInfo: TestInfo) {
@@ -31,6 +37,7 @@ async function initialise(page: Page) {
 }
 
 test('a student connects to the teacher, signs in, chats and sees the reply', async ({ page }, testInfo) => {
+  await nameStudent(page, '李华');
   await openCommunity(page, testInfo);
   const spec: FakePeripheralSpec = {
     id: TEACHER_DEVICE,
@@ -63,8 +70,8 @@ test('a student connects to the teacher, signs in, chats and sees the reply', as
 
   const received = await page.evaluate((id) => (window as unknown as TestWindow).fakeBluetooth.peripheral(id)!.received, TEACHER_DEVICE);
   expect(received.map((text) => JSON.parse(text) as Record<string, unknown>)).toEqual([
-    { type: 'join', studentName: '', timestamp: expect.any(Number) },
-    { type: 'attendance', studentName: '', timestamp: expect.any(Number) },
+    { type: 'join', studentName: '李华', timestamp: expect.any(Number) },
+    { type: 'attendance', studentName: '李华', timestamp: expect.any(Number) },
     { type: 'chat', id: expect.any(String), senderName: '', content: '极限怎么求？', timestamp: expect.any(Number), messageType: 0 },
   ]);
 
@@ -77,7 +84,7 @@ test('a student connects to the teacher, signs in, chats and sees the reply', as
   await expect(left.getByText('<b>先看定义</b> **ε-δ**', { exact: true })).toBeVisible();
   await expect(chat.locator('b, strong')).toHaveCount(0);
   await expect(chat.locator('[data-chat-entry="right"]')).toContainText('S · ');
-  await expect(chat.locator('[data-chat-entry="system"]')).toHaveText(/^\s*已签到$/);
+  await expect(chat.locator('[data-chat-entry="system"]')).toHaveText('李华 已签到');
   await page.screenshot({ path: testInfo.outputPath('chat.png'), fullPage: true });
 
   await page.getByRole('tab', { name: '问答区' }).click();
@@ -87,7 +94,9 @@ test('a student connects to the teacher, signs in, chats and sees the reply', as
   await page.screenshot({ path: testInfo.outputPath('qa.png') });
 });
 
-test('the chat box scrolls and follows the newest message', async ({ page }, testInfo) => {
+/** A named student connected to a teacher's device whose one characteristic both takes writes and notifies. */
+async function connectToOneCharacteristicTeacher(page: Page, testInfo: TestInfo) {
+  await nameStudent(page, '李华');
   await openCommunity(page, testInfo);
   await page.evaluate(
     ([id, service, write]) =>
@@ -102,6 +111,10 @@ test('the chat box scrolls and follows the newest message', async ({ page }, tes
   await page.getByRole('button', { name: '连接课堂' }).click();
   await page.getByRole('dialog', { name: '选择一个课堂' }).getByRole('button').click({ timeout: SCAN_MS + 5000 });
   await expect(status(page)).toHaveText('已成功连接到课堂');
+}
+
+test('the chat box scrolls and follows the newest message', async ({ page }, testInfo) => {
+  await connectToOneCharacteristicTeacher(page, testInfo);
   await page.evaluate((id) => {
     const peer = (window as unknown as TestWindow).fakeBluetooth.peripheral(id)!;
     for (let i = 1; i <= 30; i += 1) peer.notify(JSON.stringify({ type: 'system', content: `通知 ${i}` }));
@@ -111,6 +124,65 @@ test('the chat box scrolls and follows the newest message', async ({ page }, tes
   await expect(chat.getByText('通知 1', { exact: true })).not.toBeInViewport();
   await chat.evaluate((list) => (list.scrollTop = 0));
   await expect(chat.getByText('通知 1', { exact: true })).toBeInViewport();
+});
+
+/** The newest entry of the chat lies whole in the window, above the input bar. */
+async function expectNewestAboveInput(page: Page, newest: string) {
+  const entry = page.getByTestId('chat-room').locator('[data-chat-entry]').last();
+  await expect(entry).toContainText(newest);
+  await expect(async () => {
+    const box = (await entry.boundingBox())!;
+    const bar = (await page.getByTestId('message-input').boundingBox())!;
+    expect(box.y).toBeGreaterThanOrEqual(0);
+    expect(box.y + box.height).toBeLessThanOrEqual(bar.y);
+    expect(bar.y + bar.height).toBeLessThanOrEqual(page.viewportSize()!.height);
+  }).toPass();
+}
+
+test('the newest message stays in view above the input bar, and the status card gives way once connected', async ({ page }, testInfo) => {
+  const sizes = testInfo.project.name === 'tablet' ? [{ width: 1024, height: 768 }] : [{ width: 390, height: 844 }, { width: 360, height: 640 }];
+  await connectToOneCharacteristicTeacher(page, testInfo);
+  const notify = (from: number, to: number) =>
+    page.evaluate(
+      ([id, first, last]) => {
+        const peer = (window as unknown as TestWindow).fakeBluetooth.peripheral(id as string)!;
+        for (let i = first as number; i <= (last as number); i += 1) {
+          peer.notify(JSON.stringify({ type: 'chat', id: String(i), senderName: '王建华', content: `第 ${i} 条：请看第二题的解法`, timestamp: Date.now(), messageType: 0 }));
+        }
+      },
+      [TEACHER_DEVICE, from, to],
+    );
+  // While the status card still stands.
+  await notify(1, 25);
+  for (const size of sizes) {
+    await page.setViewportSize(size);
+    await expectNewestAboveInput(page, '第 25 条');
+  }
+  await expect(status(page)).toHaveCount(0, { timeout: 5000 });
+  await notify(26, 26);
+  for (const size of sizes) {
+    await page.setViewportSize(size);
+    await expectNewestAboveInput(page, '第 26 条');
+    await page.screenshot({ path: testInfo.outputPath(`newest-${size.width}x${size.height}.png`) });
+  }
+});
+
+test('a teacher is told why the class did not start, and no class is announced', async ({ page }, testInfo) => {
+  await openCommunity(page, testInfo);
+  await page.getByRole('button', { name: '切换到教师' }).click();
+  await page.evaluate(() => void ((window as unknown as TestWindow).fakeBluetoothRadio.supported = false));
+  await page.getByRole('button', { name: '初始化蓝牙' }).click();
+  await expect(status(page)).toHaveText('设备不支持蓝牙');
+  await page.evaluate(() => {
+    const radio = (window as unknown as TestWindow).fakeBluetoothRadio;
+    radio.supported = true;
+    radio.advertiserSupported = false;
+  });
+  await initialise(page);
+  await page.getByRole('button', { name: '开始课堂' }).click();
+  await expect(status(page)).toHaveText('设备不支持蓝牙广播');
+  await expect(page.getByRole('button', { name: '开始课堂' })).toBeEnabled();
+  await expect(page.getByText('课堂尚未开始')).toBeVisible();
 });
 
 /** A device of its own: a browser context, with the air of its pages carried to the other device. */
@@ -138,6 +210,7 @@ test('a teaching and a searching device: the class is heard, its device offers n
   await carry(teacher.context, student.page);
   await carry(student.context, teacher.page);
 
+  await nameStudent(student.page, '李华');
   await openCommunity(teacher.page, testInfo);
   await openCommunity(student.page, testInfo);
   await teacher.page.getByRole('button', { name: '切换到教师' }).click();

@@ -56,13 +56,14 @@ export interface BluetoothCentral {
   watchAdapterState(listener: (state: AdapterState) => void): Promise<Subscription>;
   isScanning(): boolean;
   /**
-   * Starts a scan without a time limit and resolves once it runs. A scan that ends by itself (a
+   * Starts a scan without a time limit and resolves once it runs (`BluetoothOffError` while the
+   * adapter is off). A scan that ends by itself (a
    * browser's chooser, which resolves once the user has chosen) is no longer reported scanning.
    */
   startScan(options: ScanOptions, listener: ScanListener): Promise<void>;
   /** Ends the running scan, if any; its listener hears nothing more. */
   stopScan(): Promise<void>;
-  /** Connects, failing once `timeoutMs` has passed without a connection. */
+  /** Connects, failing once `timeoutMs` has passed without a connection (`BluetoothOffError` while the adapter is off). */
   connect(deviceId: string, options: { timeoutMs: number }): Promise<void>;
   disconnect(deviceId: string): Promise<void>;
   isConnected(deviceId: string): Promise<boolean>;
@@ -83,9 +84,14 @@ export interface AdvertisementData {
 }
 
 export interface BluetoothAdvertiser {
+  /** Whether this device can advertise; raises `BluetoothOffError` while the adapter is off and the answer is not known. */
   isSupported(): Promise<boolean>;
   isAdvertising(): Promise<boolean>;
-  /** Resolves once the system advertises; fails with the system's reason otherwise. */
+  /**
+   * Resolves once the system advertises; fails with the system's reason otherwise
+   * (`BluetoothOffError` while the adapter is off). A start or stop that follows ends a start
+   * still waiting for the system, which then fails.
+   */
   start(data: AdvertisementData): Promise<void>;
   stop(): Promise<void>;
 }
@@ -93,4 +99,15 @@ export interface BluetoothAdvertiser {
 /** Whether two UUID texts name the same UUID (systems differ in letter case). */
 export function sameUuid(a: string, b: string): boolean {
   return a.toLowerCase() === b.toLowerCase();
+}
+
+/** What the user is told while the adapter is switched off. */
+export const BLUETOOTH_OFF_TEXT = '请开启蓝牙后重试';
+
+/** Raised by a port when an operation needs the adapter and it is switched off (not missing). */
+export class BluetoothOffError extends Error {
+  constructor() {
+    super(BLUETOOTH_OFF_TEXT);
+    this.name = 'BluetoothOffError';
+  }
 }

@@ -3,10 +3,11 @@
 // and talks JSON through its write characteristic, hearing back through its notify characteristic.
 // Every step and failure is reported as a status text; nothing is stored.
 import type { AdapterState, BleDevice, BluetoothAdvertiser, BluetoothCentral, ScanResult, Subscription } from '../platform/bluetooth.ts';
-import { sameUuid } from '../platform/bluetooth.ts';
+import { BLUETOOTH_OFF_TEXT, BluetoothOffError, sameUuid } from '../platform/bluetooth.ts';
 import { sleep, type Clock } from '../platform/clock.ts';
 import { platform } from '../platform/index.ts';
 import type { PermissionName, Permissions } from '../platform/permissions.ts';
+import { StudyData } from './study_data.ts';
 import {
   attendanceMessage,
   ChatMessage,
@@ -39,6 +40,8 @@ export interface BluetoothChatPorts {
   permissions: Permissions;
   clock: Clock;
   sleep(ms: number): Promise<void>;
+  /** The student's own name as join and attendance messages carry it ("" while none is set). */
+  studentName(): string;
   /** Where the status lines are printed; the console by default. */
   log?(line: string): void;
 }
@@ -63,6 +66,15 @@ function failureText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** The status of a failed step: the request to switch Bluetooth on while it is off, else the step's prefix and the failure. */
+function failureStatus(prefix: string, error: unknown): string {
+  return error instanceof BluetoothOffError ? BLUETOOTH_OFF_TEXT : prefix + failureText(error);
+}
+
+const HAN = /\p{Script=Han}/u;
+/** What the user reads when the system's reason is not a sentence of ours. */
+const UNEXPLAINED = '请稍后重试';
+
 export class BluetoothChatManager {
   private static _instance: BluetoothChatManager | undefined;
 
@@ -74,6 +86,7 @@ export class BluetoothChatManager {
       permissions: platform().permissions,
       clock: platform().clock,
       sleep,
+      studentName: () => StudyData.instance.ownUserName ?? '',
     });
     return BluetoothChatManager._instance;
   }
@@ -82,9 +95,9 @@ export class BluetoothChatManager {
   private _isBluetoothReady = false;
   private _classroomId = '';
   private _teacherName = '';
-  /** The name that join and attendance messages carry; nothing sets it yet. */
-  private studentName = '';
   private link: Link | null = null;
+  /** Counts teacher starts and stops, so that a start overtaken by a later one leaves the class to it. */
+  private teacherTurn = 0;
   private readonly connectedStudents = new Map<string, StudentInfo>();
   private readonly messages: ChatMessage[] = [];
   onMessageReceived: ((message: ChatMessage) => void) | null = null;
@@ -136,27 +149,36 @@ export class BluetoothChatManager {
       this.updateStatus('蓝牙初始化成功');
       return true;
     } catch (error) {
-      this.updateStatus(`蓝牙初始化失败: ${failureText(error)}`);
+      this.updateStatus(this.readableFailure('蓝牙初始化失败: ', error));
       return false;
     }
   }
 
-  /** Enters teacher mode and advertises the class; answers false, out of teacher mode, when it cannot advertise. */
+  /**
+   * Enters teacher mode and advertises the class; once it advertises, says so and posts the
+   * class's notice. Answers false, out of teacher mode with the reason as the status, when it
+   * cannot advertise, and false without touching the class when a later start or a stop took over.
+   */
   async startTeacherMode(classroomId: string, teacherName: string): Promise<boolean> {
     if (!this._isBluetoothReady && !(await this.initialize())) return false;
+    const turn = ++this.teacherTurn;
     this._isTeacher = true;
     this._classroomId = classroomId;
     this._teacherName = teacherName;
     let advertising = false;
     try {
-      this.updateStatus(`教师模式已启动\n课堂ID: ${classroomId}\n等待学生连接...`);
-      this.addSystemMessage(`课堂 '${classroomId}' 已开始，老师: ${teacherName}`);
-      advertising = await this.startAdvertising();
+      advertising = await this.startAdvertising(turn);
     } catch (error) {
-      this.updateStatus(`启动教师模式失败: ${failureText(error)}`);
+      if (!this.overtaken(turn)) this.updateStatus(this.readableFailure('启动教师模式失败: ', error));
     }
-    if (!advertising) this.leaveTeacherMode();
-    return advertising;
+    if (this.overtaken(turn)) return false;
+    if (!advertising) {
+      this.leaveTeacherMode();
+      return false;
+    }
+    this.updateStatus(`教师模式已启动\n课堂ID: ${classroomId}\n等待学生连接...`);
+    this.addSystemMessage(`课堂 '${classroomId}' 已开始，老师: ${teacherName}`);
+    return true;
   }
 
   /** Scans for 5 s and answers the classroom devices heard, once each, in the order first heard. */
@@ -164,7 +186,7 @@ export class BluetoothChatManager {
     const central = this.ports.central;
     const found: BleDevice[] = [];
     const taken = new Set<string>();
-    const failed = (error: unknown) => this.updateStatus(`搜索设备失败: ${failureText(error)}`);
+    const failed = (error: unknown) => this.updateStatus(failureStatus('搜索设备失败: ', error));
     let listening = false;
     try {
       if (central.isScanning()) {
@@ -220,23 +242,24 @@ export class BluetoothChatManager {
         }
       }
       if (!link.write || !link.notify) return await this.abandonLink(link, '未找到读写特征，无法通信');
-      await this.sendData(joinMessage(this.studentName, this.ports.clock.now()));
+      await this.sendData(joinMessage(this.ports.studentName(), this.ports.clock.now()));
       this.updateStatus(`已连接到课堂: ${name}`);
       return true;
     } catch (error) {
-      return await this.abandonLink(link, `连接失败: ${failureText(error)}`);
+      return await this.abandonLink(link, failureStatus('连接失败: ', error));
     }
   }
 
   /** Student only: sends the attendance message; false when nothing could be sent. */
   async attendClass(): Promise<boolean> {
     if (this._isTeacher) return false;
+    const studentName = this.ports.studentName();
     try {
-      if (!(await this.sendData(attendanceMessage(this.studentName, this.ports.clock.now())))) {
+      if (!(await this.sendData(attendanceMessage(studentName, this.ports.clock.now())))) {
         this.updateStatus(`签到失败: ${NOT_CONNECTED}`);
         return false;
       }
-      this.addSystemMessage(`${this.studentName} 已签到`);
+      this.addSystemMessage(`${studentName} 已签到`);
       return true;
     } catch (error) {
       this.updateStatus(`签到失败: ${failureText(error)}`);
@@ -270,6 +293,7 @@ export class BluetoothChatManager {
    * "服务已停止".
    */
   async stop(): Promise<boolean> {
+    this.teacherTurn += 1;
     const failures: string[] = [];
     if (this._isTeacher) {
       try {
@@ -282,7 +306,6 @@ export class BluetoothChatManager {
     this.connectedStudents.clear();
     this.messages.length = 0;
     this.leaveTeacherMode();
-    this.studentName = '';
     this.updateStatus('服务已停止');
     for (const failure of failures) this.updateStatus(failure);
     return failures.length === 0;
@@ -299,23 +322,55 @@ export class BluetoothChatManager {
     }
   }
 
-  /** False when the advertiser cannot or did not start; a failure before starting is raised. */
-  private async startAdvertising(): Promise<boolean> {
+  /**
+   * False, with the reason as the status, when the advertiser cannot or did not start; another
+   * failure before starting is raised. A start of a teacher turn that a later start or a stop has
+   * taken over goes no further and says nothing.
+   */
+  private async startAdvertising(turn: number): Promise<boolean> {
     const advertiser = this.ports.advertiser;
-    if (!(await advertiser.isSupported())) {
-      this.updateStatus('设备不支持蓝牙广播');
+    try {
+      const supported = await advertiser.isSupported();
+      if (this.overtaken(turn)) return false;
+      if (!supported) {
+        this.updateStatus('设备不支持蓝牙广播');
+        return false;
+      }
+    } catch (error) {
+      if (!(error instanceof BluetoothOffError)) throw error;
+      if (!this.overtaken(turn)) this.updateStatus(BLUETOOTH_OFF_TEXT);
       return false;
     }
     if (await advertiser.isAdvertising()) await advertiser.stop();
+    if (this.overtaken(turn)) return false;
     const localName = ADVERTISED_NAME_PREFIX + this._classroomId;
     try {
       await advertiser.start({ serviceUuids: [classroomServiceUuid], localName, includeDeviceName: true, includeTxPowerLevel: false });
     } catch (error) {
-      this.updateStatus(`广播失败: ${failureText(error)}`);
+      if (!this.overtaken(turn)) this.updateStatus(this.readableFailure('广播失败: ', error));
       return false;
     }
+    if (this.overtaken(turn)) return false;
     this.updateStatus(`教师设备已开始广播: ${localName}`);
     return true;
+  }
+
+  /** A later teacher start or a stop has taken over from the start of this turn. */
+  private overtaken(turn: number): boolean {
+    return turn !== this.teacherTurn;
+  }
+
+  /**
+   * The status of a failure the user must understand: the request to switch Bluetooth on, the
+   * platform's own Chinese sentence, or else a plain request to retry, the system's text going to
+   * the log only.
+   */
+  private readableFailure(prefix: string, error: unknown): string {
+    if (error instanceof BluetoothOffError) return BLUETOOTH_OFF_TEXT;
+    const text = failureText(error);
+    if (HAN.test(text)) return prefix + text;
+    (this.ports.log ?? console.log)(`${STATUS_PREFIX}${prefix}${text}`);
+    return prefix + UNEXPLAINED;
   }
 
   private leaveTeacherMode(): void {

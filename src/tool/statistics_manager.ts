@@ -2,7 +2,7 @@
 // and habits from the study data, question counts from the record store, and the knowledge view
 // (topic tree, bank progress, topics and their mastery). Nothing is kept between calls: every
 // figure reads the stores afresh.
-import { localDayShifted } from '../platform/clock.ts';
+import { calendarDaysBefore, formatCalendarDate, localDayShifted } from '../platform/clock.ts';
 import { platform } from '../platform/index.ts';
 import { WrongQuestionBook } from './question/wrong_question_book.ts';
 import { longestRun, StudyCalendar } from './study_calendar.ts';
@@ -13,6 +13,17 @@ import { bankProgress, topicMastery, topicNames, topicTree, type BankProgress, t
 export const ALL_TIME_DAYS = 9999;
 
 export type StudyTimeOfDay = '早上' | '下午' | '晚上';
+/** What a habit tile says while the period holds no study to judge by. */
+export const NO_HABIT_YET = '暂无';
+
+/** The questions of a period: what the daily log measured, and the whole count with the estimate for older history. */
+export interface QuestionFigures {
+  completed: number;
+  wrong: number;
+  /** Answers counted in the daily log within the period. */
+  measuredAnswered: number;
+  measuredMastered: number;
+}
 
 export interface StudyStreakInfo {
   /** Consecutive study days ending today; 0 when today has none. */
@@ -50,9 +61,9 @@ export class StatisticsManager {
 
   getStudyTimeInMinutes(): number {
     if (this.isAllTime) {
-      const hours = StudyData.instance.studyMinute;
-      console.log(`[StudyTimeAnalysis] 全部时间学习时长: ${hours.toFixed(1)}小时 (${(hours * 60).toFixed(0)}分钟)`);
-      return hours * 60;
+      const minutes = StudyData.instance.studyTotalMinutes;
+      console.log(`[StudyTimeAnalysis] 全部时间学习时长: ${(minutes / 60).toFixed(1)}小时 (${minutes.toFixed(0)}分钟)`);
+      return minutes;
     }
     const studyDays = this.calendar().daysWithin(this.days).filter((day) => day.minutes > 0);
     let total = 0;
@@ -82,23 +93,24 @@ export class StatisticsManager {
     return distribution;
   }
 
-  /** The weekday with the most minutes (the last 60 days for all time); ties go to the earlier weekday. */
+  /**
+   * The weekday with the most minutes (the last 60 days for all time); ties go to the earlier
+   * weekday; "暂无" without study in the window.
+   */
   getBestStudyDayOfWeek(): string {
     const window = this.isAllTime ? ALL_TIME_WINDOW.weekday : this.days;
     const byWeekday = new Array<number>(7).fill(0);
     for (const day of this.calendar().daysWithin(window)) byWeekday[day.weekday] += day.minutes;
-    return WEEKDAY_NAMES[indexOfFirstLargest(byWeekday)];
+    return bestOf(byWeekday, WEEKDAY_NAMES);
   }
 
-  /** Morning (5-11), afternoon (12-17) or evening (18-23) by minutes; ties go to the earlier part of the day. */
-  getBestStudyTime(): StudyTimeOfDay {
-    const data = StudyData.instance;
-    if (data.hourlyStudyLog.size === 0) {
-      const sessions = data.studyCount;
-      return sessions >= 3 ? TIMES_OF_DAY[(7 * sessions) % 3] : '晚上';
-    }
+  /**
+   * Morning (5-11), afternoon (12-17) or evening (18-23) by minutes; ties go to the earlier part
+   * of the day; "暂无" when none of the three holds any study.
+   */
+  getBestStudyTime(): StudyTimeOfDay | typeof NO_HABIT_YET {
     const parts = [this._getTimeRangeMinutes(5, 11), this._getTimeRangeMinutes(12, 17), this._getTimeRangeMinutes(18, 23)];
-    return TIMES_OF_DAY[indexOfFirstLargest(parts)];
+    return bestOf(parts, TIMES_OF_DAY);
   }
 
   /**
@@ -132,27 +144,69 @@ export class StatisticsManager {
     return bars;
   }
 
-  // Questions.
-
-  /** Question records, scaled to the period. */
-  getCompletedQuestionsCount(): number {
-    return this.scaledToPeriod(WrongQuestionBook.instance.questionBox.count);
+  /** The longest run of consecutive study days in the whole log, whatever the period. */
+  getLongestStudyRunEver(): number {
+    return this.calendar().longestRunEver();
   }
 
-  /** Entries of the wrong-question book, scaled to the period. */
+  /** The minutes of the busiest day in the whole log, whatever the period. */
+  getMostMinutesInOneDay(): number {
+    return this.calendar().mostMinutesInADay();
+  }
+
+  // Questions.
+
+  /**
+   * The answers of the daily log within the period, and the history from before the log began
+   * where the period reaches back to it: the records held then (all of them for all time, a fixed
+   * share for a shorter period). Before the log's first answer, all history is such history.
+   */
+  questionFigures(): QuestionFigures {
+    const data = StudyData.instance;
+    const start = data.questionLogStart;
+    let measuredAnswered = 0;
+    let measuredMastered = 0;
+    const firstDay = this.isAllTime ? '' : formatCalendarDate(calendarDaysBefore(platform().clock.now(), this.days - 1));
+    for (const [date, day] of data.dailyQuestionLog) {
+      if (date < firstDay) continue;
+      measuredAnswered += day.answered;
+      measuredMastered += day.mastered;
+    }
+    const book = WrongQuestionBook.instance;
+    const older = start ?? { date: '', questionRecords: book.questionBox.count, wrongQuestions: book.wrongBox.count };
+    const reachesOlder = this.isAllTime || older.date === '' || older.date > firstDay;
+    return {
+      completed: measuredAnswered + (reachesOlder ? this.scaledToPeriod(older.questionRecords) : 0),
+      wrong: measuredAnswered - measuredMastered + (reachesOlder ? this.scaledToPeriod(older.wrongQuestions) : 0),
+      measuredAnswered,
+      measuredMastered,
+    };
+  }
+
+  getCompletedQuestionsCount(): number {
+    return this.questionFigures().completed;
+  }
+
   getWrongQuestionsCount(): number {
-    return this.scaledToPeriod(WrongQuestionBook.instance.wrongBox.count);
+    return this.questionFigures().wrong;
   }
 
   /** Never below 0: the book can hold questions that have no question record. */
   getCorrectQuestionsCount(): number {
-    return Math.max(0, this.getCompletedQuestionsCount() - this.getWrongQuestionsCount());
+    const { completed, wrong } = this.questionFigures();
+    return Math.max(0, completed - wrong);
   }
 
   /** Percent from 0 to 100; 0 when no question is completed. */
   calculateAccuracyRate(): number {
-    const completed = this.getCompletedQuestionsCount();
-    return completed === 0 ? 0 : this.getCorrectQuestionsCount() / completed * 100;
+    const { completed, wrong } = this.questionFigures();
+    return completed === 0 ? 0 : Math.max(0, completed - wrong) / completed * 100;
+  }
+
+  /** The accuracy of the answers the daily log counted in the period alone; null without any. */
+  getMeasuredAccuracyRate(): number | null {
+    const { measuredAnswered, measuredMastered } = this.questionFigures();
+    return measuredAnswered === 0 ? null : measuredMastered / measuredAnswered * 100;
   }
 
   /** Whole seconds per completed question, at most 999, as digits ("0" when none is completed). */
@@ -188,7 +242,7 @@ export class StatisticsManager {
     return this.calendar().hourRangeMinutes(this.days, first, last);
   }
 
-  /** Counts are kept for all time only: a period takes a fixed share, rounded. */
+  /** Older history has counts for all time only: a period takes a fixed share of them, rounded. */
   private scaledToPeriod(count: number): number {
     if (this.isAllTime) return count;
     return Math.round(count * (this.days === 7 ? 0.3 : 0.7));
@@ -219,10 +273,11 @@ function recentRunFlags(flags: readonly boolean[]): boolean[] {
   return flags.map((studied, k) => (gap < 0 || k < gap) && studied);
 }
 
-function indexOfFirstLargest(values: readonly number[]): number {
+/** The name of the first largest value; "暂无" when none is above 0. */
+function bestOf<T extends string>(values: readonly number[], names: readonly T[]): T | typeof NO_HABIT_YET {
   let best = 0;
   values.forEach((value, index) => {
-    if (value > values[best]) best = index;
+    if (value > values[best]!) best = index;
   });
-  return best;
+  return values[best]! > 0 ? names[best]! : NO_HABIT_YET;
 }

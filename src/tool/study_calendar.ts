@@ -74,6 +74,25 @@ export class StudyCalendar {
     return flags;
   }
 
+  /** The longest run of consecutive study days in the whole log. */
+  longestRunEver(): number {
+    let longest = 0;
+    let run = 0;
+    let previous = Number.NaN;
+    for (const day of this.days) {
+      if (day.minutes <= 0) continue;
+      run = day.offset === previous + 1 ? run + 1 : 1;
+      previous = day.offset;
+      longest = Math.max(longest, run);
+    }
+    return longest;
+  }
+
+  /** The minutes of the busiest day in the whole log. */
+  mostMinutesInADay(): number {
+    return Math.max(0, ...this.days.map((day) => day.minutes));
+  }
+
   /** Minutes of the hours `first` to `last` (inclusive) over days 0 to `window` − 1. */
   hourRangeMinutes(window: number, first: number, last: number): number {
     return sum(this.daysWithin(window).map((day) => sum(day.hours.slice(first, last + 1))));

@@ -8,6 +8,15 @@ import { joinPath } from '../platform/paths.ts';
 import type { PreferenceValue, Preferences } from '../platform/preferences.ts';
 import { refreshUserImageFiles, rememberUserImageFile } from './user_images.ts';
 import { isJsonObject } from './json_object.ts';
+import {
+  formatDailyQuestions,
+  formatQuestionLogStart,
+  parseDailyQuestions,
+  parseQuestionLogStart,
+  withAnswer,
+  type DailyQuestions,
+  type QuestionLogStart,
+} from './daily_question_log.ts';
 
 /** A colour as its unsigned 32-bit ARGB value (0xFF448AFF). */
 export type ArgbColor = number;
@@ -22,6 +31,11 @@ const DEFAULT_SIGN = '这个人很懒，没有设置签名';
 const DEFAULT_THEME_COLOR: ArgbColor = 0xFF448AFF;
 
 const HOURLY_LOG = 'hourlyStudyData';
+/** The exact total study time in minutes; older stores hold only "studyMinute" (hours, two decimals). */
+const TOTAL_MINUTES = 'studyTotalMinutes';
+const LEGACY_HOURS = 'studyMinute';
+const DAILY_QUESTIONS = 'dailyQuestionData';
+const QUESTION_LOG_START = 'dailyQuestionStart';
 const AVATAR = 'avatar';
 const AVATAR_FILE = 'avatar';
 /** The day of the month last seen, as stored from the start. */
@@ -62,6 +76,7 @@ export class StudyData {
   private store: Preferences | null = null;
   /** The log as last parsed, with the stored value it came from (replaced by every write). */
   private parsedLog: { source: PreferenceValue | undefined; log: ReadonlyMap<string, number> } | null = null;
+  private parsedQuestions: { source: PreferenceValue | undefined; log: ReadonlyMap<string, DailyQuestions> } | null = null;
   private lastWrite: Promise<void> = Promise.resolve();
   private avatarCopy: Promise<void> = Promise.resolve();
 
@@ -90,6 +105,8 @@ export class StudyData {
 
   get userName(): string { return this.text('userName') ?? DEFAULT_USER_NAME; }
   set userName(value: string) { this.writeText('userName', value); }
+  /** The name the student set, trimmed; null while none is set (the placeholder is no one's name). */
+  get ownUserName(): string | null { return this.text('userName')?.trim() || null; }
 
   get sign(): string { return this.text('sign') ?? DEFAULT_SIGN; }
   set sign(value: string) { this.writeText('sign', value); }
@@ -147,9 +164,18 @@ export class StudyData {
 
   // Study totals and the hourly log.
 
-  /** Total study time in hours (the name says minutes), to two decimals. */
-  get studyMinute(): number { return this.real('studyMinute', 0); }
-  set studyMinute(value: number) { this.writeReal('studyMinute', value); }
+  /** Total study time in hours (the name says minutes). */
+  get studyMinute(): number {
+    const minutes = this.store?.getDouble(TOTAL_MINUTES);
+    return minutes === undefined ? this.real(LEGACY_HOURS, 0) : minutes / 60;
+  }
+  /** The older total, in hours; it counts only while no exact total is stored. */
+  set studyMinute(value: number) { this.writeReal(LEGACY_HOURS, value); }
+
+  /** Total study time in minutes, exact; from the older total in hours where that is all a store holds. */
+  get studyTotalMinutes(): number {
+    return this.store?.getDouble(TOTAL_MINUTES) ?? this.real(LEGACY_HOURS, 0) * 60;
+  }
 
   /** Study sessions of at least one whole minute. */
   get studyCount(): number { return this.int('studyCount', 0); }
@@ -192,7 +218,7 @@ export class StudyData {
   }
 
   incrementStudyTime(minutes: number): void {
-    this.studyMinute = Number((this.studyMinute + minutes / 60).toFixed(2));
+    this.writeReal(TOTAL_MINUTES, this.studyTotalMinutes + minutes);
     if (minutes > 0) this.studyCount += 1;
   }
 
@@ -213,6 +239,38 @@ export class StudyData {
       days.set(formatCalendarDate(date), this.getStudyTimeForDate(date));
     }
     return days;
+  }
+
+  // Questions answered, by day.
+
+  /** Date key to the questions answered and mastered that day; shared and not to be changed. */
+  get dailyQuestionLog(): ReadonlyMap<string, DailyQuestions> {
+    const source = this.store?.get(DAILY_QUESTIONS);
+    if (!this.parsedQuestions || this.parsedQuestions.source !== source) {
+      this.parsedQuestions = { source, log: parseDailyQuestions(source?.type === 'stringList' ? source.value : []) };
+    }
+    return this.parsedQuestions.log;
+  }
+
+  /** When the daily question log began, and what the records held before; null before its first answer. */
+  get questionLogStart(): QuestionLogStart | null {
+    return parseQuestionLogStart(this.text(QUESTION_LOG_START));
+  }
+
+  /**
+   * Counts one answer today and answers today's date key. The first answer of a log also marks
+   * its start with the question records and wrong-question entries there were before it.
+   */
+  recordAnswer(mastered: boolean, before: { questionRecords: number; wrongQuestions: number }): string {
+    const date = formatCalendarDate(calendarDateOf(this.now()));
+    if (!this.questionLogStart) this.writeText(QUESTION_LOG_START, formatQuestionLogStart({ date, ...before }));
+    this.writeDailyQuestions(withAnswer(this.dailyQuestionLog, date, mastered, 1));
+    return date;
+  }
+
+  /** Takes back an answer counted on `date` by `recordAnswer`. */
+  takeBackAnswer(date: string, mastered: boolean): void {
+    this.writeDailyQuestions(withAnswer(this.dailyQuestionLog, date, mastered, -1));
   }
 
   // The day, the plan and the targets.
@@ -351,6 +409,10 @@ export class StudyData {
     }
   }
 
+  private writeDailyQuestions(log: ReadonlyMap<string, DailyQuestions>): void {
+    this.write((store) => store.setStringList(DAILY_QUESTIONS, formatDailyQuestions(log)));
+  }
+
   private int(key: string, fallback: number): number { return this.store?.getInt(key) ?? fallback; }
   private real(key: string, fallback: number): number { return this.store?.getDouble(key) ?? fallback; }
   private bool(key: string, fallback: boolean): boolean { return this.store?.getBool(key) ?? fallback; }
@@ -387,10 +449,14 @@ export class StudyData {
   }
 }
 
-/** Books each local clock hour of a session with its whole minutes (each hour truncated on its own). */
+/**
+ * Books each local clock hour of a session with the whole minutes of the session completed in it,
+ * counted from the session's start, so the hours add up to the session's whole minutes.
+ */
 function bookSessionByHour(log: Map<string, number>, start: number, end: number): void {
   for (let slotStart = startOfLocalHour(start); slotStart < end; slotStart += HOUR_MS) {
-    const minutes = wholeMinutes(Math.min(slotStart + HOUR_MS, end) - Math.max(start, slotStart));
+    const slotEnd = Math.min(slotStart + HOUR_MS, end);
+    const minutes = wholeMinutes(slotEnd - start) - wholeMinutes(Math.max(slotStart, start) - start);
     if (minutes <= 0) continue;
     const key = formatDateTime(calendarDateOf(slotStart), new Date(slotStart).getHours());
     log.set(key, (log.get(key) ?? 0) + minutes);

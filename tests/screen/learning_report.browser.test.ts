@@ -15,7 +15,7 @@ import { createNavigator, NavigatorHost, type AppNavigator } from '../../src/wid
 import { fadeTransition, pageRoute } from '../../src/widget/navigator_routes.ts';
 import { installWebPlatformForTests } from '../support/browser_platform.ts';
 import { render } from '../support/render.ts';
-import { ACTIVE_STUDENT, NEW_STUDENT, seedStudent } from '../support/report_students.ts';
+import { ACTIVE_STUDENT, MEASURED_STUDENT, NEW_STUDENT, seedStudent } from '../support/report_students.ts';
 
 const webPlatform = installWebPlatformForTests();
 const NOW = new Date(2026, 11, 21, 9, 0, 0);
@@ -97,7 +97,8 @@ describe.each([[390, 844], [1024, 768]])('learning report at %i×%i', (width, he
     await expect.element(group('学习时长')).toHaveTextContent('135分钟45分钟/天');
     await expect.element(group('累计完成')).toHaveTextContent('36题正确率88.9%');
     await expect.element(page.getByText('88.9%', { exact: true })).toBeVisible();
-    expect(earnedBadges()).toEqual(['连续学习7天', '完成100题']);
+    // Three days in a row and accuracies estimated from history older than the daily log: only the records earn one.
+    expect(earnedBadges()).toEqual(['完成100题']);
     await expect.element(group('连续学习')).toHaveTextContent('3天3天总计');
     await expectDrawnChart('提问习惯分布');
     await expectDrawnChart('近7天学习时间');
@@ -110,7 +111,7 @@ describe.each([[390, 844], [1024, 768]])('learning report at %i×%i', (width, he
     await expect.element(group('学习时长')).toHaveTextContent('345分钟69分钟/天');
     await expect.element(group('累计完成')).toHaveTextContent('120题正确率90.0%');
     await expect.element(page.getByText('90.0%', { exact: true })).toBeVisible();
-    expect(earnedBadges()).toEqual(['连续学习7天', '正确率90%', '完成100题']);
+    expect(earnedBadges()).toEqual(['完成100题']);
 
     await page.getByRole('radio', { name: '过去30天' }).click();
     await expect.element(group('学习时长')).toHaveTextContent('225分钟56分钟/天');
@@ -120,7 +121,7 @@ describe.each([[390, 844], [1024, 768]])('learning report at %i×%i', (width, he
   });
 
   it('enters demo mode through its menu, changes scenario in it and leaves it for the period\'s live figures', async () => {
-    await seedStudent(ACTIVE_STUDENT, NOW_MS);
+    await seedStudent(MEASURED_STUDENT, NOW_MS);
     await openReport();
     expect(await menuEntries()).toEqual(['使用一天后', '使用一星期后', '使用一个月后']);
 
@@ -135,14 +136,14 @@ describe.each([[390, 844], [1024, 768]])('learning report at %i×%i', (width, he
     await expect.element(group('最长学习')).toHaveTextContent('63分钟');
     await expect.element(group('本周学习')).toHaveTextContent('320分钟');
     // The badges stay the student's own.
-    expect(earnedBadges()).toEqual(['连续学习7天', '完成100题']);
+    expect(earnedBadges()).toEqual(['完成100题']);
     expect(await menuEntries()).toEqual(['退出演示', '使用一天后', '使用一星期后', '使用一个月后']);
 
     // A chip in demo mode changes the period, not the figures; the accuracy badge follows the period.
     await page.getByRole('radio', { name: '全部时间' }).click();
     await expect.element(page.getByRole('radio', { name: '全部时间' })).toHaveAttribute('aria-checked', 'true');
     await expect.element(group('学习时长')).toHaveTextContent('249分钟42分钟/天');
-    expect(earnedBadges()).toEqual(['连续学习7天', '正确率90%', '完成100题']);
+    expect(earnedBadges()).toEqual(['正确率90%', '完成100题']);
 
     await chooseFromMenu('退出演示');
     await expect.element(group('学习时长')).toHaveTextContent('345分钟69分钟/天');
@@ -165,6 +166,8 @@ describe.each([[390, 844], [1024, 768]])('learning report at %i×%i', (width, he
     expect(page.getByTestId('hour-bar').elements().map((bar) => bar.getBoundingClientRect().height)).toEqual(new Array(24).fill(0));
     await expect.element(group('学习规律性')).toHaveTextContent('0%');
     await expect.element(group('平均做题速度')).toHaveTextContent('0秒');
+    await expect.element(group('最佳学习时段')).toHaveTextContent('暂无');
+    await expect.element(group('最佳学习日')).toHaveTextContent('暂无');
     expect(page.getByText('最长学习').query()).toBeNull();
     expect(earnedBadges()).toEqual([]);
     // Without banks the knowledge card draws the sample tree, every node at the floor.

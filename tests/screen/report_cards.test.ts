@@ -98,15 +98,16 @@ describe('24-hour bars', () => {
 });
 
 describe('badges', () => {
-  const none: AchievementFigures = { studyHours: 0, studySessions: 0, accuracyRate: 0, questionRecords: 0 };
+  const none: AchievementFigures = { studyMinutes: 0, longestStudyRun: 0, mostMinutesInOneDay: 0, measuredAccuracyRate: null, questionRecords: 0 };
   it.each<[Partial<AchievementFigures>, string[]]>([
     [{}, []],
-    [{ studyHours: 19.99, studySessions: 6, accuracyRate: 89.9, questionRecords: 99 }, []],
-    [{ studyHours: 20 }, ['学习达人']],
-    [{ studySessions: 7 }, ['连续学习7天']],
-    [{ accuracyRate: 90 }, ['正确率90%']],
+    [{ studyMinutes: 1199.9, longestStudyRun: 6, mostMinutesInOneDay: 299.9, measuredAccuracyRate: 89.9, questionRecords: 99 }, []],
+    [{ studyMinutes: 1200 }, ['学习达人']],
+    [{ longestStudyRun: 7 }, ['连续学习7天']],
+    [{ measuredAccuracyRate: 90 }, ['正确率90%']],
     [{ questionRecords: 100 }, ['完成100题']],
-    [{ studyHours: 9999, studySessions: 9999, accuracyRate: 100, questionRecords: 99999 }, ['学习达人', '连续学习7天', '正确率90%', '完成100题']],
+    [{ mostMinutesInOneDay: 300 }, ['单日5小时']],
+    [{ studyMinutes: 9999, longestStudyRun: 9999, mostMinutesInOneDay: 9999, measuredAccuracyRate: 100, questionRecords: 99999 }, ['学习达人', '连续学习7天', '正确率90%', '完成100题', '单日5小时']],
   ])('%o earns %o', (figures, earned) => {
     const badges = achievementBadges({ ...none, ...figures });
     expect(badges.map((badge) => badge.label)).toEqual(['学习达人', '连续学习7天', '正确率90%', '完成100题', '单日5小时', '全部掌握']);

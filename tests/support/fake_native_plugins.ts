@@ -113,30 +113,41 @@ export class FakeBluetoothLe extends FakeNativePlugin {
 /** The app's own BleAdvertiser plugin. */
 export class FakeBleAdvertiser extends FakeNativePlugin {
   supported = true;
+  /** The adapter is on; off, Android cannot tell whether it could advertise. */
+  enabled = true;
   advertising = false;
   /** The code a start is refused with, if any. */
   refuseWith: string | null = null;
+  /** Starts the system has not answered yet: their answers, in order. */
+  readonly heldStarts: { answer(): void }[] = [];
+  /** The next start waits for the system until the test answers it (Android answers none it has stopped). */
+  holdNextStart = false;
 
   constructor() {
     super('BleAdvertiser');
   }
 
   reset(): void {
-    Object.assign(this, { supported: true, advertising: false, refuseWith: null });
+    Object.assign(this, { supported: true, enabled: true, advertising: false, refuseWith: null, holdNextStart: false });
+    this.heldStarts.length = 0;
     this.calls.length = 0;
   }
 
   isSupported() {
-    return { value: this.supported };
+    return { value: this.enabled && this.supported, enabled: this.enabled };
   }
 
   isAdvertising() {
     return { value: this.advertising };
   }
 
-  start(): void {
+  start(): Promise<void> | void {
+    if (!this.enabled) throw new NativeError('Bluetooth is off', 'OFF');
     if (this.refuseWith) throw new NativeError(`Advertising did not start (error ${this.refuseWith})`, this.refuseWith);
     this.advertising = true;
+    if (!this.holdNextStart) return;
+    this.holdNextStart = false;
+    return new Promise((resolve) => this.heldStarts.push({ answer: resolve }));
   }
 
   stop(): void {

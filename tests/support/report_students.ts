@@ -1,7 +1,7 @@
 // Students for the learning report's tests: a study log, the study counters, question records,
 // wrong-question entries and habit counters, written through the services over the installed
 // platform (node or browser).
-import { calendarDaysBefore } from '../../src/platform/clock.ts';
+import { calendarDaysBefore, formatCalendarDate } from '../../src/platform/clock.ts';
 import { QuestionUserData } from '../../src/tool/question/question_user_data.ts';
 import { WrongQuestionBook } from '../../src/tool/question/wrong_question_book.ts';
 import { formatDateTime, StudyData } from '../../src/tool/study_data.ts';
@@ -15,6 +15,10 @@ export interface Student {
   questionRecords: number;
   wrongEntries: number;
   habits: Record<string, number>;
+  /** The daily question log: [days before today, answered, mastered]. */
+  answers?: [number, number, number][];
+  /** The log's first day (days before today), with the question records and wrong entries made before it. */
+  answersSince?: [number, number, number];
 }
 
 // Study on days 0, 1, 2, 10 and 40 before a Monday. Over 7 days: 135 minutes on 3 days and 36
@@ -29,6 +33,9 @@ export const ACTIVE_STUDENT: Student = {
   habits: { askAiCount: 10, viewKnowledgeVideoCount: 3, viewKnowledgeCount: 4, aiAndVideoCount: 2 },
 };
 
+/** The same student with a daily question log begun 25 days ago: 10 answers 20 days ago, all mastered. */
+export const MEASURED_STUDENT: Student = { ...ACTIVE_STUDENT, answers: [[20, 10, 10]], answersSince: [25, 120, 12] };
+
 export const NEW_STUDENT: Student = { log: [], hours: 0, sessions: 0, questionRecords: 0, wrongEntries: 0, habits: {} };
 
 /** Replaces the preferences and the question and wrong-question boxes by the student's, as seen at `now`. */
@@ -40,6 +47,9 @@ export async function seedStudent(student: Student, now: number): Promise<void> 
   data.studyMinute = student.hours;
   data.studyCount = student.sessions;
   for (const [name, count] of Object.entries(student.habits)) await data.prefs.setInt(name, count);
+  const day = (k: number) => formatCalendarDate(calendarDaysBefore(now, k));
+  if (student.answers) await data.prefs.setStringList('dailyQuestionData', student.answers.map(([k, answered, mastered]) => `${day(k)}:${answered}:${mastered}`));
+  if (student.answersSince) await data.prefs.setString('dailyQuestionStart', `${day(student.answersSince[0])}:${student.answersSince[1]}:${student.answersSince[2]}`);
   const book = WrongQuestionBook.instance;
   await book.questionBox.clear();
   await book.wrongBox.clear();

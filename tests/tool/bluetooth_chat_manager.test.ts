@@ -33,17 +33,22 @@ interface Classroom {
   manager: BluetoothChatManager;
   statuses: string[];
   messages: ChatMessage[];
+  /** The student's own name, as the study data holds it. */
+  studentName: { value: string };
 }
 
 function classroom(world = new FakeBluetoothWorld(), radioId = 'BB:00:00:00:00:01'): Classroom {
   const radio = world.radio(radioId);
   const permissions = new RecordingPermissions();
-  const manager = new BluetoothChatManager({ central: radio.central, advertiser: radio.advertiser, permissions, clock: { now: () => Date.now() }, sleep, log: () => {} });
+  const studentName = { value: '李华' };
+  const manager = new BluetoothChatManager({
+    central: radio.central, advertiser: radio.advertiser, permissions, clock: { now: () => Date.now() }, sleep, studentName: () => studentName.value, log: () => {},
+  });
   const statuses: string[] = [];
   const messages: ChatMessage[] = [];
   manager.onStatusChanged = (status) => statuses.push(status);
   manager.onMessageReceived = (message) => messages.push(message);
-  return { world, radio, permissions, manager, statuses, messages };
+  return { world, radio, permissions, manager, statuses, messages, studentName };
 }
 
 /** Runs the timers for `ms` while the operation runs, then answers its result. */
@@ -178,6 +183,19 @@ describe('searchForTeacherDevices', () => {
   });
 });
 
+describe('Bluetooth switched off after initialising', () => {
+  it('asks to switch it on for a search and for a connection', async () => {
+    const room = classroom();
+    room.world.addPeripheral(teacherDevice());
+    await room.manager.initialize();
+    room.radio.adapterState = 'off';
+    room.statuses.length = 0;
+    expect(await within(room.manager.searchForTeacherDevices(), 5000)).toEqual([]);
+    expect(await room.manager.connectToTeacher({ deviceId: TEACHER_ID, name: 'ClassRoom-MATH101' })).toBe(false);
+    expect(room.statuses).toEqual(['正在扫描附近设备...', '请开启蓝牙后重试', '正在连接到 ClassRoom-MATH101...', '请开启蓝牙后重试']);
+  });
+});
+
 describe('connectToTeacher', () => {
   it('takes the last write and notify characteristics, listens to every notify one and joins', async () => {
     const room = classroom();
@@ -200,7 +218,7 @@ describe('connectToTeacher', () => {
     expect(await room.manager.connectToTeacher({ deviceId: TEACHER_ID, name: 'ClassRoom-MATH101' })).toBe(true);
     expect(room.statuses).toEqual(['正在连接到 ClassRoom-MATH101...', '已连接到课堂: ClassRoom-MATH101']);
     expect(room.radio.calls.filter((call) => call.startsWith('write'))).toEqual([`write ${WRITE_2}`]);
-    expect(peer.received).toEqual([`{"type":"join","studentName":"","timestamp":${NOW}}`]);
+    expect(peer.received).toEqual([`{"type":"join","studentName":"李华","timestamp":${NOW}}`]);
     expect(peer.listenedCharacteristics()).toEqual([NOTIFY_1, NOTIFY_2]);
     peer.notify('{"type":"system","content":"上课"}', NOTIFY_2);
     expect(room.messages.map((message) => message.content)).toEqual(['上课']);
@@ -286,34 +304,37 @@ describe('connectToTeacher', () => {
 
 describe('teacher mode', () => {
   const STARTED = '教师模式已启动\n课堂ID: MATH101\n等待学生连接...';
+  const NOTICE = ['系统', "课堂 'MATH101' 已开始，老师: 王老师", ChatMessageType.system];
   it.each<{ name: string; arrange(radio: FakeRadio): Promise<void>; answer: boolean; statuses: string[]; calls: string[] }>([
     {
       name: 'a working advertiser',
       arrange: async () => {},
       answer: true,
-      statuses: [STARTED, '教师设备已开始广播: ClassRoom-MATH101'],
+      statuses: ['教师设备已开始广播: ClassRoom-MATH101', STARTED],
       calls: ['isAdvertising', 'startAdvertising ClassRoom-MATH101'],
     },
     {
       name: 'an advertiser already advertising',
       arrange: async (radio) => radio.advertiser.start({ serviceUuids: [], localName: 'Old', includeDeviceName: false, includeTxPowerLevel: false }),
       answer: true,
-      statuses: [STARTED, '教师设备已开始广播: ClassRoom-MATH101'],
+      statuses: ['教师设备已开始广播: ClassRoom-MATH101', STARTED],
       calls: ['isAdvertising', 'stopAdvertising', 'startAdvertising ClassRoom-MATH101'],
     },
-    { name: 'no advertiser', arrange: async (radio) => void (radio.advertiserSupported = false), answer: false, statuses: [STARTED, '设备不支持蓝牙广播'], calls: [] },
+    // A failed start says why, in Chinese, and posts no notice of a class.
+    { name: 'no advertiser', arrange: async (radio) => void (radio.advertiserSupported = false), answer: false, statuses: ['设备不支持蓝牙广播'], calls: [] },
+    { name: 'Bluetooth switched off since', arrange: async (radio) => void (radio.adapterState = 'off'), answer: false, statuses: ['请开启蓝牙后重试'], calls: [] },
     {
-      name: 'a refused advertisement',
+      name: 'a refused advertisement with a reason of the system',
       arrange: async (radio) => radio.failOn('startAdvertising', 'ADVERTISE_FAILED_DATA_TOO_LARGE'),
       answer: false,
-      statuses: [STARTED, '广播失败: ADVERTISE_FAILED_DATA_TOO_LARGE'],
+      statuses: ['广播失败: 请稍后重试'],
       calls: ['isAdvertising', 'startAdvertising ClassRoom-MATH101'],
     },
     {
       name: 'a broken advertiser',
       arrange: async (radio) => radio.failOn('isAdvertising', '服务异常'),
       answer: false,
-      statuses: [STARTED, '启动教师模式失败: 服务异常'],
+      statuses: ['启动教师模式失败: 服务异常'],
       calls: ['isAdvertising'],
     },
   ])('with $name', async ({ arrange, answer, statuses, calls }) => {
@@ -325,11 +346,34 @@ describe('teacher mode', () => {
     expect(await room.manager.startTeacherMode('MATH101', '王老师')).toBe(answer);
     expect(room.statuses).toEqual(statuses);
     expect(room.radio.calls).toEqual(calls);
-    expect(room.messages.map((m) => [m.senderName, m.content, m.type])).toEqual([['系统', "课堂 'MATH101' 已开始，老师: 王老师", ChatMessageType.system]]);
+    expect(room.messages.map((m) => [m.senderName, m.content, m.type])).toEqual(answer ? [NOTICE] : []);
     expect([room.manager.isTeacher, room.manager.classroomId, room.manager.teacherName]).toEqual(answer ? [true, 'MATH101', '王老师'] : [false, '', '']);
     expect(room.radio.advertising).toEqual(
       answer ? { serviceUuids: [classroomServiceUuid], localName: 'ClassRoom-MATH101', includeDeviceName: true, includeTxPowerLevel: false } : null,
     );
+  });
+
+  it('logs the system\'s own text of a failure it shows as a request to retry', async () => {
+    const lines: string[] = [];
+    const room = classroom();
+    const manager = new BluetoothChatManager({
+      central: room.radio.central, advertiser: room.radio.advertiser, permissions: room.permissions, clock: { now: () => Date.now() }, sleep, studentName: () => '', log: (line) => lines.push(line),
+    });
+    room.radio.failOn('startAdvertising', 'ADVERTISE_FAILED_INTERNAL_ERROR');
+    expect(await manager.startTeacherMode('MATH101', '王老师')).toBe(false);
+    expect(lines).toContain('BluetoothChat: 广播失败: ADVERTISE_FAILED_INTERNAL_ERROR');
+    expect(lines.at(-1)).toBe('BluetoothChat: 广播失败: 请稍后重试');
+  });
+
+  it('leaves the class alone when a stop overtakes its start', async () => {
+    const room = classroom();
+    await room.manager.initialize();
+    room.statuses.length = 0;
+    const start = room.manager.startTeacherMode('MATH101', '王老师');
+    await room.manager.stop();
+    expect(await start).toBe(false);
+    expect(room.statuses).toEqual(['服务已停止']);
+    expect([room.manager.isTeacher, room.radio.advertising, room.messages]).toEqual([false, null, []]);
   });
 
   it('initialises first and changes nothing when that fails', async () => {
@@ -340,7 +384,7 @@ describe('teacher mode', () => {
     expect(room.messages).toEqual([]);
     room.radio.adapterState = 'on';
     expect(await room.manager.startTeacherMode('MATH101', '王老师')).toBe(true);
-    expect(room.statuses).toEqual(['蓝牙未开启，请在系统设置中开启蓝牙后重新点击初始化', '蓝牙初始化成功', STARTED, '教师设备已开始广播: ClassRoom-MATH101']);
+    expect(room.statuses).toEqual(['蓝牙未开启，请在系统设置中开启蓝牙后重新点击初始化', '蓝牙初始化成功', '教师设备已开始广播: ClassRoom-MATH101', STARTED]);
   });
 
   it('is heard by a searching student, whose connect finds no classroom service', async () => {
@@ -373,11 +417,11 @@ describe('sign-in and chat', () => {
     vi.advanceTimersByTime(7);
     expect(await manager.sendChatMessage('极限 <b>x</b>')).toBe(true);
     expect(peer.received.slice(1)).toEqual([
-      `{"type":"attendance","studentName":"","timestamp":${NOW}}`,
+      `{"type":"attendance","studentName":"李华","timestamp":${NOW}}`,
       `{"type":"chat","id":"${NOW + 7}","senderName":"","content":"极限 <b>x</b>","timestamp":${NOW + 7},"messageType":0}`,
     ]);
     expect(messages.map((m) => [m.senderName, m.content, m.type])).toEqual([
-      ['系统', ' 已签到', ChatMessageType.system],
+      ['系统', '李华 已签到', ChatMessageType.system],
       ['', '极限 <b>x</b>', ChatMessageType.text],
     ]);
     expect(manager.chatMessages).toEqual(messages);

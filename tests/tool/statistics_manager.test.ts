@@ -30,6 +30,10 @@ interface Fixture {
   wrongEntries?: number;
   zone?: string;
   now?: string;
+  /** Days before today to [answered, mastered] in the daily question log. */
+  answers?: Record<number, [number, number]>;
+  /** The log's first day (days before today), with the question records and wrong entries made before it. */
+  answersSince?: [number, number, number];
 }
 
 const streakLog = {
@@ -63,6 +67,14 @@ const scenarios = {
   everyDay: { log: Object.fromEntries(Array.from({ length: 30 }, (_, k) => [key(k, 9), 15])), hours: 7.5, sessions: 30 },
   moreWrongThanRecords: { questionRecords: 2, wrongEntries: 6, hours: 0.5, sessions: 1 },
   slowQuestions: { hours: 200 / 60, sessions: 2, questionRecords: 2 },
+  // A first day with the daily question log: 4 answers today, 1 of them missed.
+  firstAnswers: { questionRecords: 4, wrongEntries: 1, answers: { 0: [4, 3] }, answersSince: [0, 0, 0] },
+  // The log began 3 days ago, over 10 older question records with 3 wrong entries.
+  olderHistory: { questionRecords: 20, wrongEntries: 3, answers: { 0: [4, 3], 2: [6, 6] }, answersSince: [2, 10, 3] },
+  // The same a week and a half later: the last 7 days lie wholly within the log.
+  olderHistoryLater: { questionRecords: 20, wrongEntries: 3, answers: { 8: [4, 3], 10: [6, 6], 3: [10, 7] }, answersSince: [10, 10, 3] },
+  // Seven sessions, never two days in a row, and one day of 500 minutes.
+  sevenApart: { log: { ...Object.fromEntries([0, 2, 4, 6, 8, 10].map((k) => [key(k, 9), 10])), [key(12, 9)]: 500 }, hours: 560 / 60, sessions: 7 },
   // The night the clocks go forward (2026-03-08 has 23 hours): 24 hours before 00:30 is still
   // 2026-03-07, so a count by hours would skip 2026-03-08.
   springForward: {
@@ -115,7 +127,16 @@ async function arrange(name: Scenario): Promise<void> {
   const ids = (prefix: string, count = 0) => Array.from({ length: count }, (_, i) => `${prefix}-${i}`);
   await book.questionBox.putAll(new Map(ids('q', fixture.questionRecords).map((id) => [id, new QuestionUserData({ answeredTimes: 1 })])));
   await book.wrongBox.putAll(new Map(ids('w', fixture.wrongEntries).map((id) => [id, '{}'])));
+  const answers = Object.entries(fixture.answers ?? {}).map(([k, [answered, mastered]]) => `${dateBefore(TODAY_OF(fixture), Number(k))}:${answered}:${mastered}`);
+  if (answers.length > 0) await data.prefs.setStringList('dailyQuestionData', answers);
+  if (fixture.answersSince) {
+    const [k, records, wrong] = fixture.answersSince;
+    await data.prefs.setString('dailyQuestionStart', `${dateBefore(TODAY_OF(fixture), k)}:${records}:${wrong}`);
+  }
 }
+
+/** The date of the fixture's clock. */
+const TODAY_OF = (fixture: Fixture) => (fixture.now ?? NOW).slice(0, 10);
 
 /** A manager after the scenario is in place, with the console kept quiet. */
 async function managerFor(name: Scenario, days: number): Promise<StatisticsManager> {
@@ -182,16 +203,37 @@ describe('figures over changing data', () => {
   });
 });
 
+describe('study time of every period from one log', () => {
+  it('agrees for 7 days, 30 days and all time after sessions of a minute and of two, one across an hour', async () => {
+    await arrange('empty');
+    const data = StudyData.instance;
+    test.clock.set(new Date('2026-12-21T08:30:00+08:00'));
+    for (let i = 0; i < 10; i++) {
+      data.startStudySession();
+      test.clock.advance(60_000);
+      data.endStudySession();
+    }
+    test.clock.set(new Date('2026-12-21T08:59:30+08:00'));
+    data.startStudySession();
+    test.clock.advance(120_000);
+    data.endStudySession();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    expect([7, 30, ALL].map((days) => new StatisticsManager(days).getStudyTimeInMinutes())).toEqual([12, 12, 12]);
+  });
+});
+
 describe('habits: best weekday, best time of day, hourly distribution', () => {
   it.each<[Scenario, number, string, string, Record<number, number>]>([
-    ['empty', 7, '周一', '晚上', {}],
+    // No study: no habit to name.
+    ['empty', 7, '暂无', '暂无', {}],
+    ['empty', ALL, '暂无', '暂无', {}],
     ['yesterday', 7, '周日', '晚上', { 20: 45 }],
     ['habits', 7, '周六', '晚上', { 8: 40, 14: 50, 19: 30, 20: 30 }],
     ['habits', 30, '周二', '下午', { 8: 40, 14: 50, 15: 100, 19: 30, 20: 30 }],
     // All time: weekdays over 60 days, the time of day over every logged day, the hours over 30 days.
     ['habits', ALL, '周五', '早上', { 8: 40, 14: 50, 15: 100, 19: 30, 20: 30 }],
     // Minutes before 05:00 count for no part of the day, and equal parts go to the earlier one.
-    ['nightOnly', 7, '周一', '早上', { 2: 30 }],
+    ['nightOnly', 7, '周一', '暂无', { 2: 30 }],
     ['tiedWeekdays', 7, '周二', '早上', { 10: 30, 14: 30 }],
   ])('%s over %i days: %s, %s', async (name, days, weekday, timeOfDay, hours) => {
     const manager = await managerFor(name, days);
@@ -202,11 +244,11 @@ describe('habits: best weekday, best time of day, hourly distribution', () => {
     expect(Object.fromEntries([...distribution].filter(([, minutes]) => minutes !== 0))).toEqual(hours);
   });
 
-  // Without any logged hour the time of day follows the session count.
-  it.each([[0, '晚上'], [2, '晚上'], [3, '早上'], [4, '下午'], [5, '晚上']])('an empty log with %i sessions gives %s', async (sessions, timeOfDay) => {
+  it('names no time of day from the session count alone, without a logged hour', async () => {
     await arrange('empty');
-    StudyData.instance.studyCount = sessions;
-    expect(new StatisticsManager(7).getBestStudyTime()).toBe(timeOfDay);
+    StudyData.instance.studyCount = 5;
+    expect(new StatisticsManager(7).getBestStudyTime()).toBe('暂无');
+    expect(new StatisticsManager(ALL).getBestStudyDayOfWeek()).toBe('暂无');
   });
 });
 
@@ -284,5 +326,56 @@ describe('question counts, accuracy and time per question', () => {
     expect(manager.getCorrectQuestionsCount()).toBe(correct);
     expect(manager.calculateAccuracyRate()).toBeCloseTo(accuracy, 9);
     expect(manager.getAverageTimePerQuestion()).toBe(seconds);
+  });
+});
+
+describe('questions from the daily log', () => {
+  it.each<[Scenario, number, number, number, number | null]>([
+    // Measured alone: every period shows today's 4 answers at 75 %.
+    ['firstAnswers', 7, 4, 1, 75],
+    ['firstAnswers', 30, 4, 1, 75],
+    ['firstAnswers', ALL, 4, 1, 75],
+    // The periods reach back before the log: its 10 answers plus the estimate of the older records.
+    ['olderHistory', 7, 10 + 3, 1 + 1, 90],
+    ['olderHistory', 30, 10 + 7, 1 + 2, 90],
+    ['olderHistory', ALL, 10 + 10, 1 + 3, 90],
+    // Once the period lies within the log, the older history drops out of it.
+    ['olderHistoryLater', 7, 10, 3, 70],
+    ['olderHistoryLater', 30, 20 + 7, 4 + 2, 80],
+    // Before the log's first answer, everything is older history: estimated, nothing measured.
+    ['periods', 7, 3, 1, null],
+    ['periods', ALL, 10, 3, null],
+  ])('%s over %i days: %i completed, %i wrong, measured accuracy %s', async (name, days, completed, wrong, measured) => {
+    const manager = await managerFor(name, days);
+    expect(manager.getCompletedQuestionsCount()).toBe(completed);
+    expect(manager.getWrongQuestionsCount()).toBe(wrong);
+    expect(manager.getCorrectQuestionsCount()).toBe(completed - wrong);
+    expect(manager.calculateAccuracyRate()).toBeCloseTo((completed - wrong) / completed * 100, 9);
+    const rate = manager.getMeasuredAccuracyRate();
+    if (measured === null) expect(rate).toBeNull();
+    else expect(rate).toBeCloseTo(measured, 9);
+  });
+
+  it('counts an answer on the day it is given, with the practice records it goes with', async () => {
+    await arrange('empty');
+    const data = StudyData.instance;
+    data.recordAnswer(true, { questionRecords: 0, wrongQuestions: 0 });
+    data.recordAnswer(false, { questionRecords: 1, wrongQuestions: 0 });
+    const manager = new StatisticsManager(7);
+    expect([manager.getCompletedQuestionsCount(), manager.getWrongQuestionsCount(), manager.getMeasuredAccuracyRate()]).toEqual([2, 1, 50]);
+  });
+});
+
+describe('figures of the whole log', () => {
+  it.each<[Scenario, number, number]>([
+    ['empty', 0, 0],
+    ['sevenApart', 1, 500],
+    ['everyDay', 30, 15],
+    // The busiest day lies 40 days back, beyond every window but the whole log's.
+    ['streaks', 4, 60],
+  ])('%s: the longest run is %i days and the busiest day %i minutes', async (name, run, busiest) => {
+    const manager = await managerFor(name, 7);
+    expect(manager.getLongestStudyRunEver()).toBe(run);
+    expect(manager.getMostMinutesInOneDay()).toBe(busiest);
   });
 });

@@ -47,25 +47,29 @@ describe('study sessions', () => {
   // decides which local hours and dates the minutes land on.
   it.each([
     ['an hour boundary', 'Asia/Shanghai', '2026-12-21T09:50:00+08:00', '2026-12-21T10:20:00+08:00',
-      { '2026-12-21-09': 10, '2026-12-21-10': 20 }, 0.5, 1],
+      { '2026-12-21-09': 10, '2026-12-21-10': 20 }, 30, 1],
     ['midnight', 'Asia/Shanghai', '2026-12-21T23:30:00+08:00', '2026-12-22T00:30:00+08:00',
-      { '2026-12-21-23': 30, '2026-12-22-00': 30 }, 1, 1],
+      { '2026-12-21-23': 30, '2026-12-22-00': 30 }, 60, 1],
     ['40 seconds', 'Asia/Shanghai', '2026-12-21T09:10:00+08:00', '2026-12-21T09:10:40+08:00',
       {}, 0, 0],
+    // The minute completes in the second hour: the log holds what the total holds.
     ['90 seconds over an hour boundary', 'Asia/Shanghai', '2026-12-21T09:59:20+08:00', '2026-12-21T10:00:50+08:00',
-      {}, 0.02, 1],
+      { '2026-12-21-10': 1 }, 1, 1],
+    ['a minute and a half twice over an hour boundary', 'Asia/Shanghai', '2026-12-21T09:58:30+08:00', '2026-12-21T10:01:29+08:00',
+      { '2026-12-21-09': 1, '2026-12-21-10': 1 }, 2, 1],
     ['the repeated hour when daylight saving ends', 'America/New_York', '2026-11-01T00:30:00-04:00', '2026-11-01T02:30:00-05:00',
-      { '2026-11-01-00': 30, '2026-11-01-01': 120, '2026-11-01-02': 30 }, 3, 1],
+      { '2026-11-01-00': 30, '2026-11-01-01': 120, '2026-11-01-02': 30 }, 180, 1],
     ['the skipped hour when daylight saving starts', 'America/New_York', '2026-03-08T01:30:00-05:00', '2026-03-08T03:30:00-04:00',
-      { '2026-03-08-01': 30, '2026-03-08-03': 30 }, 1, 1],
-  ])('across %s (%s) books the hours and the totals', async (_name, tz, start, end, hours, hoursAdded, sessions) => {
+      { '2026-03-08-01': 30, '2026-03-08-03': 30 }, 60, 1],
+  ])('across %s (%s) books the hours and the totals', async (_name, tz, start, end, hours, minutesAdded, sessions) => {
     process.env.TZ = tz;
     const { data, clock } = await openStudyData({ start: new Date(start) });
     data.startStudySession();
     clock.set(at(end));
     data.endStudySession();
     expect(Object.fromEntries(data.hourlyStudyData)).toEqual(hours);
-    expect(data.studyMinute).toBe(hoursAdded);
+    expect(data.studyTotalMinutes).toBe(minutesAdded);
+    expect(data.studyMinute).toBe(minutesAdded / 60);
     expect(data.studyCount).toBe(sessions);
     expect(data.sessionStart).toBeNull();
   });
@@ -83,14 +87,33 @@ describe('study sessions', () => {
     expect(data.getStudyTimeForDate({ year: 2026, month: 12, day: 19 })).toBe(0);
   });
 
-  it('keeps two decimals of hours per session, so three one-minute sessions make 0.06', async () => {
+  it('keeps the total in exact minutes, as the log does: ten one-minute sessions make 10 and a two-minute one 2', async () => {
     const { data, clock } = await openStudyData();
-    for (let i = 0; i < 3; i++) {
+    for (let i = 0; i < 10; i++) {
       data.startStudySession();
       clock.advance(60_000);
       data.endStudySession();
     }
-    expect([data.studyMinute, data.studyCount]).toEqual([0.06, 3]);
+    expect([data.studyTotalMinutes, data.studyCount]).toEqual([10, 10]);
+    data.startStudySession();
+    clock.advance(2 * 60_000);
+    data.endStudySession();
+    expect(data.studyTotalMinutes).toBe(12);
+    expect([...data.hourlyStudyData.values()].reduce((a, b) => a + b, 0)).toBe(12);
+  });
+
+  it('reads the older total in hours until a session adds to it in minutes', async () => {
+    const { data, clock, base } = await openStudyData();
+    await data.prefs.setDouble('studyMinute', 1.33);
+    expect(data.studyTotalMinutes).toBeCloseTo(79.8, 9);
+    expect(data.studyMinute).toBe(1.33);
+    data.startStudySession();
+    clock.advance(2 * 60_000);
+    data.endStudySession();
+    await data.whenSaved();
+    const again = await reopen(base);
+    expect(again.studyTotalMinutes).toBeCloseTo(81.8, 9);
+    expect(again.prefs.getDouble('studyMinute')).toBe(1.33);
   });
 
   it('ignores an end without a start and lets a second start replace the first', async () => {
@@ -101,7 +124,7 @@ describe('study sessions', () => {
     data.startStudySession();
     clock.advance(10 * 60_000);
     data.endStudySession();
-    expect([data.studyMinute, data.studyCount]).toEqual([0.17, 1]);
+    expect([data.studyTotalMinutes, data.studyCount]).toEqual([10, 1]);
   });
 
   it('reads the last seven days by calendar date across the end of daylight saving', async () => {
@@ -139,6 +162,35 @@ describe('study sessions', () => {
     clock.advance(5 * 60_000);
     data.endStudySession();
     expect(data.prefs.getStringList('hourlyStudyData')).toEqual(['2026-12-21-09:5.0']);
+  });
+});
+
+describe('answers by day', () => {
+  it('counts answers per date, marks the start once with what the records held, and takes an answer back', async () => {
+    const { data, clock, base } = await openStudyData({ start: new Date(2026, 11, 21, 23, 59) });
+    expect(data.questionLogStart).toBeNull();
+    const monday = data.recordAnswer(true, { questionRecords: 120, wrongQuestions: 12 });
+    data.recordAnswer(false, { questionRecords: 121, wrongQuestions: 12 });
+    clock.set(new Date(2026, 11, 22, 0, 1));
+    data.recordAnswer(false, { questionRecords: 122, wrongQuestions: 13 });
+    data.takeBackAnswer(monday, false);
+    data.takeBackAnswer('2026-12-23', true); // nothing there to take back
+    await data.whenSaved();
+    const again = await reopen(base);
+    expect(again.questionLogStart).toEqual({ date: '2026-12-21', questionRecords: 120, wrongQuestions: 12 });
+    expect(Object.fromEntries(again.dailyQuestionLog)).toEqual({
+      '2026-12-21': { answered: 1, mastered: 1 },
+      '2026-12-22': { answered: 1, mastered: 0 },
+      '2026-12-23': { answered: 0, mastered: 0 },
+    });
+  });
+
+  it('skips stored texts that do not read and never counts more mastered than answered', async () => {
+    const { data } = await openStudyData();
+    await data.prefs.setStringList('dailyQuestionData', ['2026-12-20:4:3', '2026-12-21:2', 'x:1:1', '2026-12-19:-1:0', '2026-12-18:2:5', '2026-12-17:1.5:1']);
+    await data.prefs.setString('dailyQuestionStart', 'soon:1:1');
+    expect(Object.fromEntries(data.dailyQuestionLog)).toEqual({ '2026-12-20': { answered: 4, mastered: 3 }, '2026-12-18': { answered: 2, mastered: 2 } });
+    expect(data.questionLogStart).toBeNull();
   });
 });
 

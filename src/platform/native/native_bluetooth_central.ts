@@ -2,10 +2,13 @@
 // (its own permission check, then the adapter) before the first call that needs it, and again
 // after a failure, since the user may since have granted what was missing.
 import { BleClient, ScanMode, type ScanResult as PluginScanResult } from '@capacitor-community/bluetooth-le';
-import type { AdapterState, BleService, BluetoothCentral, ScanListener, ScanOptions, ScanResult, Subscription } from '../bluetooth.ts';
+import { BluetoothOffError, type AdapterState, type BleService, type BluetoothCentral, type ScanListener, type ScanOptions, type ScanResult, type Subscription } from '../bluetooth.ts';
 
 /** What the plugin answers when the device has no BLE at all; any other failure is raised. */
 const NO_BLE = ['BLE is not supported.', 'BLE is not available.'];
+/** What the plugin answers when scan or connect is refused, and what the user is told. */
+const PERMISSION_DENIED = 'Permission denied.';
+const PERMISSION_DENIED_TEXT = '没有蓝牙权限，请在系统设置中允许';
 
 function failureText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -61,7 +64,7 @@ export class NativeBluetoothCentral implements BluetoothCentral {
    */
   async startScan(_options: ScanOptions, listener: ScanListener): Promise<void> {
     if (this.scanListener) throw new Error('扫描已在进行中');
-    await this.initialized();
+    await this.initializedAndOn();
     this.scanListener = listener;
     try {
       await BleClient.requestLEScan({ allowDuplicates: true, scanMode: ScanMode.SCAN_MODE_LOW_LATENCY }, (result) => {
@@ -80,7 +83,7 @@ export class NativeBluetoothCentral implements BluetoothCentral {
   }
 
   async connect(deviceId: string, options: { timeoutMs: number }): Promise<void> {
-    await this.initialized();
+    await this.initializedAndOn();
     // The plugin keeps the time limit itself, and on reaching it closes the attempt.
     await BleClient.connect(deviceId, () => this.connected.delete(deviceId), { timeout: options.timeoutMs });
     this.connected.add(deviceId);
@@ -131,8 +134,14 @@ export class NativeBluetoothCentral implements BluetoothCentral {
   private initialized(): Promise<void> {
     this.ready ??= BleClient.initialize({ androidNeverForLocation: true }).catch((error: unknown) => {
       this.ready = undefined;
-      throw error;
+      throw failureText(error) === PERMISSION_DENIED ? new Error(PERMISSION_DENIED_TEXT) : error;
     });
     return this.ready;
+  }
+
+  /** The plugin's own failures of a switched-off adapter say nothing of it, so the adapter is asked first. */
+  private async initializedAndOn(): Promise<void> {
+    await this.initialized();
+    if (!(await BleClient.isEnabled())) throw new BluetoothOffError();
   }
 }

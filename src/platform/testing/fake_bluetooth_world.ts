@@ -12,7 +12,7 @@ import type {
   ScanOptions,
   Subscription,
 } from '../bluetooth.ts';
-import { sameUuid } from '../bluetooth.ts';
+import { BluetoothOffError, sameUuid } from '../bluetooth.ts';
 
 /** How often a scan hears each device again. */
 export const HEARD_EVERY_MS = 1000;
@@ -249,6 +249,11 @@ export class FakeRadio {
     if (failure !== undefined) throw new Error(failure);
   }
 
+  /** @internal Raises what a port raises for a step that needs the adapter while it is off. */
+  requireAdapterOn(): void {
+    if (this.state === 'off') throw new BluetoothOffError();
+  }
+
   /** @internal */
   watchState(listener: (state: AdapterState) => void): () => void {
     this.stateListeners.add(listener);
@@ -296,6 +301,7 @@ class FakeCentral implements BluetoothCentral {
 
   async startScan(_options: ScanOptions, listener: ScanListener): Promise<void> {
     this.radio.call('startScan');
+    this.radio.requireAdapterOn();
     if (this.radio.isScanning) throw new Error('扫描已在进行中');
     this.radio.beginScan(listener);
   }
@@ -308,6 +314,7 @@ class FakeCentral implements BluetoothCentral {
   connect(deviceId: string, options: { timeoutMs: number }): Promise<void> {
     return new Promise((resolve, reject) => {
       this.radio.call('connect', deviceId);
+      this.radio.requireAdapterOn();
       const target = this.world.reachable(deviceId);
       const outcome = target?.outcome ?? 'hang';
       const connected = () => {
@@ -377,6 +384,7 @@ class FakeAdvertiser implements BluetoothAdvertiser {
   ) {}
 
   async isSupported(): Promise<boolean> {
+    this.radio.requireAdapterOn();
     return this.radio.advertiserSupported;
   }
 
@@ -387,6 +395,7 @@ class FakeAdvertiser implements BluetoothAdvertiser {
 
   async start(data: AdvertisementData): Promise<void> {
     this.radio.call('startAdvertising', data.localName);
+    this.radio.requireAdapterOn();
     if (!this.radio.advertiserSupported) throw new Error('不支持蓝牙广播');
     if (this.radio.advertising) throw new Error('广播已在进行中');
     this.radio.advertising = { ...data, serviceUuids: [...data.serviceUuids] };

@@ -1,14 +1,16 @@
 // The fake Bluetooth world of a page in a test build: one radio for the app, and an air shared with
 // the other pages of the browser through a broadcast channel. The world is reachable as
-// `globalThis.fakeBluetooth`, so that end-to-end tests can place peripherals and read what they got.
+// `globalThis.fakeBluetooth`, so that end-to-end tests can place peripherals and read what they got,
+// and the app's radio as `globalThis.fakeBluetoothRadio`, so that they can script its failures.
 import type { BluetoothAdvertiser, BluetoothCentral } from '../bluetooth.ts';
-import { FakeBluetoothWorld, type AirMessage, type FakeAir } from './fake_bluetooth_world.ts';
+import { FakeBluetoothWorld, type AirMessage, type FakeAir, type FakeRadio } from './fake_bluetooth_world.ts';
 
 /** The channel that stands in for the air between the pages. */
 export const FAKE_AIR_CHANNEL = 'fake-bluetooth-air';
 
 declare global {
   var fakeBluetooth: FakeBluetoothWorld | undefined;
+  var fakeBluetoothRadio: FakeRadio | undefined;
 }
 
 function broadcastAir(): FakeAir {
@@ -22,5 +24,6 @@ function broadcastAir(): FakeAir {
 export function pageBluetooth(): { central: BluetoothCentral; advertiser: BluetoothAdvertiser } {
   const world = new FakeBluetoothWorld(broadcastAir());
   globalThis.fakeBluetooth = world;
-  return world.radio();
+  globalThis.fakeBluetoothRadio = world.radio();
+  return globalThis.fakeBluetoothRadio;
 }

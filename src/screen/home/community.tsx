@@ -1,16 +1,19 @@
 // The community page: one sample class run over the Bluetooth classroom, as a student (search,
 // connect, sign in, chat, read the questions and answers) or as a teacher (start and end the
 // class, see its counts and students). The header's switch changes the role.
+import { Dialog } from 'antd-mobile';
 import { motion } from 'framer-motion';
 import { useEffect, useRef, useState } from 'react';
-import type { BleDevice } from '../../platform/bluetooth.ts';
+import { BLUETOOTH_OFF_TEXT, type BleDevice } from '../../platform/bluetooth.ts';
 import { BluetoothChatManager } from '../../tool/bluetooth_chat_manager.ts';
+import { StudyData } from '../../tool/study_data.ts';
 import type { ChatMessage, StudentInfo } from '../../tool/classroom_messages.ts';
 import { cssColor } from '../../widget/colors.ts';
 import { Icon, MaterialIcons } from '../../widget/icons.tsx';
 import { useNavigator } from '../../widget/navigator.tsx';
-import { dialogRoute } from '../../widget/navigator_routes.ts';
+import { dialogRoute, pageRoute } from '../../widget/navigator_routes.ts';
 import { useOverlay } from '../../widget/overlay.tsx';
+import { useScrolledToEnd } from '../../widget/use_scrolled_to_end.ts';
 import { showSnackBar } from '../../widget/snack_bar.tsx';
 import { AppTheme, CommonComponents } from '../../widget/tech_ui_components.tsx';
 import { CURRENT_CLASS } from './community_sample.ts';
@@ -18,6 +21,7 @@ import { CurrentClassCard, StudentButtons, TeacherButtons } from './community_cl
 import { DARK, GREEN, GREY, MessageInput, ORANGE, RED, StudentView, type ClassTab } from './community_student_view.tsx';
 import { StudentsList } from './community_teacher_view.tsx';
 import { HomeHeaderBackground } from './home_page_header.tsx';
+import { PersonalScreen } from '../personal.tsx';
 
 const STATUS_CLEAR_MS = 3000;
 
@@ -31,6 +35,9 @@ export function CommunityPage() {
   const [isBusy, setBusy] = useState(false);
   const [messageText, setMessageText] = useState('');
   const shown = useRef(true);
+  /** The status text last shown, so that a flow's end can leave a request to switch Bluetooth on standing. */
+  const shownStatus = useRef('');
+  const scrollArea = useRef<HTMLDivElement>(null);
   const clearTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const overlay = useOverlay();
   const navigator = useNavigator();
@@ -41,7 +48,7 @@ export function CommunityPage() {
     const manager = BluetoothChatManager.instance;
     const timers = clearTimers.current;
     manager.onStatusChanged = (status) => {
-      if (shown.current) setStatusMessage(status);
+      if (shown.current) showStatus(status);
     };
     manager.onMessageReceived = (message) => {
       if (shown.current) setMessages((list) => [...list, message]);
@@ -55,10 +62,15 @@ export function CommunityPage() {
     };
   }, []);
 
+  function showStatus(text: string) {
+    shownStatus.current = text;
+    setStatusMessage(text);
+  }
+
   const clearStatusLater = () => {
     const timer = setTimeout(() => {
       clearTimers.current.delete(timer);
-      setStatusMessage('');
+      showStatus('');
     }, STATUS_CLEAR_MS);
     clearTimers.current.add(timer);
   };
@@ -66,27 +78,49 @@ export function CommunityPage() {
   /** Runs one flow: busy with its start text, the manager's texts meanwhile, and never left busy. */
   const flow = async (startText: string, work: () => Promise<void>, clearsStatus = false) => {
     setBusy(true);
-    setStatusMessage(startText);
+    showStatus(startText);
     try {
       await work();
     } catch (error) {
-      if (shown.current) setStatusMessage(String(error));
+      console.log(`Classroom flow failed: ${String(error)}`);
+      if (shown.current) showStatus('操作失败，请重试');
     } finally {
       if (shown.current) setBusy(false);
       if (clearsStatus) clearStatusLater();
     }
   };
 
-  /** Sets the end text of a flow, or does nothing once the page is gone. */
+  /** Sets the end text of a flow, unless the page is gone or the manager asked to switch Bluetooth on. */
   const end = (text: string) => {
-    if (shown.current) setStatusMessage(text);
+    if (shown.current && shownStatus.current !== BLUETOOTH_OFF_TEXT) showStatus(text);
   };
 
+  // A failed start leaves the manager's own reason standing.
   const initializeBluetooth = () =>
-    flow('正在初始化蓝牙...', async () => end((await chatManager.initialize()) ? '蓝牙初始化成功' : '蓝牙初始化失败'), true);
+    flow(
+      '正在初始化蓝牙...',
+      async () => {
+        if (await chatManager.initialize()) end('蓝牙初始化成功');
+      },
+      true,
+    );
 
   const startTeacherMode = () =>
-    flow('正在启动教师模式...', async () => end((await chatManager.startTeacherMode(CURRENT_CLASS.id, CURRENT_CLASS.teacher)) ? '教师模式已启动，等待学生连接' : '启动教师模式失败'));
+    flow('正在启动教师模式...', async () => {
+      if (await chatManager.startTeacherMode(CURRENT_CLASS.id, CURRENT_CLASS.teacher)) end('教师模式已启动，等待学生连接');
+    });
+
+  /** Signing in and joining name the student to the teacher: without a name of one's own, the student is asked to set one first. */
+  const asNamedStudent = (action: () => Promise<void>) => async () => {
+    if (StudyData.instance.ownUserName !== null) return action();
+    const settingName = await Dialog.confirm({
+      title: '请先设置姓名',
+      content: '签到和加入课堂时，老师会看到你的姓名。请先在个人资料中设置昵称。',
+      cancelText: '取消',
+      confirmText: '去设置',
+    });
+    if (settingName && shown.current) await navigator.push(pageRoute(() => <PersonalScreen />));
+  };
 
   const stopTeacherMode = () =>
     flow(
@@ -97,38 +131,45 @@ export function CommunityPage() {
         setStudents([]);
         setMessages([]);
         // When a step failed, its status stays up in place of the end text.
-        if (stopped) setStatusMessage('课堂已结束');
+        if (stopped) showStatus('课堂已结束');
       },
       true,
     );
 
-  const attendClass = () =>
+  const attendClass = asNamedStudent(() =>
     flow(
       '正在签到...',
       async () => {
         const signedIn = await chatManager.attendClass();
         if (!shown.current) return;
-        setStatusMessage(signedIn ? '签到成功' : '签到失败');
+        end(signedIn ? '签到成功' : '签到失败');
         if (signedIn) showSnackBar(overlay, '签到成功!', 4000, { background: GREEN });
       },
       true,
-    );
+    ),
+  );
 
+  // Once connected, the status card gives way to the chat.
   const initiateConnection = (device: BleDevice) =>
-    flow(`正在连接到 ${device.name ?? ''}...`, async () => end((await chatManager.connectToTeacher(device)) ? '已成功连接到课堂' : '连接失败，请重试'));
+    flow(`正在连接到 ${device.name ?? ''}...`, async () => {
+      const connected = await chatManager.connectToTeacher(device);
+      end(connected ? '已成功连接到课堂' : '连接失败，请重试');
+      if (connected) clearStatusLater();
+    });
 
-  const connectToTeacher = () =>
+  const connectToTeacher = asNamedStudent(() =>
     flow('正在搜索教师设备...', async () => {
       const devices = await chatManager.searchForTeacherDevices();
       if (!shown.current) return;
       if (devices.length === 0) {
-        setStatusMessage('未找到任何教师设备');
+        end('未找到任何教师设备');
         return;
       }
       void navigator.push<BleDevice>(dialogRoute(() => <ClassroomChoice devices={devices} onChosen={(device) => navigator.pop(device)} />)).then((device) => {
         if (device && shown.current) void initiateConnection(device);
       });
-    });
+    }),
+  );
 
   const sendMessage = (text: string) => {
     if (text.trim() === '') return;
@@ -143,7 +184,7 @@ export function CommunityPage() {
       if (!shown.current) return;
       setMessages([]);
       setStudents([]);
-      setStatusMessage('');
+      showStatus('');
       setBusy(false);
     };
     void chatManager.stop().then(reset, reset);
@@ -155,19 +196,25 @@ export function CommunityPage() {
     <StudentButtons manager={chatManager} busy={isBusy} onInitialize={initializeBluetooth} onConnect={connectToTeacher} onAttend={attendClass} />
   );
 
+  // The chat box's end, where the newest message stands, is kept in view above the input bar.
+  const chatShown = !isTeacherView && tab === 0;
+  useScrolledToEnd(scrollArea, chatShown, messages.length);
+
   return (
-    <div data-testid="community-page" style={{ height: '100%', overflowY: 'auto', background: cssColor(0xfff5f7fb), display: 'flex', flexDirection: 'column' }}>
-      <Header isTeacherView={isTeacherView} onSwitchRole={switchRole} />
-      <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 16, flex: 1 }}>
-        <CurrentClassCard isTeacherView={isTeacherView} students={students} buttons={buttons} />
-        {statusMessage !== '' && <StatusCard text={statusMessage} busy={isBusy} />}
-        {isTeacherView ? (
-          <StudentsList students={students} inTeacherMode={chatManager.isTeacher} onRefresh={() => setStudents(chatManager.getConnectedStudents())} />
-        ) : (
-          <StudentView tab={tab} onTabChanged={setTab} messages={messages} />
-        )}
+    <div data-testid="community-page" style={{ height: '100%', background: cssColor(0xfff5f7fb), display: 'flex', flexDirection: 'column' }}>
+      <div ref={scrollArea} style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
+        <Header isTeacherView={isTeacherView} onSwitchRole={switchRole} />
+        <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 16, flex: 1 }}>
+          <CurrentClassCard isTeacherView={isTeacherView} students={students} buttons={buttons} />
+          {statusMessage !== '' && <StatusCard text={statusMessage} busy={isBusy} />}
+          {isTeacherView ? (
+            <StudentsList students={students} inTeacherMode={chatManager.isTeacher} onRefresh={() => setStudents(chatManager.getConnectedStudents())} />
+          ) : (
+            <StudentView tab={tab} onTabChanged={setTab} messages={messages} />
+          )}
+        </div>
       </div>
-      {!isTeacherView && tab === 0 && <MessageInput text={messageText} onChanged={setMessageText} onSend={sendMessage} />}
+      {chatShown && <MessageInput text={messageText} onChanged={setMessageText} onSend={sendMessage} />}
     </div>
   );
 }

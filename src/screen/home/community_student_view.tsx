@@ -1,8 +1,9 @@
 // The student's side of the community page: the tabs of the chat room and of the questions and
-// answers, in a box half the window high that a tap on a tab or a swipe moves between, and the
-// message input bar under the chat tab. Also the page's colours and time formats.
+// answers, in a box that fills the page's height left above the input bar (never lower than a few
+// messages) and that a tap on a tab or a swipe moves between, and the message input bar under the
+// chat tab. Also the page's colours and time formats.
 import { Tabs } from 'antd-mobile';
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { calendarDateOf, pad2 } from '../../platform/clock.ts';
 import { platform } from '../../platform/index.ts';
 import { ChatMessageType, type ChatMessage } from '../../tool/classroom_messages.ts';
@@ -11,6 +12,7 @@ import { cssColor } from '../../widget/colors.ts';
 import { RAISED_BUTTON_OVERHANG } from '../../widget/curved_navigation_bar.tsx';
 import { Icon, MaterialIcons } from '../../widget/icons.tsx';
 import { useWindowSize } from '../../widget/layout_size.ts';
+import { useScrolledToEnd } from '../../widget/use_scrolled_to_end.ts';
 import { PageController, PageView } from '../../widget/page_view.tsx';
 import { AppTheme, CommonComponents } from '../../widget/tech_ui_components.tsx';
 import { CURRENT_CLASS, QA_ITEMS, type QaItem } from './community_sample.ts';
@@ -26,6 +28,8 @@ export const ORANGE = 0xffff9800;
 export const DARK = 0xff333333;
 export const GREY = 0xff9e9e9e;
 const TAB_MOVE_MS = 300;
+/** The least height of the tabs' box: room for a few messages on the smallest phones. */
+const BOX_MIN_HEIGHT = 200;
 
 /** "08:05". */
 export function formatClockTime(time: Date): string {
@@ -49,39 +53,40 @@ interface StudentViewProps {
 export function StudentView({ tab, onTabChanged, messages }: StudentViewProps) {
   const [controller] = useState(() => new PageController(tab));
   useEffect(() => () => controller.stop(), [controller]);
-  const { height } = useWindowSize();
   const themeColor = AppTheme.primaryColor;
   const select = (next: ClassTab) => {
     onTabChanged(next);
     void controller.animateToPage(next, { duration: TAB_MOVE_MS });
   };
   const tabStyle = { '--active-line-color': cssColor(themeColor), '--active-title-color': cssColor(themeColor), '--title-font-size': '15px', color: cssColor(GREY) } as CSSProperties;
-  return CommonComponents.buildCommonCard(
-    <section style={{ overflow: 'hidden', borderRadius: AppTheme.cardBorderRadius }}>
-      <Tabs activeKey={String(tab)} onChange={(key) => select(Number(key) as ClassTab)} style={tabStyle}>
-        <Tabs.Tab key="0" title="蓝牙聊天" />
-        <Tabs.Tab key="1" title="问答区" />
-      </Tabs>
-      {/* The swipe between the tabs is this box's own, not the home pager's. */}
-      <div style={{ position: 'relative', height: Math.round(height / 2) }} onPointerDown={(event) => event.stopPropagation()}>
-        <PageView
-          controller={controller}
-          pageCount={2}
-          buildPage={(index) => (index === 0 ? <ChatRoom messages={messages} /> : <QaSection />)}
-          onPageChanged={(index) => onTabChanged(index as ClassTab)}
-        />
-      </div>
-    </section>,
+  // A grid row stretches the card to the height left to it, which a plain block would not.
+  return (
+    <div style={{ flex: 1, display: 'grid', gridTemplateRows: '1fr' }}>
+      {CommonComponents.buildCommonCard(
+        <section style={{ height: '100%', overflow: 'hidden', borderRadius: AppTheme.cardBorderRadius, display: 'flex', flexDirection: 'column' }}>
+          <Tabs activeKey={String(tab)} onChange={(key) => select(Number(key) as ClassTab)} style={tabStyle}>
+            <Tabs.Tab key="0" title="蓝牙聊天" />
+            <Tabs.Tab key="1" title="问答区" />
+          </Tabs>
+          {/* The swipe between the tabs is this box's own, not the home pager's. */}
+          <div data-testid="class-tabs-box" style={{ position: 'relative', flex: 1, minHeight: BOX_MIN_HEIGHT }} onPointerDown={(event) => event.stopPropagation()}>
+            <PageView
+              controller={controller}
+              pageCount={2}
+              buildPage={(index) => (index === 0 ? <ChatRoom messages={messages} /> : <QaSection />)}
+              onPageChanged={(index) => onTabChanged(index as ClassTab)}
+            />
+          </div>
+        </section>,
+      )}
+    </div>
   );
 }
 
-/** Follows the newest message: the list scrolls to its end whenever one is added. */
+/** Follows the newest message: the list scrolls to its end whenever one is added or the box changes size. */
 function ChatRoom({ messages }: { messages: readonly ChatMessage[] }) {
   const listRef = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    const list = listRef.current;
-    if (list) list.scrollTop = list.scrollHeight;
-  }, [messages.length]);
+  useScrolledToEnd(listRef, true, messages.length);
   if (messages.length === 0) {
     return (
       <div style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 8 }}>
@@ -199,7 +204,7 @@ export function MessageInput({ text, onChanged: setText, onSend }: { text: strin
   return (
     <div
       data-testid="message-input"
-      style={{ position: 'sticky', bottom: 0, flexShrink: 0, display: 'flex', alignItems: 'center', gap: 4, padding: `6px 8px ${6 + (overCurvedBar ? RAISED_BUTTON_OVERHANG : 0)}px`, background: '#ffffff', boxShadow: '0 -2px 6px rgba(0, 0, 0, 0.06)' }}
+      style={{ flexShrink: 0, display: 'flex', alignItems: 'center', gap: 4, padding: `6px 8px ${6 + (overCurvedBar ? RAISED_BUTTON_OVERHANG : 0)}px`, background: '#ffffff', boxShadow: '0 -2px 6px rgba(0, 0, 0, 0.06)' }}
     >
       {/* Nothing is offered behind it yet, so it does not take taps. */}
       <button type="button" aria-label="更多" disabled style={{ ...iconButton, cursor: 'default' }}>

@@ -1,5 +1,6 @@
-// The six badges of the learning report, earned from the student's own records in every mode:
-// the study counters, the accuracy of the selected period and the number of question records.
+// The six badges of the learning report, earned from the student's own measured records in every
+// mode: the study time and its log, the measured accuracy of the selected period and the number
+// of question records.
 import { WrongQuestionBook } from '../../tool/question/wrong_question_book.ts';
 import type { StatisticsManager } from '../../tool/statistics_manager.ts';
 import { StudyData } from '../../tool/study_data.ts';
@@ -13,33 +14,39 @@ export interface AchievementBadge {
 }
 
 export interface AchievementFigures {
-  /** The study data's total study time, in hours. */
-  studyHours: number;
-  /** Study sessions of a minute or more. */
-  studySessions: number;
-  /** The selected period's accuracy, in percent. */
-  accuracyRate: number;
+  /** The total study time, in minutes. */
+  studyMinutes: number;
+  /** The longest run of consecutive study days in the log. */
+  longestStudyRun: number;
+  /** The minutes of the busiest logged day. */
+  mostMinutesInOneDay: number;
+  /** The accuracy the daily log measured in the selected period, in percent; null without answers. */
+  measuredAccuracyRate: number | null;
   questionRecords: number;
 }
 
+const MINUTES_OF_STUDY_MASTER = 20 * 60;
+const DAYS_IN_A_ROW = 7;
+const MINUTES_OF_A_LONG_DAY = 5 * 60;
+
 export function achievementFigures(statistics: StatisticsManager): AchievementFigures {
   return {
-    studyHours: StudyData.instance.studyMinute,
-    studySessions: StudyData.instance.studyCount,
-    accuracyRate: statistics.calculateAccuracyRate(),
+    studyMinutes: StudyData.instance.studyTotalMinutes,
+    longestStudyRun: statistics.getLongestStudyRunEver(),
+    mostMinutesInOneDay: statistics.getMostMinutesInOneDay(),
+    measuredAccuracyRate: statistics.getMeasuredAccuracyRate(),
     questionRecords: WrongQuestionBook.instance.questionBox.count,
   };
 }
 
-/** Two rows of three; the last two badges are not earned by anything yet. */
+/** Two rows of three; the last badge is not earned by anything yet. */
 export function achievementBadges(figures: AchievementFigures): AchievementBadge[] {
   return [
-    { label: '学习达人', icon: MaterialIcons.emojiEvents, earned: figures.studyHours >= 20 },
-    // Sessions, not days in a row.
-    { label: '连续学习7天', icon: MaterialIcons.autoAwesome, earned: figures.studySessions >= 7 },
-    { label: '正确率90%', icon: MaterialIcons.psychology, earned: figures.accuracyRate >= 90 },
+    { label: '学习达人', icon: MaterialIcons.emojiEvents, earned: figures.studyMinutes >= MINUTES_OF_STUDY_MASTER },
+    { label: '连续学习7天', icon: MaterialIcons.autoAwesome, earned: figures.longestStudyRun >= DAYS_IN_A_ROW },
+    { label: '正确率90%', icon: MaterialIcons.psychology, earned: (figures.measuredAccuracyRate ?? 0) >= 90 },
     { label: '完成100题', icon: MaterialIcons.verified, earned: figures.questionRecords >= 100 },
-    { label: '单日5小时', icon: MaterialIcons.localFireDepartment, earned: false },
+    { label: '单日5小时', icon: MaterialIcons.localFireDepartment, earned: figures.mostMinutesInOneDay >= MINUTES_OF_A_LONG_DAY },
     { label: '全部掌握', icon: MaterialIcons.starsOutlined, earned: false },
   ];
 }

@@ -31,6 +31,8 @@ interface Rating {
   wasAnswered: boolean;
   /** The swipe stored the question's first record. */
   storedFirstRecord: boolean;
+  /** The date the daily question log counted the answer on. */
+  answeredOn: string;
   /**
    * The wrong-question book's entry before the swipe, where the swipe changed it: null when the
    * swipe added the question, the stored text when it took the question out.
@@ -110,7 +112,8 @@ export class PracticeSession<C> {
     const book = WrongQuestionBook.instance;
     const id = questionId(question);
     const mastered = direction !== 'right';
-    const rating: Rating = { position, question, mastered, wasAnswered: this.answered[position]!, storedFirstRecord: !book.hasQuestion(id) };
+    const answeredOn = StudyData.instance.recordAnswer(mastered, book.counts);
+    const rating: Rating = { position, question, mastered, wasAnswered: this.answered[position]!, storedFirstRecord: !book.hasQuestion(id), answeredOn };
     WrongQuestionBook.instance.changeAttempts(id, 1);
     if (question.fromKonwledgeIndex.length > 0) {
       const before = rateInBook(id, question, mastered);
@@ -134,6 +137,7 @@ export class PracticeSession<C> {
     if (!rating) return true;
     const book = WrongQuestionBook.instance;
     const id = questionId(rating.question);
+    StudyData.instance.takeBackAnswer(rating.answeredOn, rating.mastered);
     if (rating.storedFirstRecord) writeBehind(book.questionBox).delete(id);
     else WrongQuestionBook.instance.changeAttempts(id, -1);
     if (rating.bookEntryBefore === null) book.removeWrongQuestion(id);

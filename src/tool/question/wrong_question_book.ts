@@ -96,6 +96,11 @@ export class WrongQuestionBook {
     writeBehind(this.wrongBox).clear();
   }
 
+  /** How many question records and wrong-question entries there are now. */
+  get counts(): { questionRecords: number; wrongQuestions: number } {
+    return { questionRecords: this.questionBox.count, wrongQuestions: this.wrongBox.count };
+  }
+
   /** The stored record itself, or a new record (not stored) when there is none. */
   getQuestion(id: string): QuestionUserData {
     return this.questionBox.get(id) ?? new QuestionUserData({ answeredTimes: 0, extra: '' });

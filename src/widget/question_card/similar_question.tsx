@@ -5,6 +5,7 @@
 import { dialogRoute } from '../navigator_routes.ts';
 import type { QuestionBank, SingleQuestionData } from '../../tool/question/question_bank.ts';
 import { WrongQuestionBook } from '../../tool/question/wrong_question_book.ts';
+import { StudyData } from '../../tool/study_data.ts';
 import type { BuildContext } from '../build_context.ts';
 import { cssColor } from '../colors.ts';
 import { Dismissible, type DismissDirection } from '../dismissible.tsx';
@@ -54,6 +55,7 @@ export function showRandomSimilarQuestion(context: BuildContext, currentQuestion
 }
 
 function answered(context: BuildContext, question: SingleQuestionData, direction: DismissDirection): void {
+  StudyData.instance.recordAnswer(direction === 'startToEnd', WrongQuestionBook.instance.counts);
   if (direction === 'startToEnd') {
     showVerticalToast(context.overlay, '答题结果', '答对了！', MaterialIcons.check, RIGHT_GREEN);
   } else {

@@ -21,6 +21,7 @@ function classroom() {
     permissions: new NativePermissions(),
     clock: { now: () => Date.now() },
     sleep,
+    studentName: () => '李华',
     log: () => {},
   });
   const statuses: string[] = [];
@@ -51,7 +52,7 @@ describe('initialising', () => {
   it.each([
     { case: 'a device without BLE', set: () => (ble.hasBle = false), status: '设备不支持蓝牙' },
     { case: 'Bluetooth switched off', set: () => (ble.enabled = false), status: '蓝牙未开启，请在系统设置中开启蓝牙后重新点击初始化' },
-    { case: 'scan and connect refused', set: () => (ble.permissionsGranted = false), status: '蓝牙初始化失败: Permission denied.' },
+    { case: 'scan and connect refused', set: () => (ble.permissionsGranted = false), status: '蓝牙初始化失败: 没有蓝牙权限，请在系统设置中允许' },
     { case: 'everything in place', set: () => {}, status: '蓝牙初始化成功' },
   ])('$case', async ({ set, status }) => {
     set();
@@ -103,6 +104,20 @@ describe('searching', () => {
   });
 });
 
+describe('Bluetooth switched off after initialising', () => {
+  it('asks to switch it on before a search and a connection, as on the teacher\'s side', async () => {
+    const { manager, statuses } = classroom();
+    expect(await manager.initialize()).toBe(true);
+    ble.enabled = false;
+    expect(await within(manager.searchForTeacherDevices(), 5000)).toEqual([]);
+    expect(statuses.at(-1)).toBe('请开启蓝牙后重试');
+    expect(await manager.connectToTeacher({ deviceId: TEACHER, name: 'ClassRoom-MATH101' })).toBe(false);
+    expect(statuses.at(-1)).toBe('请开启蓝牙后重试');
+    expect(ble.callsOf('requestLEScan')).toEqual([]);
+    expect(ble.callsOf('connect')).toEqual([]);
+  });
+});
+
 describe('connecting', () => {
   function teacherDevice(characteristics: FakeCharacteristic[] = [{ uuid: WRITE, properties: { write: true } }, { uuid: NOTIFY, properties: { notify: true } }]) {
     ble.devices.set(TEACHER, { answers: true, services: [{ uuid: classroomServiceUuid.toUpperCase(), characteristics }] });
@@ -125,7 +140,7 @@ describe('connecting', () => {
     const { manager, messages } = classroom();
     expect(await manager.connectToTeacher({ deviceId: TEACHER, name: 'ClassRoom-MATH101' })).toBe(true);
     const [join] = ble.written.get(TEACHER)!;
-    expect(JSON.parse(new TextDecoder().decode(join))).toMatchObject({ type: 'join', studentName: '' });
+    expect(JSON.parse(new TextDecoder().decode(join))).toMatchObject({ type: 'join', studentName: '李华' });
     expect(ble.callsOf('write')).toEqual([expect.objectContaining({ service: classroomServiceUuid, characteristic: WRITE })]);
     expect(ble.callsOf('writeWithoutResponse')).toEqual([]);
 
@@ -157,19 +172,68 @@ describe('advertising', () => {
     const { manager, statuses } = classroom();
     expect(await manager.startTeacherMode('MATH101', '王老师')).toBe(true);
     expect(native.advertiser.callsOf('start')).toEqual([{ serviceUuids: [classroomServiceUuid], localName: 'ClassRoom-MATH101', includeDeviceName: true, includeTxPowerLevel: false }]);
-    expect(statuses.at(-1)).toBe('教师设备已开始广播: ClassRoom-MATH101');
+    expect(statuses.slice(-2)).toEqual(['教师设备已开始广播: ClassRoom-MATH101', '教师模式已启动\n课堂ID: MATH101\n等待学生连接...']);
   });
 
   it.each([
     { code: '1', text: '广播数据超过 31 字节，课堂名称过长' },
     { code: '5', text: '设备不支持蓝牙广播' },
     { code: 'PERMISSION', text: '没有蓝牙广播权限，请在系统设置中允许' },
-    { code: 'SOMETHING_NEW', text: 'Advertising did not start (error SOMETHING_NEW)' },
+    // A code the app does not know: the user is asked to retry, the system's text goes to the log.
+    { code: 'SOMETHING_NEW', text: '请稍后重试' },
   ])('reports a start the system refuses with code $code', async ({ code, text }) => {
     native.advertiser.refuseWith = code;
-    const { manager, statuses } = classroom();
+    const { manager, statuses, messages } = classroom();
     expect(await manager.startTeacherMode('MATH101', '王老师')).toBe(false);
     expect(statuses.at(-1)).toBe(`广播失败: ${text}`);
+    expect(messages).toEqual([]);
+  });
+
+  it('tells Bluetooth switched off from a device that cannot advertise, before and at the start', async () => {
+    const { manager, statuses } = classroom();
+    expect(await manager.initialize()).toBe(true);
+    native.advertiser.enabled = false;
+    expect(await manager.startTeacherMode('MATH101', '王老师')).toBe(false);
+    expect(statuses.at(-1)).toBe('请开启蓝牙后重试');
+    expect(native.advertiser.callsOf('start')).toEqual([]);
+    native.advertiser.enabled = true;
+    native.advertiser.refuseWith = 'OFF'; // switched off between the check and the start
+    expect(await manager.startTeacherMode('MATH101', '王老师')).toBe(false);
+    expect(statuses.at(-1)).toBe('请开启蓝牙后重试');
+  });
+
+  it('settles a start overtaken by a second one before the system answered, and only the second class begins', async () => {
+    const { manager, statuses, messages } = classroom();
+    native.advertiser.holdNextStart = true;
+    const first = manager.startTeacherMode('MATH101', '王老师');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(native.advertiser.callsOf('start')).toHaveLength(1);
+    const second = manager.startTeacherMode('MATH102', '王老师');
+    expect(await first).toBe(false);
+    expect(await second).toBe(true);
+    native.advertiser.heldStarts[0]!.answer(); // the system's late answer to the first changes nothing
+    await vi.advanceTimersByTimeAsync(0);
+    expect(messages.map((message) => message.content)).toEqual(["课堂 'MATH102' 已开始，老师: 王老师"]);
+    expect(statuses.filter((status) => status.includes('广播'))).toEqual(['教师设备已开始广播: ClassRoom-MATH102']);
+    expect([manager.isTeacher, manager.classroomId]).toEqual([true, 'MATH102']);
+  });
+
+  it('settles every start exactly once when a start or a stop follows it before the system answers', async () => {
+    const data = { serviceUuids: [classroomServiceUuid], localName: 'ClassRoom-A', includeDeviceName: true, includeTxPowerLevel: false };
+    const outcomes: string[] = [];
+    const watch = (name: string, start: Promise<void>) => start.then(() => outcomes.push(`${name} ok`), (error: Error) => outcomes.push(`${name} ${error.message}`));
+    native.advertiser.holdNextStart = true;
+    const first = watch('first', nativeBluetoothAdvertiser.start(data));
+    await vi.advanceTimersByTimeAsync(0);
+    native.advertiser.holdNextStart = true;
+    const second = watch('second', nativeBluetoothAdvertiser.start(data));
+    await vi.advanceTimersByTimeAsync(0);
+    await nativeBluetoothAdvertiser.stop();
+    native.advertiser.heldStarts.forEach((held) => held.answer());
+    await Promise.all([first, second]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(outcomes).toEqual(['first 广播已被停止', 'second 广播已被停止']);
+    expect(await nativeBluetoothAdvertiser.start(data).then(() => 'ok')).toBe('ok');
   });
 
   it('says so when the device cannot advertise', async () => {

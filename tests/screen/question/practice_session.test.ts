@@ -209,6 +209,21 @@ describe('the group walk', () => {
   });
 });
 
+describe('the daily question log', () => {
+  it('counts every rating on its day, starts with the records there were before, and forgets an undone one', async () => {
+    await planSections(LIMITS);
+    const { session } = openPractice();
+    book().questionBox.put('older', new QuestionUserData({ answeredTimes: 1, extra: '' }));
+    swipe(session, [0, 1, 2], ['right', 'left', 'left']);
+    const data = StudyData.instance;
+    expect(data.questionLogStart).toEqual({ date: '2026-12-21', questionRecords: 1, wrongQuestions: 0 });
+    expect(data.dailyQuestionLog.get('2026-12-21')).toEqual({ answered: 3, mastered: 2 });
+    session.onUndo();
+    session.onUndo();
+    expect(data.dailyQuestionLog.get('2026-12-21')).toEqual({ answered: 1, mastered: 0 });
+  });
+});
+
 describe('undo', () => {
   it.each([
     ['a not-mastered rating that put the question into the book takes it out', false, 'right', false],
@@ -335,7 +350,7 @@ it('books the study session and writes -1 into the current plan id when it close
   session.close();
   session.close();
   expect(StudyData.instance.currentPlanId).toBe(-1);
-  expect(StudyData.instance.studyMinute).toBe(0.08);
+  expect(StudyData.instance.studyTotalMinutes).toBe(5);
   expect(StudyData.instance.studyCount).toBe(1);
   expect(session.isClosed).toBe(true);
 });

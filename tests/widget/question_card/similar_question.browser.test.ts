@@ -88,8 +88,15 @@ describe('choosing a similar question', () => {
   });
 });
 
+/** Every answer the daily question log holds: [answered, mastered]. */
+function loggedAnswers(): [number, number] {
+  const days = [...StudyData.instance.dailyQuestionLog.values()];
+  return [days.reduce((n, day) => n + day.answered, 0), days.reduce((n, day) => n + day.mastered, 0)];
+}
+
 describe('the similar-question popup', () => {
-  it('takes a swipe to the right as right: a toast, nothing recorded', async () => {
+  it('takes a swipe to the right as right: a toast, nothing recorded but the answer of the day', async () => {
+    const [answered, mastered] = loggedAnswers();
     const host = mount(cardQuestion('own'), similarBank(['own', 'other']));
     await openSimilar();
     await swipe(250);
@@ -98,9 +105,11 @@ describe('the similar-question popup', () => {
     expect(host.context.navigator.depth).toBe(1);
     const book = WrongQuestionBook.instance;
     expect([book.getWrongQuestionIds(), book.hasQuestion('other')]).toEqual([[], false]);
+    expect(loggedAnswers()).toEqual([answered + 1, mastered + 1]);
   });
 
-  it('takes a swipe to the left as wrong: one entry in the book and one attempt in the question’s record', async () => {
+  it('takes a swipe to the left as wrong: one entry in the book, one attempt in the question’s record and a missed answer of the day', async () => {
+    const [answered, mastered] = loggedAnswers();
     const book = WrongQuestionBook.instance;
     book.addWrongQuestion('other', cardQuestion('other'));
     mount(cardQuestion('own'), similarBank(['own', 'other']));
@@ -112,6 +121,7 @@ describe('the similar-question popup', () => {
     const stored = book.getWrongQuestion('other');
     expect([stored.fromId, stored.fromDisplayName, stored.fromKonwledgeIndex, stored.fromKonwledgePoint]).toEqual(['sb', '同源题库', ['1'], ['极限']]);
     expect([book.hasQuestion('other'), book.getQuestion('other').answeredTimes]).toEqual([true, 1]);
+    expect(loggedAnswers()).toEqual([answered + 1, mastered]);
   });
 
   it('records nothing for a short drag, which springs back, or for a tap beside it', async () => {

@@ -31,8 +31,11 @@ import com.getcapacitor.annotation.CapacitorPlugin
  * have ended while advertising.
  *
  * The app asks for the Bluetooth permissions before it advertises; a refused one makes the system
- * throw, and that goes to the caller as the failure. Every step runs on the main thread, where
- * Android delivers the advertiser's and the name's callbacks.
+ * throw, and that goes to the caller as the failure. An adapter switched off is told apart from one
+ * that cannot advertise (Android answers "not supported" for both): the code "OFF". Every start
+ * settles exactly once, also when a later start or a stop ends it before the system has answered.
+ * Every step runs on the main thread, where Android delivers the advertiser's and the name's
+ * callbacks.
  */
 @SuppressLint("MissingPermission")
 @CapacitorPlugin(name = "BleAdvertiser")
@@ -47,8 +50,11 @@ class BleAdvertiserPlugin : Plugin() {
     /** A start waiting for the adapter to take the advertised name, until the system says so or `timeout` runs. */
     private class Rename(val receiver: BroadcastReceiver, val timeout: Runnable, val call: PluginCall)
 
+    /** The advertisement asked of the system; `call` is the start still waiting for its answer. */
+    private class Running(val callback: AdvertiseCallback, var call: PluginCall?)
+
     private val main = Handler(Looper.getMainLooper())
-    private var running: AdvertiseCallback? = null
+    private var running: Running? = null
     private var rename: Rename? = null
 
     private val adapter: BluetoothAdapter?
@@ -65,9 +71,14 @@ class BleAdvertiserPlugin : Plugin() {
         stopAdvertising()
     }
 
+    /** `value`: whether it can advertise now; `enabled` false: the adapter is off, so that is not known. */
     @PluginMethod
     fun isSupported(call: PluginCall) {
-        main.post { call.resolve(JSObject().put("value", adapter?.isMultipleAdvertisementSupported == true)) }
+        main.post {
+            val adapter = adapter
+            val off = adapter != null && !adapter.isEnabled
+            call.resolve(JSObject().put("value", !off && adapter?.isMultipleAdvertisementSupported == true).put("enabled", !off))
+        }
     }
 
     @PluginMethod
@@ -100,6 +111,10 @@ class BleAdvertiserPlugin : Plugin() {
             stopAdvertising(restoreName = false)
             val adapter = adapter
             val advertiser = adapter?.bluetoothLeAdvertiser
+            if (adapter != null && !adapter.isEnabled) {
+                call.reject("Bluetooth is off", "OFF")
+                return@post
+            }
             if (adapter == null || advertiser == null) {
                 call.reject("Bluetooth advertising is not available", "UNAVAILABLE")
                 return@post
@@ -125,25 +140,32 @@ class BleAdvertiserPlugin : Plugin() {
     }
 
     private fun advertise(advertiser: BluetoothLeAdvertiser, advertisement: AdvertiseData, scanResponse: AdvertiseData, call: PluginCall) {
+        lateinit var advertising: Running
         val callback = object : AdvertiseCallback() {
             override fun onStartSuccess(settingsInEffect: AdvertiseSettings) {
-                call.resolve()
+                advertising.call?.resolve()
+                advertising.call = null
             }
 
             override fun onStartFailure(errorCode: Int) {
-                if (running === this) {
+                val waiting = advertising.call ?: return // stopped or replaced already, and told so
+                advertising.call = null
+                if (running === advertising) {
                     running = null
                     restoreUserName()
                 }
-                call.reject("Advertising did not start (error $errorCode)", errorCode.toString())
+                val code = if (adapter?.isEnabled == false) "OFF" else errorCode.toString()
+                waiting.reject("Advertising did not start (error $errorCode)", code)
             }
         }
-        running = callback
+        advertising = Running(callback, call)
+        running = advertising
         try {
             // The system's default settings: low-power mode, medium power, connectable, no time limit.
             advertiser.startAdvertising(AdvertiseSettings.Builder().build(), advertisement, scanResponse, callback)
         } catch (e: SecurityException) {
             running = null
+            advertising.call = null
             fail(call, e)
         }
     }
@@ -184,10 +206,13 @@ class BleAdvertiserPlugin : Plugin() {
     private fun stopAdvertising(restoreName: Boolean = true) {
         rename?.let { it.call.reject("Stopped before advertising began", "STOPPED") }
         endRename()
-        running?.let { callback ->
+        running?.let { advertising ->
             running = null
+            // Android says nothing more of an advertisement stopped before its start was answered.
+            advertising.call?.reject("Stopped before advertising began", "STOPPED")
+            advertising.call = null
             try {
-                adapter?.bluetoothLeAdvertiser?.stopAdvertising(callback)
+                adapter?.bluetoothLeAdvertiser?.stopAdvertising(advertising.callback)
             } catch (e: SecurityException) {
                 Logger.warn("BleAdvertiser", "Could not stop advertising: ${e.message}")
             }
