@@ -3,9 +3,9 @@
 import { List, Toast } from 'antd-mobile';
 import { useReducer } from 'react';
 import { StudyData } from '../tool/study_data.ts';
-import { pickUserImage } from '../tool/user_images.ts';
 import { showInputDialog } from '../widget/input_dialog.tsx';
 import { KitPage, useIsShown } from '../widget/kit_page.tsx';
+import { pickPicture } from '../widget/pick_picture.ts';
 import { UserAvatar } from '../widget/user_avatar.tsx';
 
 export function PersonalScreen() {
@@ -14,13 +14,14 @@ export function PersonalScreen() {
   const study = StudyData.instance;
 
   const pickAvatar = async () => {
+    const path = await pickPicture(isShown);
+    if (path === null) return;
     try {
-      const path = await pickUserImage();
-      if (path === null || !isShown()) return;
       // Recorded only once the copy is whole: on a failure the earlier avatar (or the logo) stays.
       await study.setAvatar(path);
     } catch (error) {
-      if (isShown()) Toast.show({ icon: 'fail', content: `头像设置失败: ${String(error)}` });
+      console.log(`Avatar not stored: ${String(error)}`);
+      if (isShown()) Toast.show({ icon: 'fail', content: '头像设置失败，请重试' });
     }
     if (isShown()) rebuild();
   };
