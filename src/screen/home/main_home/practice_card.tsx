@@ -1,8 +1,10 @@
 // The practice card: today's progress over the loaded banks and the shortcut buttons.
+import type { CSSProperties } from 'react';
 import { cssColor } from '../../../widget/colors.ts';
 import { Icon } from '../../../widget/icons.tsx';
 import { AppTheme, CommonComponents, useTextScaleFactor } from '../../../widget/tech_ui_components.tsx';
-import { LevelChip, ONE_LINE, TEXT_DARK, TRACK_GREY } from './dashboard_parts.tsx';
+import { LevelChip, ONE_LINE, TEXT_DARK } from './dashboard_parts.tsx';
+import { progressColors } from './progress_colors.ts';
 
 export interface Shortcut {
   label: string;
@@ -38,8 +40,13 @@ export function PracticeSection({ level, progress, shortcuts, themeColor }: Prac
   );
 }
 
+/**
+ * The label is drawn twice in the same place: in the track's label colour over the whole bar,
+ * and in the fill's, clipped to the filled part, so that every glyph reads on what lies under it.
+ */
 function ProgressBar({ progress, themeColor }: { progress: number; themeColor: number }) {
   const percent = `${(progress * 100).toFixed(1)}%`;
+  const colors = progressColors(themeColor);
   return (
     <div
       role="progressbar"
@@ -47,16 +54,21 @@ function ProgressBar({ progress, themeColor }: { progress: number; themeColor: n
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Number((progress * 100).toFixed(1))}
-      style={{ position: 'relative', marginTop: 16, height: 24, borderRadius: 8, overflow: 'hidden', background: TRACK_GREY }}
+      style={{ position: 'relative', marginTop: 16, height: 24, borderRadius: 8, overflow: 'hidden', background: cssColor(colors.track) }}
     >
-      <span data-fill style={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: `${progress * 100}%`, background: cssColor(themeColor) }} />
-      <span
-        style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', color: '#ffffff', fontSize: 12, fontWeight: 600, textShadow: '0 0 3px rgba(0, 0, 0, 0.5)' }}
-      >
+      <span data-fill style={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: `${progress * 100}%`, background: cssColor(colors.fill) }} />
+      <span data-label="track" style={progressLabel(colors.labelOnTrack)}>
+        {percent}
+      </span>
+      <span data-label="fill" aria-hidden style={{ ...progressLabel(colors.labelOnFill), clipPath: `inset(0 ${100 - progress * 100}% 0 0)` }}>
         {percent}
       </span>
     </div>
   );
+}
+
+function progressLabel(color: number): CSSProperties {
+  return { position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', color: cssColor(color), fontSize: 12, fontWeight: 600 };
 }
 
 /** A 60-wide button: the icon in a tinted circle of 48 and a one-line label under it. */
