@@ -1,5 +1,5 @@
 // The data cleanup over the real files of a whole app: after a student has used it (a bank
-// imported and practised, pictures picked more than once, a study session), "清理数据" leaves
+// imported, pictures picked more than once, a study session), "清理数据" leaves
 // exactly the files that the app's start made, and nothing the student brought or earned.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
@@ -65,6 +65,9 @@ async function useTheApp(): Promise<void> {
   installPlatform({ ...test.platform, filePicker: picturePicker([PICTURES.png, PICTURES.jpeg, PICTURES.webp, PICTURES.gif]) });
   for (let i = 0; i < 2; i++) await study.setAvatar((await pickUserImage())!);
   for (let i = 0; i < 2; i++) study.customBackgroundPath = await pickUserImage();
+  // Where the Android picker keeps its copy of the last file picked.
+  await test.platform.fs.mkdirp(joinPath(test.platform.fs.root('temp'), 'picked_files'));
+  await test.platform.fs.writeFile(joinPath(test.platform.fs.root('temp'), 'picked_files', 'last-pick'), PICTURES.gif);
   study.userName = '小明';
   study.startStudySession();
   test.clock.advance(30 * 60_000);
