@@ -1,5 +1,4 @@
 // The practice card: today's progress over the loaded banks and the shortcut buttons.
-import type { CSSProperties } from 'react';
 import { cssColor } from '../../../widget/colors.ts';
 import { Icon } from '../../../widget/icons.tsx';
 import { AppTheme, CommonComponents, useTextScaleFactor } from '../../../widget/tech_ui_components.tsx';
@@ -41,12 +40,14 @@ export function PracticeSection({ level, progress, shortcuts, themeColor }: Prac
 }
 
 /**
- * The label is drawn twice in the same place: in the track's label colour over the whole bar,
- * and in the fill's, clipped to the filled part, so that every glyph reads on what lies under it.
+ * The label's glyphs are painted with a hard-edged gradient clipped to the text: in the fill's
+ * label colour over the filled part and in the track's over the rest, so every glyph, even one
+ * the fill's edge cuts, reads on what lies under it.
  */
 function ProgressBar({ progress, themeColor }: { progress: number; themeColor: number }) {
   const percent = `${(progress * 100).toFixed(1)}%`;
   const colors = progressColors(themeColor);
+  const filled = `${progress * 100}%`;
   return (
     <div
       role="progressbar"
@@ -56,19 +57,26 @@ function ProgressBar({ progress, themeColor }: { progress: number; themeColor: n
       aria-valuenow={Number((progress * 100).toFixed(1))}
       style={{ position: 'relative', marginTop: 16, height: 24, borderRadius: 8, overflow: 'hidden', background: cssColor(colors.track) }}
     >
-      <span data-fill style={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: `${progress * 100}%`, background: cssColor(colors.fill) }} />
-      <span data-label="track" style={progressLabel(colors.labelOnTrack)}>
-        {percent}
-      </span>
-      <span data-label="fill" aria-hidden style={{ ...progressLabel(colors.labelOnFill), clipPath: `inset(0 ${100 - progress * 100}% 0 0)` }}>
+      <span data-fill style={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: filled, background: cssColor(colors.fill) }} />
+      <span
+        data-label
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'grid',
+          placeItems: 'center',
+          fontSize: 12,
+          fontWeight: 600,
+          color: 'transparent',
+          background: `linear-gradient(to right, ${cssColor(colors.labelOnFill)} ${filled}, ${cssColor(colors.labelOnTrack)} ${filled})`,
+          WebkitBackgroundClip: 'text',
+          backgroundClip: 'text',
+        }}
+      >
         {percent}
       </span>
     </div>
   );
-}
-
-function progressLabel(color: number): CSSProperties {
-  return { position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', color: cssColor(color), fontSize: 12, fontWeight: 600 };
 }
 
 /** A 60-wide button: the icon in a tinted circle of 48 and a one-line label under it. */
