@@ -87,18 +87,26 @@ test('the theme colour: cancelling the restart changes nothing; confirming it re
   await page.screenshot({ path: testInfo.outputPath('restarted-in-red.png') });
 });
 
-test('personal information: an empty nickname is stored as it is, the default signature confirmed unchanged', async ({ page }, testInfo) => {
+test('personal information: a nickname of nothing or of spaces is refused, a longer one stops at 20 characters; the default signature confirmed unchanged', async ({ page }, testInfo) => {
   await openProfile(page, testInfo);
   await page.getByText('个人资料').click();
   await page.getByText('昵称', { exact: true }).click();
   const field = kitDialog(page).locator('input');
   await expect(field).toHaveValue('同学');
   await expect(field).toBeFocused();
+  for (const blank of ['', '   ', ' \u3000 ']) {
+    await field.fill(blank);
+    await kitDialog(page).getByRole('button', { name: '确认' }).click();
+    await expect(page.getByText('昵称不能为空')).toBeVisible();
+    await expect(page.locator('.adm-dialog')).toHaveCount(1);
+    expect(await stored(page, 'userName')).toBeNull();
+  }
   await field.fill('');
-  await kitDialog(page).getByRole('button', { name: '确认' }).click();
-  await expect(page.getByTestId('nickname')).toHaveText('');
-  expect(await stored(page, 'userName')).toEqual({ type: 'string', value: '' });
+  await field.pressSequentially('微积分的学习者'.repeat(4));
+  await expect(field).toHaveValue('微积分的学习者'.repeat(4).slice(0, 20));
+  await field.press('Enter');
   await expect(page.locator('.adm-dialog')).toHaveCount(0);
+  expect(await stored(page, 'userName')).toEqual({ type: 'string', value: '微积分的学习者'.repeat(4).slice(0, 20) });
 
   await page.getByText('签名', { exact: true }).click();
   await expect(kitDialog(page).locator('input')).toHaveValue('这个人很懒，没有设置签名');
@@ -106,7 +114,89 @@ test('personal information: an empty nickname is stored as it is, the default si
   expect(await stored(page, 'sign')).toEqual({ type: 'string', value: '这个人很懒，没有设置签名' });
 
   await backArrow(page).click();
-  await expect(page.getByTestId('profile-user-name')).toHaveText('');
+  await expect(page.getByTestId('profile-user-name')).toHaveText('微积分的学习者'.repeat(4).slice(0, 20));
+});
+
+/** The name is one line, cut with an ellipsis, and stays inside its header (or the window). */
+async function expectOneLineName(page: Page, testId: string, within: string | null) {
+  const name = page.getByTestId(testId).last();
+  await expect(name).toBeVisible();
+  const shape = await name.evaluate((element, container) => {
+    const box = element.getBoundingClientRect();
+    const bounds = container ? element.closest(container)!.getBoundingClientRect() : { top: 0, left: 0, right: innerWidth, bottom: innerHeight };
+    const style = getComputedStyle(element);
+    return {
+      lines: Math.round(box.height / Number.parseFloat(style.lineHeight === 'normal' ? `${Number.parseFloat(style.fontSize) * 1.5}` : style.lineHeight)),
+      cut: element.scrollWidth > element.clientWidth && style.textOverflow === 'ellipsis',
+      inside: box.left >= bounds.left && box.right <= bounds.right && box.top >= bounds.top && box.bottom <= bounds.bottom,
+    };
+  }, within);
+  expect(shape).toEqual({ lines: 1, cut: true, inside: true });
+}
+
+test('a long nickname is one line with an ellipsis on the dashboard, the profile page and the personal screen', async ({ page }, testInfo) => {
+  await page.addInitScript((name) => localStorage.setItem('prefs.userName', JSON.stringify({ type: 'string', value: name })), '很长的名字'.repeat(40));
+  await openProfile(page, testInfo);
+  await expectOneLineName(page, 'profile-user-name', '[data-testid="profile-header"]');
+  await page.screenshot({ path: `/tmp/i32-profile-long-name-${testInfo.project.name}.png` });
+  await page.getByText('个人资料').click();
+  await expectOneLineName(page, 'nickname', null);
+  await page.screenshot({ path: `/tmp/i32-personal-long-name-${testInfo.project.name}.png` });
+  await backArrow(page).click();
+  await destination(page, testInfo, '学习首页').click();
+  await expectOneLineName(page, 'dashboard-user-name', 'header');
+  await page.screenshot({ path: `/tmp/i32-dashboard-long-name-${testInfo.project.name}.png` });
+});
+
+async function pickBadFile(page: Page, open: () => Promise<void>) {
+  const chooser = page.waitForEvent('filechooser');
+  await open();
+  await (await chooser).setFiles({ name: 'bad.png', mimeType: 'image/png', buffer: Buffer.from('this is a text file, not a picture') });
+}
+
+/** The names of the app's copies of picked pictures, and whether the avatar has its copy. */
+function storedPictures(page: Page) {
+  return page.evaluate(async () => {
+    const names = async (path: string[]) => {
+      let dir = await navigator.storage.getDirectory();
+      try {
+        for (const part of path) dir = await dir.getDirectoryHandle(part);
+      } catch {
+        return [];
+      }
+      const found: string[] = [];
+      for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) found.push(name);
+      return found;
+    };
+    return { picked: (await names(['cache', 'picked_images'])).length, userData: await names(['support', 'userData']) };
+  });
+}
+
+test('a file that is no picture is refused as avatar and as background, and what was chosen before stays', async ({ page }, testInfo) => {
+  await openProfile(page, testInfo);
+  await page.getByText('个人资料').click();
+  await pickFile(page, () => page.getByText('头像', { exact: true }).click(), RED);
+  await expect.poll(() => avatarPixel(page)).toEqual(RED);
+  const avatar = await stored(page, 'avatar');
+  await pickBadFile(page, () => page.getByText('头像', { exact: true }).click());
+  await expect(page.getByText('无法读取该图片，请选择其他图片')).toBeVisible();
+  expect(await stored(page, 'avatar')).toEqual(avatar);
+  await expect.poll(() => avatarPixel(page)).toEqual(RED);
+  await backArrow(page).click();
+
+  await page.getByText('主题设置').click();
+  await page.getByText('自定义背景').click();
+  await pickFile(page, () => page.getByText('选择背景图片').click(), BLUE);
+  await expect(page.getByText('图片选择成功')).toBeVisible();
+  await expect(page.getByText('图片选择成功')).toHaveCount(0);
+  const background = await stored(page, 'customBackgroundPath');
+  await pickBadFile(page, () => page.getByText('选择背景图片').click());
+  await expect(page.getByText('无法读取该图片，请选择其他图片')).toBeVisible();
+  await expect(page.getByText('图片选择成功')).toHaveCount(0);
+  expect(await stored(page, 'customBackgroundPath')).toEqual(background);
+  await expect(page.getByText('已选择图片')).toBeVisible();
+  expect(await storedPictures(page)).toEqual({ picked: 1, userData: ['avatar'] });
+  await page.screenshot({ path: `/tmp/i32-bad-background-${testInfo.project.name}.png` });
 });
 
 test('two avatars picked in turn: the second one shows, here and on the profile page', async ({ page }, testInfo) => {
@@ -197,9 +287,19 @@ test('the about page shows the version of the app', async ({ page }, testInfo) =
   await page.screenshot({ path: testInfo.outputPath('about.png') });
 });
 
-test('data cleanup: the cache is emptied, then every record goes and the page shows the defaults', async ({ page }, testInfo) => {
+test('data cleanup: the cache is emptied, then every record and picture goes and the page shows the defaults', async ({ page }, testInfo) => {
   await openProfile(page, testInfo);
+  await page.getByText('主题设置').click();
+  await page.getByText('自定义背景').click();
+  for (const colour of [RED, BLUE]) await pickFile(page, () => page.getByText('选择背景图片').click(), colour);
+  await backArrow(page).click();
+  await backArrow(page).click();
   await page.getByText('个人资料').click();
+  for (const colour of [RED, BLUE]) {
+    await pickFile(page, () => page.getByText('头像', { exact: true }).click(), colour);
+    await expect.poll(() => avatarPixel(page)).toEqual(colour);
+  }
+  await expect.poll(() => storedPictures(page)).toEqual({ picked: 1, userData: ['avatar'] });
   await page.getByText('昵称', { exact: true }).click();
   await kitDialog(page).locator('input').fill('小明');
   await kitDialog(page).getByRole('button', { name: '确认' }).click();
@@ -216,4 +316,5 @@ test('data cleanup: the cache is emptied, then every record goes and the page sh
   await expect(page.getByText('数据已清理')).toBeVisible({ timeout: 10_000 });
   await expect(page.getByTestId('profile-user-name')).toHaveText('同学');
   expect(await page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('prefs.')))).toEqual([]);
+  expect(await storedPictures(page)).toEqual({ picked: 0, userData: [] });
 });

@@ -12,6 +12,7 @@ import type { Http } from './http.ts';
 import type { Orientation } from './orientation.ts';
 import type { PackageInfo } from './package_info.ts';
 import type { Permissions } from './permissions.ts';
+import type { PictureDecoder } from './picture_decoder.ts';
 import type { Preferences } from './preferences.ts';
 import type { SystemUi } from './system_ui.ts';
 import type { TextScale } from './text_scale.ts';
@@ -29,6 +30,7 @@ export interface Platform {
   clock: Clock;
   filePicker: FilePicker;
   fileSaver: FileSaver;
+  pictureDecoder: PictureDecoder;
   permissions: Permissions;
   display: Display;
   systemUi: SystemUi;

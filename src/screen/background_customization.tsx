@@ -5,10 +5,11 @@ import { Collapse, Dialog, List, Radio, Slider, Switch, Toast } from 'antd-mobil
 import { useReducer, useState, type CSSProperties, type ReactNode } from 'react';
 import { StudyData } from '../tool/study_data.ts';
 import { headerSettings } from './home/home_page_header.tsx';
-import { pickUserImage, userImage, userImageExists } from '../tool/user_images.ts';
+import { userImage, userImageExists } from '../tool/user_images.ts';
 import { cssColor } from '../widget/colors.ts';
 import { FittedPicture, type HeaderBackgroundSettings } from '../widget/header_background.tsx';
 import { Icon, MaterialIcons } from '../widget/icons.tsx';
+import { pickPicture } from '../widget/pick_picture.ts';
 import { KitPage, OutlinedIconButton, PageCheckButton, paddedCard as card, useIsShown, useSavingClose } from '../widget/kit_page.tsx';
 import { AppTheme } from '../widget/tech_ui_components.tsx';
 
@@ -56,9 +57,9 @@ export function BackgroundCustomizationPage() {
   const close = useSavingClose(() => saveSettings(study, settings));
   const picturePath = study.customBackgroundPath;
 
-  const pickPicture = async () => {
-    const path = await pickUserImage();
-    if (path === null || !isShown()) return;
+  const choosePicture = async () => {
+    const path = await pickPicture(isShown);
+    if (path === null) return;
     study.customBackgroundPath = path;
     rebuild();
     Toast.show({ icon: 'success', content: '图片选择成功' });
@@ -111,7 +112,7 @@ export function BackgroundCustomizationPage() {
             end={
               picturePath ? <Icon path={MaterialIcons.checkCircle} color={cssColor(0xff4caf50)} /> : <Icon path={MaterialIcons.chevronRight} color="#bdbdbd" />
             }
-            onClick={() => void pickPicture()}
+            onClick={() => void choosePicture()}
           />
           {picturePath && (
             <>

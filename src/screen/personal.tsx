@@ -3,10 +3,14 @@
 import { List, Toast } from 'antd-mobile';
 import { useReducer } from 'react';
 import { StudyData } from '../tool/study_data.ts';
-import { pickUserImage } from '../tool/user_images.ts';
 import { showInputDialog } from '../widget/input_dialog.tsx';
 import { KitPage, useIsShown } from '../widget/kit_page.tsx';
+import { OneLineText } from '../widget/one_line_text.tsx';
+import { pickPicture } from '../widget/pick_picture.ts';
 import { UserAvatar } from '../widget/user_avatar.tsx';
+
+/** Enough for any real name; longer ones are cut with an ellipsis where they are shown. */
+const NICKNAME_MAX_LENGTH = 20;
 
 export function PersonalScreen() {
   const isShown = useIsShown();
@@ -14,19 +18,26 @@ export function PersonalScreen() {
   const study = StudyData.instance;
 
   const pickAvatar = async () => {
+    const path = await pickPicture(isShown);
+    if (path === null) return;
     try {
-      const path = await pickUserImage();
-      if (path === null || !isShown()) return;
       // Recorded only once the copy is whole: on a failure the earlier avatar (or the logo) stays.
       await study.setAvatar(path);
     } catch (error) {
-      if (isShown()) Toast.show({ icon: 'fail', content: `头像设置失败: ${String(error)}` });
+      console.log(`Avatar not stored: ${String(error)}`);
+      if (isShown()) Toast.show({ icon: 'fail', content: '头像设置失败，请重试' });
     }
     if (isShown()) rebuild();
   };
 
   const editNickname = async () => {
-    const text = await showInputDialog({ title: '昵称', initial: study.userName, placeholder: '请输入昵称' });
+    const text = await showInputDialog({
+      title: '昵称',
+      initial: study.userName,
+      placeholder: '请输入昵称',
+      maxLength: NICKNAME_MAX_LENGTH,
+      refuse: (name) => (name.trim() === '' ? '昵称不能为空' : null),
+    });
     if (text === null) return;
     study.userName = text;
     if (isShown()) rebuild();
@@ -46,13 +57,18 @@ export function PersonalScreen() {
         <List.Item arrowIcon extra={<UserAvatar reference={study.avatar} size={50} />} onClick={() => void pickAvatar()}>
           头像
         </List.Item>
-        <List.Item arrowIcon extra={<span data-testid="nickname">{study.userName}</span>} onClick={() => void editNickname()}>
+        <List.Item arrowIcon extra={<CellValue testId="nickname" text={study.userName} />} onClick={() => void editNickname()}>
           昵称
         </List.Item>
-        <List.Item arrowIcon extra={<span data-testid="signature">{study.sign}</span>} onClick={() => void editSignature()}>
+        <List.Item arrowIcon extra={<CellValue testId="signature" text={study.sign} />} onClick={() => void editSignature()}>
           签名
         </List.Item>
       </List>
     </KitPage>
   );
+}
+
+/** A cell's value on one line, leaving the cell's title its room. */
+function CellValue({ text, testId }: { text: string; testId: string }) {
+  return <OneLineText testId={testId} text={text} style={{ maxWidth: '60vw' }} />;
 }

@@ -69,11 +69,28 @@ export async function clearCache(dir: string, isShown: () => boolean, log: Log =
 }
 
 /**
- * Clears every local study record: the stored and extracted banks, the five record boxes and the
- * whole preferences store, each awaited, so a failure reaches the caller. The plan is then built
- * again, so that it no longer holds the deleted banks and nothing writes their records back.
+ * Clears every local study record: the stored and extracted banks, the five record boxes, the
+ * whole preferences store and the student's pictures (the avatar's copy and the app's copies of
+ * picked pictures), each awaited, so a failure reaches the caller. The temporary folder goes
+ * too: the last picked file's copy that a platform's picker may keep there is the student's.
+ * The plan is then built again, so that it no longer holds the deleted banks and nothing writes
+ * their records back.
  */
 export async function clearAllData(): Promise<void> {
-  await settleAll([QuestionBank.clearAllCache(), WrongQuestionBook.instance.clearData(), StudyData.instance.prefs.clear()]);
+  const study = StudyData.instance;
+  await settleAll([
+    QuestionBank.clearAllCache(),
+    WrongQuestionBook.instance.clearData(),
+    study.prefs.clear(),
+    study.removeUserImages(),
+    emptyTemporaryDirectory(),
+  ]);
   await LearningPlanManager.instance.updateLearningPlan();
+}
+
+async function emptyTemporaryDirectory(): Promise<void> {
+  const { fs } = platform();
+  const dir = appTemporaryDirectory();
+  await fs.remove(dir);
+  await fs.mkdirp(dir);
 }

@@ -6,7 +6,7 @@ import { calendarDateOf, calendarDaysBefore, formatCalendarDate, pad2, startOfLo
 import { platform } from '../platform/index.ts';
 import { joinPath } from '../platform/paths.ts';
 import type { PreferenceValue, Preferences } from '../platform/preferences.ts';
-import { refreshUserImageFiles, rememberUserImageFile } from './user_images.ts';
+import { discardPickedImage, refreshUserImageFiles, rememberUserImageFile, removePickedImages } from './user_images.ts';
 import { isJsonObject } from './json_object.ts';
 import {
   formatDailyQuestions,
@@ -119,6 +119,8 @@ export class StudyData {
   /**
    * Copies the picture at `source` to the avatar file (through a temporary name and a rename,
    * so an older copy stays whole on failure) and only then records it. Rejects on failure.
+   * The app's own copies of picks, this one's and the one it replaces, then go: the avatar is
+   * shown from its file in userData.
    */
   setAvatar(source: string): Promise<void> {
     const copy = this.avatarCopy.catch(() => undefined).then(() => this.copyAvatar(source));
@@ -132,8 +134,21 @@ export class StudyData {
   set themeColor(value: ArgbColor) { this.writeColor('themeColor', value); }
 
   get customBackgroundPath(): string | null { return this.text('customBackgroundPath') ?? null; }
+  /** The app's copy of the picture it replaces goes once the new path is saved. */
   set customBackgroundPath(value: string | null) {
-    this.write((store) => (value === null ? store.remove('customBackgroundPath') : store.setString('customBackgroundPath', value)));
+    const replaced = this.customBackgroundPath;
+    const saving = value === null ? this.writable().remove('customBackgroundPath') : this.writable().setString('customBackgroundPath', value);
+    this.track(saving);
+    if (replaced !== null && replaced !== value) void saving.then(() => this.discardUnused(replaced), () => undefined);
+  }
+
+  /** Deletes the avatar's copy and the app's copies of picked pictures (the data cleanup). */
+  async removeUserImages(): Promise<void> {
+    const { fs } = platform();
+    const avatar = this.avatarFilePath();
+    await fs.remove(avatar);
+    rememberUserImageFile(avatar, false);
+    await removePickedImages();
   }
 
   get useCustomBackground(): boolean { return this.bool('useCustomBackground', false); }
@@ -387,15 +402,26 @@ export class StudyData {
     const { fs } = platform();
     const target = this.avatarFilePath();
     const temporary = `${target}.partial`;
+    const replaced = this.text(AVATAR);
     try {
       await fs.writeFile(temporary, await fs.readFile(source));
       await fs.rename(temporary, target);
     } catch (error) {
       await fs.remove(temporary).catch(() => undefined);
+      await this.discardUnused(source);
       throw error;
     }
     rememberUserImageFile(target);
-    this.track(store.setString(AVATAR, source));
+    const saving = store.setString(AVATAR, source);
+    this.track(saving);
+    await saving.catch(() => undefined);
+    await this.discardUnused(source);
+    if (replaced !== undefined && replaced !== source) await this.discardUnused(replaced);
+  }
+
+  /** Deletes the app's copy of a picked picture unless the background still shows it. */
+  private async discardUnused(path: string): Promise<void> {
+    if (path !== this.customBackgroundPath) await discardPickedImage(path);
   }
 
   private topicMap(key: string, failureLine: string, convert: (n: number) => number): Map<string, number> {

@@ -53,13 +53,51 @@ export function userImageRevision(reference: string): number {
   return existingFiles.get(normalizePath(reference)) ?? 0;
 }
 
-/** Lets the user choose a picture; its path, or null when the user cancels. */
+/** What the student is told when the chosen file is not a picture the app can draw. */
+export const UNREADABLE_PICTURE = '无法读取该图片，请选择其他图片';
+
+/** The chosen file does not decode as a picture; its message is the sentence for the student. */
+export class UnreadablePictureError extends Error {
+  constructor(options?: ErrorOptions) {
+    super(UNREADABLE_PICTURE, options);
+    this.name = 'UnreadablePictureError';
+  }
+}
+
+/**
+ * Lets the user choose a picture; its path, or null when the user cancels. A file that does not
+ * decode as a picture is refused with `UnreadablePictureError` before anything is kept of it.
+ */
 export async function pickUserImage(): Promise<string | null> {
   const picked = await platform().filePicker.pickFile({ extensions: USER_IMAGE_EXTENSIONS });
   if (!picked) return null;
+  const picture = picked.kind === 'blob' ? picked.blob : await pickedPathContent(picked.path);
+  if (!(await platform().pictureDecoder.decode(picture))) throw new UnreadablePictureError();
   if (picked.kind === 'blob') return keepPickedImage(picked);
   await refreshUserImageFiles([picked.path]);
   return picked.path;
+}
+
+/**
+ * Deletes a picture the app kept of a pick, once no setting refers to it any more; a picture
+ * elsewhere (where the picker left it) is the user's own and stays. Never fails: a copy that
+ * cannot be deleted now goes with the next data cleanup.
+ */
+export async function discardPickedImage(path: string): Promise<void> {
+  if (!normalizePath(path).startsWith(`${pickedImagesDir()}/`)) return;
+  try {
+    await platform().fs.remove(path);
+    rememberUserImageFile(path, false);
+  } catch (error) {
+    console.log(`Picked picture could not be deleted: ${path}: ${String(error)}`);
+  }
+}
+
+/** Deletes every picture the app kept of a pick (the data cleanup). */
+export async function removePickedImages(): Promise<void> {
+  const dir = pickedImagesDir();
+  await platform().fs.remove(dir);
+  for (const path of existingFiles.keys()) if (path.startsWith(`${dir}/`)) rememberUserImageFile(path, false);
 }
 
 /** Looks up which of the referenced files exist (start-up, or after a change outside this module). */
@@ -120,10 +158,23 @@ function releasable(url: string): DisplayedImage {
   return { url, release: () => { if (url.startsWith('blob:')) URL.revokeObjectURL(url); } };
 }
 
+function pickedImagesDir(): string {
+  return joinPath(platform().fs.root('cache'), PICKED_IMAGES_DIR);
+}
+
+/** The content of a file the picker left where it is; a file that cannot be read is no picture to take. */
+async function pickedPathContent(path: string): Promise<Blob> {
+  try {
+    return new Blob([(await platform().fs.readFile(path)) as BlobPart]);
+  } catch (error) {
+    throw new UnreadablePictureError({ cause: error });
+  }
+}
+
 /** Stores a picture handed over as content under a fresh name, so that it has a path to keep. */
 async function keepPickedImage(picked: Extract<PickedFile, { kind: 'blob' }>): Promise<string> {
   const { fs } = platform();
-  const dir = joinPath(fs.root('cache'), PICKED_IMAGES_DIR);
+  const dir = pickedImagesDir();
   const extension = extname(picked.name).toLowerCase();
   const suffix = USER_IMAGE_EXTENSIONS.includes(extension.slice(1)) ? extension : '';
   const path = joinPath(dir, `${crypto.randomUUID()}${suffix}`);

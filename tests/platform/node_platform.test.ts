@@ -13,6 +13,8 @@ import { startHttpStub } from '../support/http_stub.ts';
 import { tempDir } from '../support/temp_dir.ts';
 import { NodeAssets } from '../../src/platform/node/node_assets.ts';
 import { describeAssetsContract } from '../contract/assets_contract.ts';
+import { nodePictureDecoder } from '../../src/platform/node/node_picture_decoder.ts';
+import { describePictureDecoderContract } from '../contract/picture_decoder_contract.ts';
 
 const base = tempDir();
 
@@ -37,3 +39,5 @@ afterAll(() => stub.close());
 describeHttpContract('fetch in node', () => ({ http: new FetchHttp(), base: stub.base }));
 
 describeAssetsContract('node', () => new NodeAssets(path.join(PROJECT_ROOT, 'public')));
+
+describePictureDecoderContract('node', () => nodePictureDecoder);

@@ -10,6 +10,8 @@ import { describePreferencesContract } from '../contract/preferences_contract.ts
 import { describeWorkersContract } from '../contract/workers_contract.ts';
 import { WebAssets } from '../../src/platform/web/web_assets.ts';
 import { describeAssetsContract } from '../contract/assets_contract.ts';
+import { webPictureDecoder } from '../../src/platform/web/web_picture_decoder.ts';
+import { describePictureDecoderContract } from '../contract/picture_decoder_contract.ts';
 
 let shared: Promise<WebFileSystem> | undefined;
 const fileSystem = () => (shared ??= WebFileSystem.start());
@@ -32,3 +34,5 @@ describeWorkersContract('web', async () => ({
 describeHttpContract('fetch in the browser', () => ({ http: new FetchHttp(), base: inject('httpStubBase') }));
 
 describeAssetsContract('web', () => new WebAssets(`${location.origin}/`));
+
+describePictureDecoderContract('web', () => webPictureDecoder);

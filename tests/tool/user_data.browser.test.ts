@@ -73,19 +73,21 @@ describe('pictures of the user in the browser', () => {
     expect(await userImage('relative/sky.png')).toBeNull();
   });
 
-  it('keeps a picked picture in the file system and shows it, as the avatar copy too', async () => {
+  it('keeps a picked picture in the file system and shows it, then as the avatar copy, which replaces it', async () => {
     const seen: string[] = [];
     const data = await launch(userAnswers(await pngFile('me.png'), seen));
     const path = await pickUserImage();
     expect(seen).toEqual([`${PICTURE_EXTENSIONS} true`]);
     expect(document.querySelector('input[type=file]')).toBeNull();
     expect(userImageExists(path!)).toBe(true);
+    const picked = await userImage(path!);
+    expect(await shownSize(picked!.url)).toEqual([3, 2]);
+    picked!.release();
     await data.setAvatar(path!);
-    for (const reference of [path!, data.avatar!]) {
-      const image = await userImage(reference);
-      expect(await shownSize(image!.url)).toEqual([3, 2]);
-      image!.release();
-    }
+    const avatar = await userImage(data.avatar!);
+    expect(await shownSize(avatar!.url)).toEqual([3, 2]);
+    avatar!.release();
+    expect([userImageExists(path!), await userImage(path!)]).toEqual([false, null]);
   });
 
   it('shows a data URI picture', async () => {

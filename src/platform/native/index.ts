@@ -5,7 +5,7 @@
 // - http: fetch, which reaches the content service and the AI relay from the WebView's origin
 //   through their CORS headers; assets: the package's files, which the WebView serves;
 // - clock: the system's; video players and thumbnails: <video> and a canvas, with the WebView's
-//   decoders;
+//   decoders; pictures are decoded by the WebView's image decoders too;
 // - textScale: 1, because the WebView itself enlarges the page's text by the system's font size;
 // - serviceBase: the build setting VITE_SERVICE_BASE (without it, the app's own origin, which
 //   serves no content service).

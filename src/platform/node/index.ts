@@ -22,6 +22,7 @@ import { NodeAssets } from './node_assets.ts';
 import { NodeFilePicker } from './node_file_picker.ts';
 import { NodeFileSaver } from './node_file_saver.ts';
 import { NodeFileSystem } from './node_file_system.ts';
+import { nodePictureDecoder } from './node_picture_decoder.ts';
 import { NodeWorkers } from './node_workers.ts';
 
 export const PROJECT_ROOT = path.resolve(fileURLToPath(new URL('../../..', import.meta.url)));
@@ -55,6 +56,7 @@ export async function createNodePlatform(options: NodePlatformOptions): Promise<
     clock: options.clock ?? systemClock,
     filePicker: new NodeFilePicker(),
     fileSaver: new NodeFileSaver(),
+    pictureDecoder: nodePictureDecoder,
     permissions: new RecordingPermissions(),
     display: new RecordingDisplay([{ width: 1080, height: 2400, refreshRate: 60 }]),
     systemUi: new RecordingSystemUi(),

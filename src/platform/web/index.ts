@@ -21,6 +21,7 @@ import { WebFilePicker } from './web_file_picker.ts';
 import { WebFileSaver } from './web_file_saver.ts';
 import { WebFileSystem } from './web_file_system.ts';
 import { WebOrientation } from './web_orientation.ts';
+import { webPictureDecoder } from './web_picture_decoder.ts';
 import { WebWakeLock } from './web_wake_lock.ts';
 import { WebWorkers } from './web_workers.ts';
 
@@ -61,6 +62,7 @@ export async function createWebPlatform(started?: WebFileSystem): Promise<Platfo
     clock: systemClock,
     filePicker: new WebFilePicker(),
     fileSaver: new WebFileSaver(fs),
+    pictureDecoder: webPictureDecoder,
     // The browser offers none of these to a page: our recording stand-ins answer for them.
     permissions: new RecordingPermissions(),
     display: new RecordingDisplay([browserDisplayMode()]),

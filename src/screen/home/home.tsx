@@ -14,6 +14,7 @@ import { PageController, PageView } from '../../widget/page_view.tsx';
 import { usePullStretch, type PullStretch } from '../../widget/pull_stretch.ts';
 import { useSystemBarStyle } from '../../widget/system_bars.ts';
 import { AppTheme, CommonComponents } from '../../widget/tech_ui_components.tsx';
+import { OneLineText } from '../../widget/one_line_text.tsx';
 import { UserAvatar } from '../../widget/user_avatar.tsx';
 import { AboutScreen } from '../about.tsx';
 import { openBankManagement } from '../bank_management.tsx';
@@ -210,13 +211,12 @@ function ProfileHeader({ userName, level, avatar, stretch }: ProfileHeaderProps)
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'space-between',
+          gap: 16,
           padding: '0 20px',
         }}
       >
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 6, minWidth: 0 }}>
-          <span data-testid="profile-user-name" style={{ color: '#ffffff', fontSize: 16, fontWeight: 700, overflowWrap: 'anywhere' }}>
-            {userName}
-          </span>
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 6, flex: 1, minWidth: 0 }}>
+          <OneLineText testId="profile-user-name" text={userName} style={{ color: '#ffffff', fontSize: 16, fontWeight: 700 }} />
           <span
             style={{
               display: 'inline-flex',

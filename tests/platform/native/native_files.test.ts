@@ -47,6 +47,12 @@ function randomBytes(length: number, seed = 1): Uint8Array<ArrayBuffer> {
   return Uint8Array.from({ length }, () => Math.floor(random() * 256));
 }
 
+/** A JPEG photo of noise, large enough to come through the provider in several chunks. */
+async function noisyPhoto(): Promise<Uint8Array> {
+  const { default: sharp } = await import('sharp');
+  return sharp({ create: { width: 480, height: 480, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 128, sigma: 60 } } }).jpeg({ quality: 95 }).toBuffer();
+}
+
 /** A document in a provider, chosen by the user at the next pick. */
 function choose(name: string, bytes: Uint8Array, address = `content://com.android.providers.downloads.documents/document/msf%3A${crypto.randomUUID()}`) {
   contentProviders.documents.set(address, bytes);
@@ -96,7 +102,8 @@ describe('file picking', () => {
   });
 
   it('gives a picture a file of its own that the avatar or background keeps', async () => {
-    const bytes = randomBytes(300_000, 2);
+    const bytes = await noisyPhoto();
+    expect(bytes.length).toBeGreaterThan(128 * 1024);
     choose('IMG_2031.JPG', bytes, 'content://media/picker/0/com.android.providers.media.photopicker/media/1000000031');
     const path = await pickUserImage();
     expect(path).toMatch(/\/picked_images\/[0-9a-f-]+\.jpg$/);

@@ -1,13 +1,15 @@
 // Small pieces that several blocks of the dashboard draw: the level chip, the tinted icon tile,
 // the grey track of its bars and its text colours.
 import type { CSSProperties } from 'react';
-import { cssColor } from '../../../widget/colors.ts';
+import { cssColor, withOpacity } from '../../../widget/colors.ts';
 import { Icon, MaterialIcons } from '../../../widget/icons.tsx';
 
-export const TEXT_DARK = cssColor(0xff2d2d3a);
+export const TEXT_DARK_COLOR = 0xff2d2d3a;
+export const TEXT_DARK = cssColor(TEXT_DARK_COLOR);
 export const TEXT_GREY = cssColor(0xff6e6e8a);
 /** Behind every bar: grey 0xFF9E9E9E at 20 %. */
-export const TRACK_GREY = cssColor(0xff9e9e9e, 0.2);
+export const TRACK_GREY_COLOR = withOpacity(0xff9e9e9e, 0.2);
+export const TRACK_GREY = cssColor(TRACK_GREY_COLOR);
 
 export const ONE_LINE: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
 

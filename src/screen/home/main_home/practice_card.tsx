@@ -2,7 +2,8 @@
 import { cssColor } from '../../../widget/colors.ts';
 import { Icon } from '../../../widget/icons.tsx';
 import { AppTheme, CommonComponents, useTextScaleFactor } from '../../../widget/tech_ui_components.tsx';
-import { LevelChip, ONE_LINE, TEXT_DARK, TRACK_GREY } from './dashboard_parts.tsx';
+import { LevelChip, ONE_LINE, TEXT_DARK } from './dashboard_parts.tsx';
+import { progressColors } from './progress_colors.ts';
 
 export interface Shortcut {
   label: string;
@@ -38,8 +39,15 @@ export function PracticeSection({ level, progress, shortcuts, themeColor }: Prac
   );
 }
 
+/**
+ * The label's glyphs are painted with a hard-edged gradient clipped to the text: in the fill's
+ * label colour over the filled part and in the track's over the rest, so every glyph, even one
+ * the fill's edge cuts, reads on what lies under it.
+ */
 function ProgressBar({ progress, themeColor }: { progress: number; themeColor: number }) {
   const percent = `${(progress * 100).toFixed(1)}%`;
+  const colors = progressColors(themeColor);
+  const filled = `${progress * 100}%`;
   return (
     <div
       role="progressbar"
@@ -47,11 +55,23 @@ function ProgressBar({ progress, themeColor }: { progress: number; themeColor: n
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Number((progress * 100).toFixed(1))}
-      style={{ position: 'relative', marginTop: 16, height: 24, borderRadius: 8, overflow: 'hidden', background: TRACK_GREY }}
+      style={{ position: 'relative', marginTop: 16, height: 24, borderRadius: 8, overflow: 'hidden', background: cssColor(colors.track) }}
     >
-      <span data-fill style={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: `${progress * 100}%`, background: cssColor(themeColor) }} />
+      <span data-fill style={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: filled, background: cssColor(colors.fill) }} />
       <span
-        style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', color: '#ffffff', fontSize: 12, fontWeight: 600, textShadow: '0 0 3px rgba(0, 0, 0, 0.5)' }}
+        data-label
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'grid',
+          placeItems: 'center',
+          fontSize: 12,
+          fontWeight: 600,
+          color: 'transparent',
+          background: `linear-gradient(to right, ${cssColor(colors.labelOnFill)} ${filled}, ${cssColor(colors.labelOnTrack)} ${filled})`,
+          WebkitBackgroundClip: 'text',
+          backgroundClip: 'text',
+        }}
       >
         {percent}
       </span>

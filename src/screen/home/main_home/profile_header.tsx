@@ -1,9 +1,10 @@
 // The dashboard's header: the user's name and level on the left, the avatar on the right, over
 // the shared header background. It scrolls away with the page.
 import { StudyData } from '../../../tool/study_data.ts';
+import { OneLineText } from '../../../widget/one_line_text.tsx';
 import { UserAvatar } from '../../../widget/user_avatar.tsx';
 import { HomeHeaderBackground } from '../home_page_header.tsx';
-import { LevelChip, ONE_LINE } from './dashboard_parts.tsx';
+import { LevelChip } from './dashboard_parts.tsx';
 
 interface ProfileHeaderProps {
   /** Below the top safe area. */
@@ -18,7 +19,7 @@ export function ProfileHeader({ height, level }: ProfileHeaderProps) {
       <HomeHeaderBackground />
       <div style={{ position: 'absolute', left: 20, right: 20, top: 'env(safe-area-inset-top, 0px)', bottom: 0, display: 'flex', alignItems: 'center', gap: 16 }}>
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 10 }}>
-          <span style={{ ...ONE_LINE, maxWidth: '100%', color: '#ffffff', fontSize: 16, fontWeight: 700 }}>{study.userName}</span>
+          <OneLineText testId="dashboard-user-name" text={study.userName} style={{ color: '#ffffff', fontSize: 16, fontWeight: 700 }} />
           <LevelChip level={level} color="#ffffff" background="rgba(255, 255, 255, 0.15)" />
         </div>
         <Avatar reference={study.avatar} />
