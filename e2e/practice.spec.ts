@@ -1,9 +1,9 @@
 // Practice as a student reaches it in the app: from a plan row of the dashboard after planning a
-// section on the knowledge map, swiped by pointer drags; and from bank management's start over
+// section on the knowledge map, swiped by a finger on a touch screen; and from bank management's start over
 // the whole plan, which for a fresh app is empty, so that practice stands on its completion card.
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { KnowledgeMapPage } from './support/knowledge_map.ts';
-import { dragFront, frontCard } from './support/practice.ts';
+import { dragFront, dragFrontBy, expectFrontAtRest, frontCard } from './support/practice.ts';
 
 const dashboard = (page: Page) => page.getByRole('region', { name: '今日学习进度' });
 
@@ -25,13 +25,20 @@ async function navigatorCells(page: Page): Promise<string[]> {
   return cells;
 }
 
-test('a section planned on the knowledge map is practised from its plan row: right not mastered, left mastered, its row counting the answers', async ({ page }) => {
+/** Practice opened from the plan row of a freshly planned section. */
+async function practisePlannedSection(page: Page) {
   await page.goto('./');
   await expect(dashboard(page)).toBeVisible({ timeout: 15_000 });
   await planSection(page);
   await page.locator('[data-plan-row]').first().click();
   await expect(page.getByText('学习界面')).toBeVisible();
   await expect(frontCard(page)).toBeVisible();
+}
+
+const frontPosition = (page: Page) => page.locator('[data-deck-card="front"]').last().getAttribute('data-deck-position');
+
+test('a section planned on the knowledge map is practised from its plan row: right not mastered, left mastered, its row counting the answers', async ({ page }) => {
+  await practisePlannedSection(page);
 
   await dragFront(page, 160);
   expect(await navigatorCells(page)).toEqual(['第 1 题，错题', '第 2 题，未作答', '第 3 题，未解锁']);
@@ -41,6 +48,44 @@ test('a section planned on the knowledge map is practised from its plan row: rig
   await page.locator('.adm-nav-bar-back').last().click();
   await expect(page.getByText('学习界面')).toBeHidden();
   await expect(page.locator('[data-plan-row]').first()).toContainText('2/3题');
+});
+
+test('by touch, a short drag springs back, and up, down and left each rate mastered, so the three complete the section', async ({ page }) => {
+  await practisePlannedSection(page);
+  const first = await frontPosition(page);
+  await dragFrontBy(page, 0, 30);
+  await expectFrontAtRest(page);
+  expect(await frontPosition(page)).toBe(first);
+
+  await dragFront(page, 0, -160);
+  // Mostly downwards, a little sideways.
+  await dragFront(page, 30, 160);
+  await dragFront(page, -160, 0);
+  await expect(page.getByRole('region', { name: '任务完成' })).toBeVisible();
+  await page.locator('.adm-nav-bar-back').last().click();
+  await expect(page.locator('[data-plan-row]')).toHaveCount(0);
+});
+
+test('by touch, a card taller than its box scrolls up and down, and is swiped once its content stands at the edge', async ({ page }) => {
+  await practisePlannedSection(page);
+  const scroll = frontCard(page).locator('[data-question-scroll]');
+  // A card whose content is three boxes tall.
+  await scroll.evaluate((box) => ((box.firstElementChild as HTMLElement).style.minHeight = `${box.clientHeight * 3}px`));
+  const first = await frontPosition(page);
+  const scrollTop = () => scroll.evaluate((box) => box.scrollTop);
+
+  await dragFrontBy(page, 0, -200);
+  await expectFrontAtRest(page);
+  await expect.poll(scrollTop).toBeGreaterThanOrEqual(150);
+  expect(await frontPosition(page)).toBe(first);
+
+  await dragFrontBy(page, 10, 300);
+  await expect.poll(scrollTop).toBe(0);
+  await expectFrontAtRest(page);
+  expect(await frontPosition(page)).toBe(first);
+
+  await dragFront(page, 0, 160);
+  expect(await frontPosition(page)).not.toBe(first);
 });
 
 async function startPractice(page: Page, testInfo: TestInfo) {

@@ -1,18 +1,26 @@
-// The practice deck as a student works it: the front card dragged sideways with the mouse.
+// The practice deck as a student works it on a touch screen: the front card dragged by a finger.
 import { expect, type Page } from '@playwright/test';
+import { touchDrag } from './touch.ts';
 
 // The newest practice screen is drawn last: a closed one may still be fading out beneath it.
 export const frontCard = (page: Page) => page.locator('[data-deck-card="front"] [data-question-card]').last();
+const frontSlot = (page: Page) => page.locator('[data-deck-card="front"]').last();
 
-/** Drags the front card sideways (right: not mastered) and waits for the deck to move on. */
-export async function dragFront(page: Page, dx: number): Promise<void> {
-  const front = page.locator('[data-deck-card="front"]').last();
-  const before = await front.getAttribute('data-deck-position');
+/** Drags the front card by (dx, dy) with a finger from a third of its height. */
+export async function dragFrontBy(page: Page, dx: number, dy: number): Promise<void> {
   const box = (await frontCard(page).boundingBox())!;
   const start = { x: box.x + box.width / 2, y: box.y + box.height / 3 };
-  await page.mouse.move(start.x, start.y);
-  await page.mouse.down();
-  await page.mouse.move(start.x + dx, start.y, { steps: 8 });
-  await page.mouse.up();
-  await expect(front).not.toHaveAttribute('data-deck-position', before!);
+  await touchDrag(page, start, { x: start.x + dx, y: start.y + dy });
+}
+
+/** Swipes the front card by (dx, dy) (right: not mastered, any other way: mastered) and waits for the deck to move on. */
+export async function dragFront(page: Page, dx: number, dy = 0): Promise<void> {
+  const before = await frontSlot(page).getAttribute('data-deck-position');
+  await dragFrontBy(page, dx, dy);
+  await expect(frontSlot(page)).not.toHaveAttribute('data-deck-position', before!);
+}
+
+/** Waits until the front card is at rest where it belongs, untouched. */
+export async function expectFrontAtRest(page: Page): Promise<void> {
+  await expect.poll(() => frontSlot(page).evaluate((slot) => slot.parentElement!.style.transform || 'none')).toBe('none');
 }
