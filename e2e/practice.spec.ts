@@ -1,6 +1,6 @@
 // Practice as a student reaches it in the app: from a plan row of the dashboard after planning a
-// section on the knowledge map, swiped by a finger on a touch screen; and from bank management's start over
-// the whole plan, which for a fresh app is empty, so that practice stands on its completion card.
+// section on the knowledge map, swiped by a finger on a touch screen; and from bank management's
+// start over the whole plan, which for a fresh app is empty, so that the start says so.
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { KnowledgeMapPage } from './support/knowledge_map.ts';
 import { dragFront, dragFrontBy, expectFrontAtRest, frontCard } from './support/practice.ts';
@@ -88,20 +88,33 @@ test('by touch, a card taller than its box scrolls up and down, and is swiped on
   expect(await frontPosition(page)).not.toBe(first);
 });
 
-async function startPractice(page: Page, testInfo: TestInfo) {
-  await page.goto('./');
-  await expect(page.getByText('今日学习进度')).toBeVisible({ timeout: 15_000 });
+/** Bank management's start, from the profile page. */
+async function startFromBankManagement(page: Page, testInfo: TestInfo) {
   await page.getByRole(testInfo.project.name === 'tablet' ? 'button' : 'tab', { name: '个人中心' }).click();
   // The dashboard has a 题库管理 button too, drawn while the pager moves.
   await page.getByTestId('profile-page').getByText('题库管理').click();
   const start = page.getByRole('button', { name: /^开始学习/ });
   await expect(start).toBeEnabled({ timeout: 10_000 });
   await start.click();
-  await expect(page.getByText('学习界面')).toBeVisible({ timeout: 10_000 });
 }
 
-test('bank management starts practice over the whole plan; an empty plan shows the completion card, whose ways lead home', async ({ page }, testInfo) => {
-  await startPractice(page, testInfo);
+test('bank management\'s start over an empty plan says there is nothing to practise, and stays', async ({ page }, testInfo) => {
+  await page.goto('./');
+  await expect(dashboard(page)).toBeVisible({ timeout: 15_000 });
+  await startFromBankManagement(page, testInfo);
+  await expect(page.getByText('今天还没有学习计划：请先在知识图谱中点击小节，选择“加入今日计划”')).toBeVisible();
+  await expect(page.getByText('学习界面')).toBeHidden();
+  await expect(page.getByText('题库选择')).toBeVisible();
+});
+
+test('bank management starts practice over the whole plan; once it is done, the completion card\'s ways lead home', async ({ page }, testInfo) => {
+  await page.goto('./');
+  await expect(dashboard(page)).toBeVisible({ timeout: 15_000 });
+  await planSection(page);
+  await startFromBankManagement(page, testInfo);
+  await expect(page.getByText('学习界面')).toBeVisible({ timeout: 10_000 });
+  await expect(frontCard(page)).toBeVisible();
+  for (let card = 0; card < 3; card++) await dragFront(page, -160);
   const completion = page.getByRole('region', { name: '任务完成' });
   await expect(completion).toContainText('已完成所有题目练习');
 
@@ -115,14 +128,4 @@ test('bank management starts practice over the whole plan; an empty plan shows t
   // Home again, on the profile page it was left from.
   await expect(page.getByTestId('profile-page')).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('prefs.currentPlanId'))).toBe(JSON.stringify({ type: 'int', value: -1 }));
-});
-
-test('the navigator of an empty practice shows no question', async ({ page }, testInfo) => {
-  await startPractice(page, testInfo);
-  await page.getByRole('button', { name: '题号' }).click();
-  const panel = page.getByRole('region', { name: '题目导航' });
-  await expect(panel).toContainText('共 0 题 · 已解锁 0 题');
-  await expect(panel).toContainText('暂无题目');
-  await panel.getByRole('button', { name: '关闭题目导航' }).click();
-  await expect(panel).toBeHidden();
 });

@@ -6,9 +6,20 @@ import { touchDrag } from './touch.ts';
 export const frontCard = (page: Page) => page.locator('[data-deck-card="front"] [data-question-card]').last();
 const frontSlot = (page: Page) => page.locator('[data-deck-card="front"]').last();
 
+/** Where the front card stands once it has stopped moving (a screen coming in carries it along). */
+async function settledFrontBox(page: Page): Promise<{ x: number; y: number; width: number; height: number }> {
+  let last = await frontCard(page).boundingBox();
+  for (;;) {
+    await page.evaluate(() => new Promise(requestAnimationFrame));
+    const box = await frontCard(page).boundingBox();
+    if (box && last && box.x === last.x && box.y === last.y && box.width === last.width) return box;
+    last = box;
+  }
+}
+
 /** Drags the front card by (dx, dy) with a finger from a third of its height. */
 export async function dragFrontBy(page: Page, dx: number, dy: number): Promise<void> {
-  const box = (await frontCard(page).boundingBox())!;
+  const box = await settledFrontBox(page);
   const start = { x: box.x + box.width / 2, y: box.y + box.height / 3 };
   await touchDrag(page, start, { x: start.x + dx, y: start.y + dy });
 }

@@ -4,6 +4,7 @@
 import { Dialog, Tabs } from 'antd-mobile';
 import { useEffect, useReducer, useState, type ReactNode } from 'react';
 import { QuestionBank } from '../tool/question/question_bank.ts';
+import { LearningPlanManager } from '../tool/question/question_controller.ts';
 import { WrongQuestionBook } from '../tool/question/wrong_question_book.ts';
 import { cssColor } from '../widget/colors.ts';
 import { LinearProgress } from '../widget/linear_progress.tsx';
@@ -25,6 +26,7 @@ export const BANK_MANAGEMENT_ROUTE = 'bank-management';
 
 const TABS = ['题库选择', '题库管理'] as const;
 const TAB_MOVE_MS = 300;
+const NOTHING_PLANNED = '今天还没有学习计划：请先在知识图谱中点击小节，选择“加入今日计划”';
 const PROVIDER_READING = '正在从文件提供方读取题库。云盘文件可能需要先下载，请稍候。';
 
 /**
@@ -71,6 +73,10 @@ export function BankManagementScreen({ buildPractice }: BankManagementScreenProp
     }
     loading.close();
     if (!isShown()) return;
+    if (LearningPlanManager.instance.planItems.length === 0) {
+      showTextToast(NOTHING_PLANNED);
+      return;
+    }
     practiseWholePlan();
     const first = navigator.entries.value[0];
     void navigator.pushAndRemoveUntil(pageRoute(practice), (entry) => entry === first);

@@ -228,7 +228,7 @@ describe('the AI panel', () => {
 
 describe('a cut-off AI answer', () => {
   it('shows what came, then the network sentence, so that it never reads as a whole answer', async () => {
-    mountCard(question());
+    mountCard(question({ q: '求极限' }));
     await buttonNamed('问AI').click();
     await answerFromUpstream({ question: '断了吗？', fragments: ['极限的', '定义是', '永远不到'], cutAfter: 2 });
     await userEvent.fill(page.getByRole('textbox', { name: '向AI提问' }), '断了吗？');
