@@ -2,18 +2,8 @@
 // section on the knowledge map, swiped by a finger on a touch screen; and from bank management's
 // start over the whole plan, which for a fresh app is empty, so that the start says so.
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
-import { KnowledgeMapPage } from './support/knowledge_map.ts';
-import { dragFront, dragFrontBy, expectFrontAtRest, frontCard } from './support/practice.ts';
+import { dashboard, dragFront, dragFrontBy, expectFrontAtRest, frontCard, planSection, practisePlannedSection } from './support/practice.ts';
 
-const dashboard = (page: Page) => page.getByRole('region', { name: '今日学习进度' });
-
-/** The first bank's 4.1 into the day's plan, from its node on the knowledge map. */
-async function planSection(page: Page) {
-  await dashboard(page).getByRole('button', { name: '知识图谱' }).click();
-  const map = await KnowledgeMapPage.shown(page);
-  await map.planSection(0, [3, 0], '不定积分的概念与性质');
-  await page.getByRole('button', { name: '返回' }).click();
-}
 
 async function navigatorCells(page: Page): Promise<string[]> {
   await page.getByRole('button', { name: '题号' }).click();
@@ -23,16 +13,6 @@ async function navigatorCells(page: Page): Promise<string[]> {
   await panel.getByRole('button', { name: '关闭题目导航' }).click();
   await expect(panel).toBeHidden();
   return cells;
-}
-
-/** Practice opened from the plan row of a freshly planned section. */
-async function practisePlannedSection(page: Page) {
-  await page.goto('./');
-  await expect(dashboard(page)).toBeVisible({ timeout: 15_000 });
-  await planSection(page);
-  await page.locator('[data-plan-row]').first().click();
-  await expect(page.getByText('学习界面')).toBeVisible();
-  await expect(frontCard(page)).toBeVisible();
 }
 
 const frontPosition = (page: Page) => page.locator('[data-deck-card="front"]').last().getAttribute('data-deck-position');

@@ -1,6 +1,28 @@
-// The practice deck as a student works it on a touch screen: the front card dragged by a finger.
+// Practice as a student reaches it, and its deck as a student works it on a touch screen: the
+// front card dragged by a finger.
 import { expect, type Page } from '@playwright/test';
+import { KnowledgeMapPage } from './knowledge_map.ts';
 import { touchDrag } from './touch.ts';
+
+export const dashboard = (page: Page) => page.getByRole('region', { name: '今日学习进度' });
+
+/** The first bank's 4.1 into the day's plan, from its node on the knowledge map. */
+export async function planSection(page: Page): Promise<void> {
+  await dashboard(page).getByRole('button', { name: '知识图谱' }).click();
+  const map = await KnowledgeMapPage.shown(page);
+  await map.planSection(0, [3, 0], '不定积分的概念与性质');
+  await page.getByRole('button', { name: '返回' }).click();
+}
+
+/** Practice opened from the plan row of a freshly planned section. */
+export async function practisePlannedSection(page: Page): Promise<void> {
+  await page.goto('./');
+  await expect(dashboard(page)).toBeVisible({ timeout: 15_000 });
+  await planSection(page);
+  await page.locator('[data-plan-row]').first().click();
+  await expect(page.getByText('学习界面')).toBeVisible();
+  await expect(frontCard(page)).toBeVisible();
+}
 
 // The newest practice screen is drawn last: a closed one may still be fading out beneath it.
 export const frontCard = (page: Page) => page.locator('[data-deck-card="front"] [data-question-card]').last();

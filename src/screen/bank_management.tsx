@@ -1,12 +1,13 @@
 // Bank management: which question banks are loaded, the start of practice over the whole plan,
 // the wrong-question book, and the import and deletion of banks, on two tabs that a tap on the
 // tab bar or a horizontal swipe switches.
-import { Dialog, Tabs } from 'antd-mobile';
+import { Tabs } from 'antd-mobile';
 import { useEffect, useReducer, useState, type ReactNode } from 'react';
 import { QuestionBank } from '../tool/question/question_bank.ts';
 import { LearningPlanManager } from '../tool/question/question_controller.ts';
 import { WrongQuestionBook } from '../tool/question/wrong_question_book.ts';
 import { cssColor } from '../widget/colors.ts';
+import { confirmKitDialog } from '../widget/kit_dialogs.tsx';
 import { LinearProgress } from '../widget/linear_progress.tsx';
 import { useNavigator, type AppNavigator } from '../widget/navigator.tsx';
 import { pageRoute, type RouteTransition } from '../widget/navigator_routes.ts';
@@ -91,7 +92,7 @@ export function BankManagementScreen({ buildPractice }: BankManagementScreenProp
   };
 
   const clearBook = async () => {
-    const confirmed = await Dialog.confirm({ title: '清空错题本', content: '确定清空错题本吗？清空的错题将无法恢复！', cancelText: '取消', confirmText: '确定' });
+    const confirmed = await confirmKitDialog({ title: '清空错题本', content: '确定清空错题本吗？清空的错题将无法恢复！', cancelText: '取消', confirmText: '确定' });
     if (!confirmed) return;
     WrongQuestionBook.instance.clearWrongQuestion();
     if (isShown()) redraw();
@@ -99,7 +100,7 @@ export function BankManagementScreen({ buildPractice }: BankManagementScreenProp
 
   const deleteBank = async (bank: QuestionBank) => {
     const content = `确定删除题库"${bank.displayName}"吗？删除的题库将无法恢复！`;
-    if (!(await Dialog.confirm({ title: '删除题库', content, cancelText: '取消', confirmText: '确定' }))) return;
+    if (!(await confirmKitDialog({ title: '删除题库', content, cancelText: '取消', confirmText: '确定' }))) return;
     try {
       await QuestionBank.deleteQuestionBank(bank.bankId);
     } catch (error) {

@@ -1,7 +1,8 @@
 // The UI kit's input dialog: a title over one line of text that takes the focus; "确认" answers
 // the text as it stands (an empty text included), "取消" and every other way of closing answer null.
-import { Dialog, Input } from 'antd-mobile';
+import { Input } from 'antd-mobile';
 import type { CSSProperties } from 'react';
+import { showKitDialog } from './kit_dialogs.tsx';
 
 interface InputDialogOptions {
   title: string;
@@ -12,7 +13,7 @@ interface InputDialogOptions {
 export function showInputDialog({ title, initial, placeholder }: InputDialogOptions): Promise<string | null> {
   return new Promise((resolve) => {
     let text = initial;
-    const handler = Dialog.show({
+    const handler = showKitDialog({
       title,
       content: (
         <Input
