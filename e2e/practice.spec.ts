@@ -19,6 +19,8 @@ const frontPosition = (page: Page) => page.locator('[data-deck-card="front"]').l
 
 test('a section planned on the knowledge map is practised from its plan row: right not mastered, left mastered, its row counting the answers', async ({ page }) => {
   await practisePlannedSection(page);
+  // The map's notice left with the map: nothing lies over practice's first line.
+  await expect(page.getByText('已添加到计划')).toHaveCount(0);
 
   await dragFront(page, 160);
   expect(await navigatorCells(page)).toEqual(['第 1 题，错题', '第 2 题，未作答', '第 3 题，未解锁']);
