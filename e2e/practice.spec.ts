@@ -2,6 +2,7 @@
 // section on the knowledge map, swiped by a finger on a touch screen; and from bank management's
 // start over the whole plan, which for a fresh app is empty, so that the start says so.
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { KnowledgeMapPage } from './support/knowledge_map.ts';
 import { dashboard, dragFront, dragFrontBy, expectFrontAtRest, frontCard, planSection, practisePlannedSection } from './support/practice.ts';
 
 
@@ -19,8 +20,6 @@ const frontPosition = (page: Page) => page.locator('[data-deck-card="front"]').l
 
 test('a section planned on the knowledge map is practised from its plan row: right not mastered, left mastered, its row counting the answers', async ({ page }) => {
   await practisePlannedSection(page);
-  // The map's notice left with the map: nothing lies over practice's first line.
-  await expect(page.getByText('已添加到计划')).toHaveCount(0);
 
   await dragFront(page, 160);
   expect(await navigatorCells(page)).toEqual(['第 1 题，错题', '第 2 题，未作答', '第 3 题，未解锁']);
@@ -30,6 +29,20 @@ test('a section planned on the knowledge map is practised from its plan row: rig
   await page.locator('.adm-nav-bar-back').last().click();
   await expect(page.getByText('学习界面')).toBeHidden();
   await expect(page.locator('[data-plan-row]').first()).toContainText('2/3题');
+});
+
+test('the map\'s notice leaves with the map: back on the dashboard it covers nothing', async ({ page }) => {
+  await page.goto('./');
+  await expect(dashboard(page)).toBeVisible({ timeout: 15_000 });
+  await dashboard(page).getByRole('button', { name: '知识图谱' }).click();
+  const map = await KnowledgeMapPage.shown(page);
+  await map.planSection(0, [3, 0], '不定积分的概念与性质');
+  const notice = page.getByText('已添加到计划');
+  await expect(notice).toHaveCount(1);
+  await page.getByRole('button', { name: '返回' }).click();
+  // Gone with the map, long before its own 3 seconds are over.
+  await expect(notice).toHaveCount(0, { timeout: 1_000 });
+  await expect(page.locator('[data-plan-row]')).toHaveCount(1);
 });
 
 test('by touch, a short drag springs back, and up, down and left each rate mastered, so the three complete the section', async ({ page }) => {
