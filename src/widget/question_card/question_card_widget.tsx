@@ -145,6 +145,7 @@ function OpenFeaturePanel({ context, state, active }: QuestionCardProps & { acti
   return (
     <section
       data-feature-panel
+      data-deck-front-only
       style={{ flexShrink: 0, background: '#ffffff', borderRadius: `${CARD_RADIUS}px ${CARD_RADIUS}px 0 0`, boxShadow: `0 -2px 10px ${cssColor(0xff000000, 0.1)}` }}
     >
       <button
@@ -178,6 +179,8 @@ function FeatureButtons({ context, state }: QuestionCardProps) {
   const active = useValue(state.activeFeature);
   return (
     <nav
+      // In a deck, only the front card shows its buttons: those behind would peek out cut in half.
+      data-deck-front-only
       style={{
         flexShrink: 0,
         display: 'flex',

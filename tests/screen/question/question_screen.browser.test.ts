@@ -130,6 +130,18 @@ describe.each([
     await expectFront('题目 a3');
   });
 
+  it('lets nothing written of the cards behind peek out below the front one, and shows the front card\'s buttons', async () => {
+    await openPractice();
+    await expect.poll(() => document.querySelectorAll('[data-deck-card="behind"]').length).toBe(2);
+    const frontBottom = frontCard()!.getBoundingClientRect().bottom;
+    const peeking = [...document.querySelectorAll<HTMLElement>('[data-deck-card="behind"] *')].filter((element) => {
+      const writes = [...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.textContent!.trim() !== '');
+      return writes && getComputedStyle(element).visibility !== 'hidden' && element.getBoundingClientRect().bottom > frontBottom;
+    });
+    expect(peeking.map((element) => element.textContent)).toEqual([]);
+    await expect.element(page.elementLocator(frontCard()!).getByRole('button', { name: '问AI' })).toBeVisible();
+  });
+
   it('opens a plan of placeholders on the completion card, whose navigator shows no question', async () => {
     await book().manualSectionsBox.clear();
     await planSections(ONLY_PLACEHOLDER);
