@@ -12,7 +12,7 @@ test('a first start shows the dashboard of a new student, and the plan is rebuil
   await expect(page.locator('header').getByText('同学', { exact: true })).toBeVisible();
   await expect(practice.getByText('Lv.0')).toBeVisible();
   await expect(page.getByRole('progressbar', { name: '今日进度' })).toHaveText('0.0%');
-  await expect(page.getByText('🎉 恭喜你，所有学习计划已完成！')).toBeVisible();
+  await expect(page.getByText('今天还没有学习计划')).toBeVisible();
   const statistics = page.getByRole('region', { name: '学习情况统计' });
   await expect(statistics.getByText('0 分钟')).toBeVisible();
   await expect(statistics.getByText('0.0%')).toBeVisible();
@@ -34,7 +34,7 @@ test('a first start shows the dashboard of a new student, and the plan is rebuil
   await page.goBack();
   await expect(page.getByRole('tab', { name: '题库选择' })).toHaveCount(0);
   await expect.poll(() => lines.filter((line) => line === REBUILD).length).toBe(rebuilds + 2);
-  await expect(page.getByText('🎉 恭喜你，所有学习计划已完成！')).toBeVisible();
+  await expect(page.getByText('今天还没有学习计划')).toBeVisible();
 
   await practice.getByRole('button', { name: '错题本' }).click();
   await expect(page.getByText('错题查看')).toBeVisible();

@@ -65,6 +65,6 @@ test('the fan map plans a section under its own bank, and its refresh empties th
   await expect(page.getByRole('dialog')).toHaveCount(0);
 
   await backToDashboard(page);
-  await expect(page.getByText('🎉 恭喜你，所有学习计划已完成！')).toBeVisible();
+  await expect(page.getByText('今天还没有学习计划')).toBeVisible();
   await expect(planTitles(page)).toHaveCount(0);
 });

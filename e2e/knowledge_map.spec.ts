@@ -19,7 +19,7 @@ async function openMap(page: Page): Promise<KnowledgeMapPage> {
 test('a new student plans a section of each bank from the knowledge map, and its refresh empties the plan', async ({ page }) => {
   await page.goto('./');
   await expect(dashboard(page)).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByText('🎉 恭喜你，所有学习计划已完成！')).toBeVisible();
+  await expect(page.getByText('今天还没有学习计划')).toBeVisible();
 
   let map = await openMap(page);
   for (const [bankIndex, { path, title }] of [FIRST, SECOND].entries()) await map.planSection(bankIndex, path, title);
@@ -51,6 +51,6 @@ test('a new student plans a section of each bank from the knowledge map, and its
   await expect(page.getByRole('dialog')).toHaveCount(0);
 
   await page.getByRole('button', { name: '返回' }).click();
-  await expect(page.getByText('🎉 恭喜你，所有学习计划已完成！')).toBeVisible();
+  await expect(page.getByText('今天还没有学习计划')).toBeVisible();
   await expect(planTitles(page)).toHaveCount(0);
 });

@@ -1,5 +1,5 @@
 // The whole road of a new student: a cold start, two sections of the two banks planned on the
-// knowledge map, one practised to completion from its plan row through a retry, a question of
+// knowledge map, one practised by touch to completion from its plan row through a retry, a question of
 // the other missed and found in the wrong-question review, and the learning report counting.
 import { expect, test, type Page } from '@playwright/test';
 import { KnowledgeMapPage } from './support/knowledge_map.ts';

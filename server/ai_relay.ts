@@ -1,5 +1,6 @@
 // The AI relay: forwards a chat request to the configured chat-completions endpoint and streams
-// its "data: " lines back. The key stays here: it is never logged or sent to the app.
+// its "data: " lines back, ending normally only where the upstream did. The key stays here: it
+// is never logged or sent to the app.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 export interface RelayUpstream {
@@ -83,8 +84,12 @@ export async function relayChat(request: IncomingMessage, response: ServerRespon
       if (!response.write(chunk)) await drainedOrClosed(response);
       if (response.destroyed) break;
     }
-  } catch {
-    // The app or the upstream went away; the stream simply ends.
+  } catch (error) {
+    // The upstream broke off: the app's stream breaks too, so that a cut-off answer never
+    // reads as a whole one (only the upstream's own end finishes it normally).
+    if (!response.destroyed) console.log(`AI relay: upstream stream broke (${(error as Error).name})`);
+    response.destroy();
+    return;
   }
   response.end();
 }

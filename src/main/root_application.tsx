@@ -45,6 +45,9 @@ export function MainEnterScreen({ startup, buildHome = () => <HomeScreen /> }: M
     return backButton ? followBackButton(navigator, backButton) : undefined;
   }, [navigator]);
 
+  // A toast leaves with the screen it was shown on.
+  useEffect(() => overlay.followScreens(navigator), [overlay, navigator]);
+
   // A restart drops this root: its routes and floating views go with it.
   useEffect(
     () => () => {

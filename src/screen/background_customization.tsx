@@ -1,7 +1,7 @@
 // The background customisation page: the picture of the shared header, its switch, scale,
 // offsets and fit mode, with a live preview. The choices live on the page until it is left and
 // are stored on every way of leaving; picking or clearing the picture is stored at once.
-import { Collapse, Dialog, List, Radio, Slider, Switch, Toast } from 'antd-mobile';
+import { Collapse, List, Radio, Slider, Switch, Toast } from 'antd-mobile';
 import { useReducer, useState, type CSSProperties, type ReactNode } from 'react';
 import { StudyData } from '../tool/study_data.ts';
 import { headerSettings } from './home/home_page_header.tsx';
@@ -12,6 +12,7 @@ import { Icon, MaterialIcons } from '../widget/icons.tsx';
 import { pickPicture } from '../widget/pick_picture.ts';
 import { KitPage, OutlinedIconButton, PageCheckButton, paddedCard as card, useIsShown, useSavingClose } from '../widget/kit_page.tsx';
 import { AppTheme } from '../widget/tech_ui_components.tsx';
+import { confirmKitDialog } from '../widget/kit_dialogs.tsx';
 
 const FIT_MODE_NAMES = ['覆盖 (Cover)', '包含 (Contain)', '填充 (Fill)', '适应宽度 (Fit Width)', '适应高度 (Fit Height)', '缩小适应 (Scale Down)'] as const;
 
@@ -66,7 +67,7 @@ export function BackgroundCustomizationPage() {
   };
 
   const clearPicture = async () => {
-    if (!(await Dialog.confirm({ title: '确认清除', content: '确定要清除已选择的背景图片吗？', cancelText: '取消', confirmText: '确定' }))) return;
+    if (!(await confirmKitDialog({ title: '确认清除', content: '确定要清除已选择的背景图片吗？', cancelText: '取消', confirmText: '确定' }))) return;
     study.customBackgroundPath = null;
     if (!isShown()) return;
     rebuild();
@@ -74,7 +75,7 @@ export function BackgroundCustomizationPage() {
   };
 
   const reset = async () => {
-    if (!(await Dialog.confirm({ title: '重置设置', content: '确定要重置所有背景设置为默认值吗？', cancelText: '取消', confirmText: '确定' }))) return;
+    if (!(await confirmKitDialog({ title: '重置设置', content: '确定要重置所有背景设置为默认值吗？', cancelText: '取消', confirmText: '确定' }))) return;
     if (!isShown()) return;
     change(DEFAULTS);
     Toast.show({ icon: 'success', content: '设置已重置' });

@@ -1,11 +1,13 @@
 // Bank management: which question banks are loaded, the start of practice over the whole plan,
 // the wrong-question book, and the import and deletion of banks, on two tabs that a tap on the
 // tab bar or a horizontal swipe switches.
-import { Dialog, Tabs } from 'antd-mobile';
+import { Tabs } from 'antd-mobile';
 import { useEffect, useReducer, useState, type ReactNode } from 'react';
 import { QuestionBank } from '../tool/question/question_bank.ts';
+import { LearningPlanManager } from '../tool/question/question_controller.ts';
 import { WrongQuestionBook } from '../tool/question/wrong_question_book.ts';
 import { cssColor } from '../widget/colors.ts';
+import { confirmKitDialog } from '../widget/kit_dialogs.tsx';
 import { LinearProgress } from '../widget/linear_progress.tsx';
 import { useNavigator, type AppNavigator } from '../widget/navigator.tsx';
 import { pageRoute, type RouteTransition } from '../widget/navigator_routes.ts';
@@ -25,6 +27,7 @@ export const BANK_MANAGEMENT_ROUTE = 'bank-management';
 
 const TABS = ['题库选择', '题库管理'] as const;
 const TAB_MOVE_MS = 300;
+const NOTHING_PLANNED = '今天还没有学习计划：请先在知识图谱中点击小节，选择“加入今日计划”';
 const PROVIDER_READING = '正在从文件提供方读取题库。云盘文件可能需要先下载，请稍候。';
 
 /**
@@ -71,6 +74,10 @@ export function BankManagementScreen({ buildPractice }: BankManagementScreenProp
     }
     loading.close();
     if (!isShown()) return;
+    if (LearningPlanManager.instance.planItems.length === 0) {
+      showTextToast(NOTHING_PLANNED);
+      return;
+    }
     practiseWholePlan();
     const first = navigator.entries.value[0];
     void navigator.pushAndRemoveUntil(pageRoute(practice), (entry) => entry === first);
@@ -85,7 +92,7 @@ export function BankManagementScreen({ buildPractice }: BankManagementScreenProp
   };
 
   const clearBook = async () => {
-    const confirmed = await Dialog.confirm({ title: '清空错题本', content: '确定清空错题本吗？清空的错题将无法恢复！', cancelText: '取消', confirmText: '确定' });
+    const confirmed = await confirmKitDialog({ title: '清空错题本', content: '确定清空错题本吗？清空的错题将无法恢复！', cancelText: '取消', confirmText: '确定' });
     if (!confirmed) return;
     WrongQuestionBook.instance.clearWrongQuestion();
     if (isShown()) redraw();
@@ -93,7 +100,7 @@ export function BankManagementScreen({ buildPractice }: BankManagementScreenProp
 
   const deleteBank = async (bank: QuestionBank) => {
     const content = `确定删除题库"${bank.displayName}"吗？删除的题库将无法恢复！`;
-    if (!(await Dialog.confirm({ title: '删除题库', content, cancelText: '取消', confirmText: '确定' }))) return;
+    if (!(await confirmKitDialog({ title: '删除题库', content, cancelText: '取消', confirmText: '确定' }))) return;
     try {
       await QuestionBank.deleteQuestionBank(bank.bankId);
     } catch (error) {

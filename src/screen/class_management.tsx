@@ -1,6 +1,6 @@
 // A teacher's dashboard of one class. There is no source of class figures, so it always shows one of
 // the two sample classes: the standard class from the start, the excellent class on request.
-import { NavBar, Popover, type PopoverMenuProps } from 'antd-mobile';
+import { NavBar, type PopoverMenuProps } from 'antd-mobile';
 import { useMemo, useState } from 'react';
 import { cssColor } from '../widget/colors.ts';
 import { Icon, MaterialIcons } from '../widget/icons.tsx';
@@ -16,6 +16,7 @@ import {
   SubjectPerformanceCard,
 } from './class_management_cards.tsx';
 import { EXCELLENT_CLASS, generateDemoData, STANDARD_CLASS, type ClassStatisticsData } from './class_statistics.ts';
+import { PopoverMenu } from '../widget/popover_menu.tsx';
 
 const PERIODS = ['上个学期', '本学期'] as const;
 const INITIAL_PERIOD = '本学期';
@@ -137,7 +138,7 @@ function SampleClassMenu({ isDemoMode, themeColor, onChoice }: SampleClassMenuPr
     menuEntry(EXCELLENT_CLASS, EXCELLENT_CLASS, MaterialIcons.star),
   ];
   return (
-    <Popover.Menu actions={actions} placement="bottom-end" trigger="click" onAction={(action) => onChoice(String(action.key))}>
+    <PopoverMenu actions={actions} placement="bottom-end" trigger="click" onAction={(action) => onChoice(String(action.key))}>
       <button
         type="button"
         aria-label="演示班级"
@@ -145,6 +146,6 @@ function SampleClassMenu({ isDemoMode, themeColor, onChoice }: SampleClassMenuPr
       >
         <Icon path={MaterialIcons.moreVert} size={24} color={cssColor(isDemoMode ? themeColor : IDLE_MENU_COLOR)} />
       </button>
-    </Popover.Menu>
+    </PopoverMenu>
   );
 }

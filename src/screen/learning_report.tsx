@@ -1,6 +1,6 @@
 // The learning report: the student's figures for a chosen period, or those of a demonstration
 // scenario, in a column of cards. It keeps no data of its own and stores nothing.
-import { NavBar, Popover } from 'antd-mobile';
+import { NavBar } from 'antd-mobile';
 import { useMemo, useState } from 'react';
 import { cssColor } from '../widget/colors.ts';
 import { Icon, MaterialIcons } from '../widget/icons.tsx';
@@ -14,6 +14,7 @@ import { TEXT_DARK } from './learning_report/report_parts.tsx';
 import { StudyHabitsCard } from './learning_report/study_habits_card.tsx';
 import { StudyTimeCard } from './learning_report/study_time_card.tsx';
 import { SummaryCard } from './learning_report/summary_card.tsx';
+import { PopoverMenu } from '../widget/popover_menu.tsx';
 
 const EXIT_DEMO = 'exit_demo';
 const IDLE_MENU_COLOR = 0xff6e6e8a;
@@ -95,11 +96,11 @@ function DemoMenu({ isDemoMode, onChoose, themeColor }: { isDemoMode: boolean; o
   // Built as the menu opens: leaving demo mode comes first while it is on.
   const entries = isDemoMode ? [{ key: EXIT_DEMO, text: '退出演示' }, ...DEMO_ENTRIES] : [...DEMO_ENTRIES];
   return (
-    <Popover.Menu actions={entries} placement="bottom-end" trigger="click" onAction={(entry) => onChoose(String(entry.key))}>
+    <PopoverMenu actions={entries} placement="bottom-end" trigger="click" onAction={(entry) => onChoose(String(entry.key))}>
       <button type="button" aria-label="演示模式" aria-pressed={isDemoMode}
         style={{ flexShrink: 0, width: 40, height: 40, display: 'grid', placeItems: 'center', padding: 0, border: 'none', borderRadius: '50%', background: 'transparent', cursor: 'pointer' }}>
         <Icon path={MaterialIcons.moreVert} color={cssColor(isDemoMode ? themeColor : IDLE_MENU_COLOR)} />
       </button>
-    </Popover.Menu>
+    </PopoverMenu>
   );
 }

@@ -1,6 +1,6 @@
 // The settings screen: the splash and background customisation pages, the theme colour (stored,
 // then taken into effect by a restart of the whole interface), class management and the about page.
-import { Button, Dialog, List } from 'antd-mobile';
+import { Button, List } from 'antd-mobile';
 import { useReducer, useState, type ReactNode } from 'react';
 import { StudyData } from '../tool/study_data.ts';
 import { ColorPicker, type NamedSwatch } from '../widget/color_picker.tsx';
@@ -11,6 +11,7 @@ import { useNavigator, type AppNavigator } from '../widget/navigator.tsx';
 import { dialogRoute, pageRoute, slideTransition, type RouteTransition } from '../widget/navigator_routes.ts';
 import { useRestartApp } from '../widget/restart_wrapper.tsx';
 import { AppTheme } from '../widget/tech_ui_components.tsx';
+import { confirmKitDialog } from '../widget/kit_dialogs.tsx';
 import { AboutScreen } from './about.tsx';
 import { BackgroundCustomizationPage } from './background_customization.tsx';
 import { ClassManagementScreen } from './class_management.tsx';
@@ -117,7 +118,7 @@ export async function colorPickerDialog(navigator: AppNavigator, restart: () => 
     dialogRoute(() => <ThemeColorDialog initial={AppTheme.primaryColor} />, { name: 'theme-color', transition: PICKER_DIALOG_TRANSITION }),
   );
   if (picked === undefined) return false;
-  const confirmed = await Dialog.confirm({ title: '重启', content: '重启应用以应用主题色', cancelText: '取消', confirmText: '确定' });
+  const confirmed = await confirmKitDialog({ title: '重启', content: '重启应用以应用主题色', cancelText: '取消', confirmText: '确定' });
   if (confirmed) {
     StudyData.instance.themeColor = picked;
     restart();

@@ -76,6 +76,7 @@ export class AIService {
    */
   async askQuestionStream(question: string, context: string, onFragment: (fragment: string) => void): Promise<string> {
     let response: HttpResponse | undefined;
+    const gathered: Gathered = { answer: '' };
     try {
       response = await platform().http.request(AIService._baseUrl, {
         method: 'POST',
@@ -88,12 +89,13 @@ export class AIService {
         response.cancel();
         return statusSentence(response.status);
       }
-      const answer = await readAnswer(response, onFragment);
+      const answer = await readAnswer(response, gathered, onFragment);
       return answer === '' ? AI_EMPTY_ANSWER : answer;
     } catch (error) {
       console.log(`${LOG}AI service error: ${error}`);
       response?.cancel();
-      return AI_NETWORK_FAILURE;
+      // A cut-off answer keeps what came, with the failure after it: it must not pass for a whole one.
+      return gathered.answer === '' ? AI_NETWORK_FAILURE : `${gathered.answer}\n\n${AI_NETWORK_FAILURE}`;
     }
   }
 }
@@ -111,11 +113,18 @@ function chatRequest(question: string, context: string) {
   };
 }
 
-/** Gathers the fragments until "[DONE]" or the end of the body; malformed UTF-8 or a broken stream throws. */
-async function readAnswer(response: HttpResponse, onFragment: (fragment: string) => void): Promise<string> {
+/** The answer so far, kept where a failure while reading still finds it. */
+interface Gathered {
+  answer: string;
+}
+
+/**
+ * Gathers the fragments until "[DONE]" or the end of the body; malformed UTF-8 or a broken
+ * stream throws, with what came before it in `gathered`.
+ */
+async function readAnswer(response: HttpResponse, gathered: Gathered, onFragment: (fragment: string) => void): Promise<string> {
   const decoder = new TextDecoder('utf-8', { fatal: true });
   const lines = new LineSplitter();
-  let answer = '';
   /** False once "[DONE]" has come. */
   const take = (line: string): boolean => {
     if (!line.startsWith(DATA_PREFIX)) return true;
@@ -124,7 +133,7 @@ async function readAnswer(response: HttpResponse, onFragment: (fragment: string)
     try {
       const fragment = fragmentOf(JSON.parse(payload));
       if (typeof fragment === 'string') {
-        answer += fragment;
+        gathered.answer += fragment;
         onFragment(fragment);
       }
     } catch {
@@ -136,11 +145,11 @@ async function readAnswer(response: HttpResponse, onFragment: (fragment: string)
     for (const line of lines.push(decoder.decode(chunk, { stream: true }))) {
       if (take(line)) continue;
       response.cancel();
-      return answer;
+      return gathered.answer;
     }
   }
   for (const line of lines.finish(decoder.decode())) take(line);
-  return answer;
+  return gathered.answer;
 }
 
 /** `choices[0].delta.content`, or undefined where a step is missing. */

@@ -1,8 +1,9 @@
 // The UI kit's input dialog: a title over one line of text that takes the focus; "确认" answers
 // the text as it stands, "取消" and every other way of closing answer null. A text that `refuse`
 // finds fault with is not answered: its sentence is shown and the dialog stays open for a fix.
-import { Dialog, Input, Toast } from 'antd-mobile';
+import { Input, Toast } from 'antd-mobile';
 import type { CSSProperties } from 'react';
+import { showKitDialog } from './kit_dialogs.tsx';
 
 interface InputDialogOptions {
   title: string;
@@ -26,7 +27,7 @@ export function showInputDialog({ title, initial, placeholder, maxLength, refuse
       resolve(text);
       handler.close();
     };
-    const handler = Dialog.show({
+    const handler = showKitDialog({
       title,
       content: (
         <Input

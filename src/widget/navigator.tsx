@@ -2,6 +2,7 @@
 // other. Screens reach it with `useNavigator()`; `push` resolves with the popped result.
 import { motion } from 'framer-motion';
 import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { addBackLayer } from './back_layers.ts';
 import { browserHistorySync } from './navigator_history.ts';
 import type { AppRoute, RouteTransition } from './navigator_routes.ts';
 import { NavigatorStack, type StackEntry, type WillPop } from './navigator_stack.ts';
@@ -49,6 +50,24 @@ export function useWillPop(willPop: WillPop): void {
   useEffect(() => {
     navigator.setWillPop(id, () => latest.current());
     return () => navigator.setWillPop(id, undefined);
+  }, [navigator, id]);
+}
+
+/**
+ * While mounted, a back press over this route first calls `close`, which takes away what the
+ * caller shows (a panel inside the route), before the route itself closes.
+ */
+export function useBackLayer(close: () => void): void {
+  const navigator = useContext(NavigatorContext);
+  const route = useContext(RouteContext);
+  const latest = useRef(close);
+  useEffect(() => {
+    latest.current = close;
+  });
+  const id = route?.id;
+  useEffect(() => {
+    if (!navigator || id === undefined) return;
+    return addBackLayer(() => latest.current(), { navigator, id });
   }, [navigator, id]);
 }
 

@@ -1,6 +1,7 @@
 // Keeps the browser's session history in step with the navigator, so that the browser's back
-// button closes one route. Each route above the first has a history entry of our own, marked
-// with its depth; a back press lands on the entry below, and the navigator is asked to pop.
+// button closes one route, or first a dialog or panel over it. Each route above the first, and
+// each such layer over the top route, has a history entry of our own, marked with its depth; a
+// back press lands on the entry below, and the navigator is asked to go back.
 // When it refuses (a will-pop hook said no, or only the first route is left) the entry is
 // pushed again. Our own pops go back through history too, one traversal at a time.
 
@@ -18,8 +19,10 @@ export interface PopStateTarget {
 /** What the history sync needs of a navigator. */
 export interface HistoryNavigator {
   readonly depth: number;
+  /** Dialogs and panels a back press closes before the top route. */
+  readonly backLayers: number;
   subscribe(listener: () => void): () => void;
-  maybePop(): Promise<boolean>;
+  back(): Promise<boolean>;
 }
 
 const DEPTH_KEY = 'navigatorDepth';
@@ -69,7 +72,7 @@ export class HistorySync {
   }
 
   private targetDepth(): number {
-    return this.navigator ? Math.max(0, this.navigator.depth - 1) : this.historyDepth;
+    return this.navigator ? Math.max(0, this.navigator.depth - 1) + this.navigator.backLayers : this.historyDepth;
   }
 
   private sync(): void {
@@ -99,7 +102,7 @@ export class HistorySync {
     this.handlingBack = true;
     try {
       for (let i = 0; i < steps; i++) {
-        if (!(await navigator.maybePop())) break;
+        if (!(await navigator.back())) break;
       }
     } finally {
       this.handlingBack = false;

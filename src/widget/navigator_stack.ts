@@ -2,6 +2,7 @@
 // settles with the result it is popped with (undefined when it is removed without one).
 // Routes dropped by `clear` never settle: the screens that waited for them are gone too.
 import { ValueNotifier } from '../platform/value_notifier.ts';
+import { backLayerChanges, backLayerCount, closeTopBackLayer } from './back_layers.ts';
 
 /** Answers whether the route may be closed by a back gesture or button. */
 export type WillPop = () => boolean | Promise<boolean>;
@@ -34,8 +35,25 @@ export class NavigatorStack<T> {
     return this.entries.value.at(-1);
   }
 
+  /** Follows the routes and the layers a back press would close first. */
   subscribe(listener: () => void): () => void {
-    return this.entries.subscribe(listener);
+    const routes = this.entries.subscribe(listener);
+    const layers = backLayerChanges.subscribe(listener);
+    return () => {
+      routes();
+      layers();
+    };
+  }
+
+  /** Dialogs and panels over the top route that a back press closes before the route itself. */
+  get backLayers(): number {
+    return backLayerCount(this, this.top?.id);
+  }
+
+  /** What a back press does: closes the newest dialog or panel over the top route, else the route as `maybePop` does. */
+  async back(): Promise<boolean> {
+    if (closeTopBackLayer(this, this.top?.id)) return true;
+    return this.maybePop();
   }
 
   canPop(): boolean {

@@ -1,7 +1,9 @@
 // Views that float above every route (toasts). One overlay per root application: a restart
-// makes a new one, so nothing floating survives it.
+// makes a new one, so nothing floating survives it. Following a navigator, each view belongs to
+// the screen shown when it came, and leaves with it: a toast never covers the next screen.
 import { createContext, useContext, type ReactNode } from 'react';
 import { ValueNotifier } from '../platform/value_notifier.ts';
+import type { AppNavigator } from './navigator.tsx';
 import { useValue } from './use_value.ts';
 
 export interface OverlayEntry {
@@ -13,6 +15,9 @@ export interface OverlayEntry {
 export class Overlay {
   readonly entries = new ValueNotifier<readonly OverlayEntry[]>([]);
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** The screen each entry came on, where a navigator is followed. */
+  private readonly screenOf = new Map<number, number>();
+  private shownScreen: () => number | undefined = () => undefined;
   private nextId = 1;
 
   /** Floats the content above the current screen, over what was inserted before. */
@@ -22,11 +27,33 @@ export class Overlay {
       id,
       content,
       remove: () => {
+        this.screenOf.delete(id);
         this.entries.value = this.entries.value.filter((other) => other.id !== id);
       },
     };
+    const screen = this.shownScreen();
+    if (screen !== undefined) this.screenOf.set(id, screen);
     this.entries.value = [...this.entries.value, entry];
     return entry;
+  }
+
+  /**
+   * From now on, an entry leaves once the screen it came on (the top page of the navigator,
+   * under any dialogs or sheets) is no longer shown; returns the end of it.
+   */
+  followScreens(navigator: AppNavigator): () => void {
+    this.shownScreen = () => navigator.entries.value.findLast((entry) => entry.route.kind === 'page')?.id;
+    const unsubscribe = navigator.entries.subscribe(() => {
+      const shown = this.shownScreen();
+      for (const entry of this.entries.value) {
+        const screen = this.screenOf.get(entry.id);
+        if (screen !== undefined && screen !== shown) entry.remove();
+      }
+    });
+    return () => {
+      unsubscribe();
+      this.shownScreen = () => undefined;
+    };
   }
 
   /** Inserts the content and removes it after `ms` milliseconds. */
@@ -44,6 +71,7 @@ export class Overlay {
   dispose(): void {
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
+    this.screenOf.clear();
     this.entries.value = [];
   }
 }

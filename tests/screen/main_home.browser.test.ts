@@ -212,8 +212,8 @@ describe('the plan rows', () => {
 
   it('rebuilds the plan when a screen over it closes, taking up what was added meanwhile', async () => {
     mountDashboard(STAND_INS);
-    await expect.element(page.getByText('🎉 恭喜你，所有学习计划已完成！')).toBeVisible();
-    await page.getByRole('button', { name: '知识图谱' }).click();
+    await expect.element(page.getByText('今天还没有学习计划')).toBeVisible();
+    await page.getByRole('button', { name: '知识图谱', exact: true }).click();
     await page.getByRole('button', { name: '加入计划' }).click();
     await page.getByRole('button', { name: '关闭图谱' }).click();
     await expect.poll(rowTitles).toEqual([FORMULA_SECTIONS[1].title]);
@@ -223,7 +223,7 @@ describe('the plan rows', () => {
     await page.viewport(390, 844);
     const rebuilds = vi.spyOn(manager, 'updateLearningPlan');
     render(h(NavigatorHost, { navigator: createNavigator(pageRoute(() => h(HomeScreen))) }));
-    await expect.element(page.getByText('🎉 恭喜你，所有学习计划已完成！')).toBeVisible();
+    await expect.element(page.getByText('今天还没有学习计划')).toBeVisible();
     expect(rebuilds).not.toHaveBeenCalled();
     manager.addSectionToManualLearningPlan(loadedBank('formula').sections![2]!, loadedBank('formula'));
     await page.getByRole('tab', { name: '个人中心' }).click();
@@ -246,10 +246,39 @@ describe('the plan rows', () => {
 });
 
 describe('an empty plan', () => {
-  it('congratulates while banks are loaded', async () => {
+  it('with nothing completed today tells how to make a plan, and its button opens the knowledge map', async () => {
     mountDashboard(STAND_INS);
-    await expect.element(page.getByText('🎉 恭喜你，所有学习计划已完成！')).toBeVisible();
+    await expect.element(page.getByText('今天还没有学习计划')).toBeVisible();
+    await expect.element(page.getByText('在知识图谱中点击小节，选择“加入今日计划”')).toBeVisible();
+    expect(page.getByText('🎉 恭喜你，所有学习计划已完成！').query()).toBeNull();
     expect(rows()).toEqual([]);
+    await page.getByRole('button', { name: '打开知识图谱' }).click();
+    await page.getByRole('button', { name: '加入计划' }).click();
+    await page.getByRole('button', { name: '关闭图谱' }).click();
+    await expect.poll(rowTitles).toEqual([FORMULA_SECTIONS[1].title]);
+  });
+
+  it('congratulates once the plan was completed today, and no longer after a new day', async () => {
+    manager.addSectionToManualLearningPlan(loadedBank('formula').sections![1]!, loadedBank('formula'));
+    await manager.updateLearningPlan();
+    mountDashboard(STAND_INS);
+    await expect.poll(() => rows().length).toBe(1);
+    await page.elementLocator(rows()[0]!).click();
+    await page.getByRole('button', { name: '完成本节' }).click();
+    await expect.element(page.getByText('🎉 恭喜你，所有学习计划已完成！')).toBeVisible();
+    expect(page.getByText('今天还没有学习计划').query()).toBeNull();
+
+    // A new day, as the maps' refresh starts one.
+    manager.resetDailyProgress();
+    await page.getByRole('button', { name: '知识图谱', exact: true }).click();
+    await page.getByRole('button', { name: '关闭图谱' }).click();
+    await expect.element(page.getByText('今天还没有学习计划')).toBeVisible();
+  });
+
+  it('offers no way to the knowledge map while the app has none', async () => {
+    mountDashboard({ learningReport: STAND_INS.learningReport });
+    await expect.element(page.getByText('今天还没有学习计划')).toBeVisible();
+    expect(page.getByRole('button', { name: '打开知识图谱' }).query()).toBeNull();
   });
 
   it('without a bank leads to bank management, and shows the plan again when it closes', async () => {
@@ -262,7 +291,7 @@ describe('an empty plan', () => {
     await page.getByRole('button', { name: '加载题库' }).click();
     await expect.poll(() => QuestionBank.getAllLoadedQuestionBankIds()).toEqual(['advanced-math-1']);
     await page.getByRole('button', { name: '返回' }).click();
-    await expect.element(page.getByText('🎉 恭喜你，所有学习计划已完成！')).toBeVisible();
+    await expect.element(page.getByText('今天还没有学习计划')).toBeVisible();
   });
 
   it('offers no way to bank management while the app has none', async () => {
@@ -289,7 +318,7 @@ describe('the shortcuts and figures', () => {
     const navigator = mountDashboard();
     const labels = () => [...document.querySelectorAll('[aria-label="今日学习进度"] nav button')].map((button) => button.textContent);
     await expect.poll(labels).toEqual(['知识图谱', '题库管理', '错题本', '学习报告']);
-    await page.getByRole('button', { name: '知识图谱' }).click();
+    await page.getByRole('button', { name: '知识图谱', exact: true }).click();
     await expect.element(page.getByRole('heading', { name: '知识图谱' })).toBeVisible();
     navigator.pop();
     await expect.element(page.getByRole('heading', { name: '知识图谱' })).not.toBeInTheDocument();

@@ -18,8 +18,11 @@ writeFileSync(path.join(root, 'secret.txt'), 'secret');
 
 const KEY = 'sk-test-key-never-shown';
 
-/** A chat-completions endpoint that records what reached it and streams three lines. */
-function fakeUpstream(status = 200) {
+/**
+ * A chat-completions endpoint that records what reached it and streams three lines; `ending`
+ * "cut" drops the connection after the first, "plain" ends the body there as a whole one.
+ */
+function fakeUpstream(status = 200, ending: 'done' | 'cut' | 'plain' = 'done') {
   const seen: { headers: http.IncomingHttpHeaders; body: string }[] = [];
   const server = http.createServer((request, response) => {
     let body = '';
@@ -31,6 +34,12 @@ function fakeUpstream(status = 200) {
       const lines = ['data: {"choices":[{"delta":{"content":"极"}}]}\n', 'data: {"choices":[{"delta":{"content":"限"}}]}\n', 'data: [DONE]\n'];
       let i = 0;
       const timer = setInterval(() => {
+        if (ending !== 'done' && i === 1) {
+          clearInterval(timer);
+          if (ending === 'cut') response.destroy();
+          else response.end();
+          return;
+        }
         response.write(lines[i++]);
         if (i === lines.length) {
           clearInterval(timer);
@@ -144,6 +153,25 @@ describe('AI relay with an upstream', () => {
       const response = await post(`${service.base}api/ai`);
       expect(response.status).toBe(401);
       expect(await response.text()).not.toContain(KEY);
+    } finally {
+      await service.close();
+      upstream.server.close();
+    }
+  });
+
+  it.each([
+    ['a cut-off upstream answer as a broken stream', 'cut', false],
+    ['an upstream answer that ends without [DONE] as a whole one', 'plain', true],
+  ] as const)('passes %s', async (_name, ending, whole) => {
+    const upstream = fakeUpstream(200, ending);
+    const port = await listen(upstream.server, 0);
+    const service = await serve({ url: `http://127.0.0.1:${port}/`, key: KEY });
+    try {
+      const response = await post(`${service.base}api/ai`);
+      expect(response.status).toBe(200);
+      const text = response.text();
+      if (whole) expect(await text).toBe('data: {"choices":[{"delta":{"content":"极"}}]}\n');
+      else await expect(text).rejects.toThrow();
     } finally {
       await service.close();
       upstream.server.close();

@@ -151,13 +151,19 @@ describe('AIService stream', () => {
       name: 'a connection cut mid-stream',
       script: { pieces: [`${data('A')}\n`, 'data: {"choi'], ending: 'cut' },
       fragments: ['A'],
+      result: `A\n\n${NETWORK}`,
+    },
+    {
+      name: 'a connection cut before any fragment',
+      script: { pieces: ['data: {"choi'], ending: 'cut' },
+      fragments: [],
       result: NETWORK,
     },
     {
       name: 'malformed UTF-8',
       script: { pieces: [bytes(`${data('A')}\n`), new Uint8Array([0x64, 0x61, 0xff, 0x0a])] },
       fragments: ['A'],
-      result: NETWORK,
+      result: `A\n\n${NETWORK}`,
     },
   ];
 
@@ -215,7 +221,7 @@ describe('AIService failures', () => {
     expect(result).toBeUndefined();
     await vi.advanceTimersByTimeAsync(1);
     await asked;
-    expect(result).toBe(NETWORK);
+    expect(result).toBe(`AB\n\n${NETWORK}`);
     expect(fragments).toEqual(['A', 'B']);
   });
 });

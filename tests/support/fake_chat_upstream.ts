@@ -6,11 +6,15 @@
 import http from 'node:http';
 import { listen } from '../../server/service.ts';
 
-/** The answer to `question`, streamed as chunks; the first `holdAfter` fragments go out, the rest once released. */
+/**
+ * The answer to `question`, streamed as chunks; the first `holdAfter` fragments go out, the rest
+ * once released. With `cutAfter` the connection drops once that many fragments have gone out.
+ */
 export interface UpstreamAnswer {
   question: string;
   fragments: string[];
   holdAfter?: number;
+  cutAfter?: number;
 }
 
 export interface UpstreamRequest {
@@ -80,10 +84,15 @@ function studentQuestion(body: string): string {
   return chat.messages?.find((message) => message.role === 'user')?.content ?? '';
 }
 
-async function stream({ fragments, holdAfter }: UpstreamAnswer, held: Promise<void>, response: http.ServerResponse): Promise<void> {
+async function stream({ fragments, holdAfter, cutAfter }: UpstreamAnswer, held: Promise<void>, response: http.ServerResponse): Promise<void> {
   response.writeHead(200, { 'Content-Type': 'text/event-stream' });
   for (const [index, content] of fragments.entries()) {
     if (index === holdAfter) await held;
+    if (index === cutAfter) {
+      // Once what went out has reached the relay.
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      return void response.destroy();
+    }
     response.write(`data: ${JSON.stringify({ choices: [{ index: 0, delta: { content } }] })}\n\n`);
   }
   response.end('data: [DONE]\n\n');

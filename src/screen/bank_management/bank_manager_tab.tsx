@@ -1,12 +1,12 @@
 // The tab "题库管理": the wrong-question book with its export and clearing, and the banks with
 // their delete action.
-import { Popover } from 'antd-mobile';
 import type { CSSProperties } from 'react';
 import type { QuestionBank } from '../../tool/question/question_bank.ts';
 import { cssColor, withOpacity } from '../../widget/colors.ts';
 import { Icon, MaterialIcons } from '../../widget/icons.tsx';
 import { BankCardText, BankGreys, BankTile, CardColumn, CentredSpinner, cardStyle, CONTENT_MAX_WIDTH } from './bank_card_parts.tsx';
 import type { BankList } from './bank_list.ts';
+import { PopoverMenu } from '../../widget/popover_menu.tsx';
 
 const WRONG_RED = 0xffe53935;
 /** The book is worth exporting from this many entries on. */
@@ -140,11 +140,11 @@ function BankManagementCard({ bank, themeColor, onDelete }: { bank: QuestionBank
     <article aria-label={bank.displayName} style={{ ...cardStyle, padding: 12, border: `1px solid ${cssColor(BankGreys.border)}` }}>
       <BankTile icon={MaterialIcons.libraryBooks} color={themeColor} background={withOpacity(themeColor, 0.1)} />
       <BankCardText name={bank.displayName} nameColor={BankGreys.name} details={[`版本: ${bank.version}`, bank.bankId]} />
-      <Popover.Menu actions={[deleteEntry]} placement="bottom-end" trigger="click" onAction={onDelete}>
+      <PopoverMenu actions={[deleteEntry]} placement="bottom-end" trigger="click" onAction={onDelete}>
         <button type="button" aria-label="更多操作" style={{ ...plainButton, width: 40, height: 40, flexShrink: 0, borderRadius: '50%' }}>
           <Icon path={MaterialIcons.moreVert} size={22} color={cssColor(BankGreys.muted)} />
         </button>
-      </Popover.Menu>
+      </PopoverMenu>
     </article>
   );
 }

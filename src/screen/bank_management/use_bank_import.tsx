@@ -1,7 +1,7 @@
 // The import of an archive that the user picks: the picker, the progress dialog over every page,
 // the import itself with its cancel, and the word on how it ended. One import at a time; leaving
 // the screen cancels a running one.
-import { Dialog } from 'antd-mobile';
+import { alertKitDialog } from '../../widget/kit_dialogs.tsx';
 import { useEffect, useRef, useState } from 'react';
 import { pickedFileSize, type PickedFile } from '../../platform/file_picker.ts';
 import { platform } from '../../platform/index.ts';
@@ -51,7 +51,7 @@ export function useBankImport(isShown: () => boolean, onImported: () => void): B
     activeImport.current = null;
     if (!isShown()) return;
     if (outcome.kind === 'cancelled') return showTextToast(CANCELLED);
-    if (outcome.kind === 'failed') return void (await Dialog.alert({ title: '导入失败', content: <ImportFailure message={outcome.message} />, confirmText: '好的' }));
+    if (outcome.kind === 'failed') return void (await alertKitDialog({ title: '导入失败', content: <ImportFailure message={outcome.message} />, confirmText: '好的' }));
     latestOnImported.current();
     showSuccessToast(IMPORTED);
   };

@@ -1,7 +1,6 @@
 // The community page: one sample class run over the Bluetooth classroom, as a student (search,
 // connect, sign in, chat, read the questions and answers) or as a teacher (start and end the
 // class, see its counts and students). The header's switch changes the role.
-import { Dialog } from 'antd-mobile';
 import { motion } from 'framer-motion';
 import { useEffect, useRef, useState } from 'react';
 import { BLUETOOTH_OFF_TEXT, type BleDevice } from '../../platform/bluetooth.ts';
@@ -10,6 +9,7 @@ import { StudyData } from '../../tool/study_data.ts';
 import type { ChatMessage, StudentInfo } from '../../tool/classroom_messages.ts';
 import { cssColor } from '../../widget/colors.ts';
 import { Icon, MaterialIcons } from '../../widget/icons.tsx';
+import { confirmKitDialog } from '../../widget/kit_dialogs.tsx';
 import { useNavigator } from '../../widget/navigator.tsx';
 import { dialogRoute, pageRoute } from '../../widget/navigator_routes.ts';
 import { useOverlay } from '../../widget/overlay.tsx';
@@ -113,7 +113,7 @@ export function CommunityPage() {
   /** Signing in and joining name the student to the teacher: without a name of one's own, the student is asked to set one first. */
   const asNamedStudent = (action: () => Promise<void>) => async () => {
     if (StudyData.instance.ownUserName !== null) return action();
-    const settingName = await Dialog.confirm({
+    const settingName = await confirmKitDialog({
       title: '请先设置姓名',
       content: '签到和加入课堂时，老师会看到你的姓名。请先在个人资料中设置昵称。',
       cancelText: '取消',

@@ -1,10 +1,11 @@
 // The profile page's data cleanup: the dialog that shows the temporary folder's size and offers
 // to empty it or to clear all local study data, and the two flows behind its buttons.
-import { Dialog, Toast } from 'antd-mobile';
+import { Toast } from 'antd-mobile';
 import { useEffect, useState } from 'react';
 import { appTemporaryDirectory, calculateCacheSize, clearAllData, clearCache } from '../../tool/data_cleanup.ts';
 import { cssColor } from '../../widget/colors.ts';
 import { Icon, MaterialIcons } from '../../widget/icons.tsx';
+import { showKitDialog } from '../../widget/kit_dialogs.tsx';
 import { AppTheme } from '../../widget/tech_ui_components.tsx';
 import { formatBytes } from './profile_figures.ts';
 
@@ -17,7 +18,7 @@ interface CleanupActions {
 
 export function showClearDataDialog({ onClearCache, onClearData }: CleanupActions): void {
   const theme = cssColor(AppTheme.primaryColor);
-  Dialog.show({
+  showKitDialog({
     title: (
       <span style={{ display: 'inline-flex', alignItems: 'center', gap: 8, fontWeight: 700 }}>
         <Icon path={MaterialIcons.cachedOutlined} color={theme} />

@@ -14,7 +14,7 @@ import { useNavigator, useRoute, type AppNavigator } from '../../widget/navigato
 import { fadeTransition, pageRoute, slideTransition, zoomTransition } from '../../widget/navigator_routes.ts';
 import { AppTheme } from '../../widget/tech_ui_components.tsx';
 import { BANK_MANAGEMENT_ROUTE } from '../bank_management.tsx';
-import { accuracyPercent, dashboardLayout, learntSections, minutesToday, recentStudyBars, todayProgress } from './main_home/dashboard_figures.ts';
+import { accuracyPercent, completedSectionToday, dashboardLayout, learntSections, minutesToday, recentStudyBars, todayProgress } from './main_home/dashboard_figures.ts';
 import { DASHBOARD_SCREENS, type DashboardScreens, type ScreenBuilder } from './main_home/dashboard_screens.tsx';
 import { LearningPlan } from './main_home/learning_plan_card.tsx';
 import { PracticeSection, type Shortcut } from './main_home/practice_card.tsx';
@@ -46,10 +46,11 @@ export function MainHomePage({ screens = DASHBOARD_SCREENS }: MainHomePageProps)
   const manager = LearningPlanManager.instance;
   const level = studyLevel(StudyData.instance.studyMinute);
 
-  const shortcuts: Shortcut[] = SHORTCUTS.flatMap(({ screen, name, label, icon }) => {
+  const openers = SHORTCUTS.flatMap(({ screen, name, label, icon }) => {
     const build = screens[screen];
-    return build ? [{ label, icon, onTap: () => void navigator.push(pageRoute(build, { name, transition: zoomTransition(OPEN_MS) })) }] : [];
+    return build ? [{ screen, label, icon, onTap: () => void navigator.push(pageRoute(build, { name, transition: zoomTransition(OPEN_MS) })) }] : [];
   });
+  const shortcuts: Shortcut[] = openers.map(({ label, icon, onTap }) => ({ label, icon, onTap }));
   const { practice, bankManagement } = screens;
 
   const practiceCard = <PracticeSection level={level} progress={todayProgress(manager.loadedBanks)} shortcuts={shortcuts} themeColor={themeColor} />;
@@ -66,7 +67,9 @@ export function MainHomePage({ screens = DASHBOARD_SCREENS }: MainHomePageProps)
     <LearningPlan
       planItems={manager.planItems}
       hasLoadedBank={QuestionBank.getAllLoadedQuestionBankIds().length > 0}
+      completedToday={completedSectionToday(manager.loadedBanks)}
       themeColor={themeColor}
+      onOpenMap={openers.find((opener) => opener.screen === 'knowledgeMap')?.onTap}
       onStart={practice && ((item) => startPlanItem(navigator, item, practice, redraw))}
       onAddBank={bankManagement && (() => void navigator.push(pageRoute(bankManagement, { name: BANK_MANAGEMENT_ROUTE, transition: { ...slideTransition(OPEN_MS), ease: 'easeInOut' } })))}
     />

@@ -1,10 +1,10 @@
 // Tells the student once, when the home screen first shows, what the start-up had to set aside
 // (record frames that could not be read, an import that could not be recovered). Nothing of it
 // was deleted: the files are kept under names ending in ".damaged".
-import { Dialog } from 'antd-mobile';
 import { useEffect } from 'react';
 import { basename } from '../../platform/paths.ts';
 import { takeSetAside, type SetAside } from '../../platform/set_aside.ts';
+import { alertKitDialog } from '../../widget/kit_dialogs.tsx';
 
 const SET_ASIDE_TITLE = '部分数据已另存';
 
@@ -30,7 +30,7 @@ export function useSetAsideNotice(): void {
   useEffect(() => {
     const entries = takeSetAside();
     if (entries.length === 0) return;
-    void Dialog.alert({
+    void alertKitDialog({
       title: SET_ASIDE_TITLE,
       content: (
         <div style={{ display: 'grid', gap: 8, fontSize: 14, lineHeight: 1.5 }}>

@@ -95,6 +95,10 @@ export class PracticeSession<C> {
     for (const item of this.groups) {
       for (const question of item.questions) this.addQuestionCard(question, item.bank);
     }
+    // A group of placeholders has nothing to answer: it is done as the deck opens.
+    for (const group of this.groups) {
+      if (this.walk(group).carded === 0) this.completeWhole(group);
+    }
   }
 
   /** The card at the index, or null where the completion card stands: no card is left to answer. */
@@ -209,8 +213,7 @@ export class PracticeSession<C> {
         return;
       }
       if (walk.allAnswered) {
-        this.complete(group);
-        this.storeAnswered(group, group.questions.length);
+        this.completeWhole(group);
       } else {
         this.storeAnswered(group, walk.answeredBeforeOpen);
       }
@@ -234,11 +237,13 @@ export class PracticeSession<C> {
     return walk;
   }
 
-  private complete(group: LearningPlanItem): void {
+  /** The group's section is learnt once more, leaves the plan, and counts all its questions answered. */
+  private completeWhole(group: LearningPlanItem): void {
     this.retryCount = 0;
     group.completeSection();
     this.completedGroups.add(group);
     this.unlockedCount += StudyData.instance.needCompleteQuestionNum;
+    this.storeAnswered(group, group.questions.length);
   }
 
   private storeAnswered(group: LearningPlanItem, answered: number): void {

@@ -9,6 +9,7 @@ import { flushSync } from 'react-dom';
 import { useSwipeClickGuard } from '../swipe_click_guard.ts';
 import './card_deck.css';
 import { DECK_NEXT_CARD_FRAME, DECK_SWIPE_END } from './deck_marks.ts';
+import { decideGesture, pressGesture, scrollTo, type Gesture } from './deck_gesture.ts';
 import { DeckState, swipeDirectionOf, type SwipeDirection } from './deck_model.ts';
 
 export interface DeckSettings {
@@ -81,8 +82,6 @@ const ANGLE_PER_PIXEL = 0.03;
 const BACK_CARD_TRAVEL = 100;
 /** The front card and two behind it. */
 const MAX_CARDS_ON_SCREEN = 3;
-const FORMULA_BOX = '.latex-inline, .latex-display';
-const TEXT_FIELD = 'input, textarea, [contenteditable="true"]';
 
 export function CardDeck({ controller, cardsCount, settings, cardBuilder, onSwipe, onUndo }: CardDeckProps) {
   const [deck] = useState(() => new DeckState(cardsCount, { loop: settings.loop }));
@@ -105,6 +104,9 @@ export function CardDeck({ controller, cardsCount, settings, cardBuilder, onSwip
   /** What the next commit does with the front card: come back in from a side, or just stand. */
   const arrival = useRef<SwipeDirection | null>(null);
   const downTarget = useRef<EventTarget | null>(null);
+  const frontCard = useRef<HTMLDivElement>(null);
+  /** A scroll that goes on gliding after the finger has left. */
+  const fling = useRef<AnimationPlaybackControls | null>(null);
   const clickGuard = useSwipeClickGuard();
   const latest = useRef({ onSwipe, onUndo });
   useEffect(() => {
@@ -198,6 +200,7 @@ export function CardDeck({ controller, cardsCount, settings, cardBuilder, onSwip
     () => () => {
       disposed.current = true;
       for (const controls of running.current) controls.stop();
+      fling.current?.stop();
     },
     [],
   );
@@ -233,18 +236,22 @@ export function CardDeck({ controller, cardsCount, settings, cardBuilder, onSwip
   }, [frontKey]);
 
   const bind = useDrag(
-    ({ first, last, tap, canceled, xy: [pointerX, pointerY], initial: [startX, startY], memo }) => {
+    ({ first, last, tap, canceled, xy: [pointerX, pointerY], initial: [startX, startY], velocity: [, speedY], direction: [, headingY], memo }) => {
       // Measured from where the pointer went down: the card keeps to the finger.
       const mx = pointerX - startX;
       const my = pointerY - startY;
-      const gesture: Gesture = first ? startGesture(downTarget.current, busy.current, startY, area.current) : ((memo as Gesture | undefined) ?? { kind: 'ignore' });
-      if (gesture.kind === 'ignore' || (last && tap)) return gesture;
+      const before: Gesture = first ? pressGesture(downTarget.current, busy.current, startY, area.current) : ((memo as Gesture | undefined) ?? { kind: 'ignore' });
+      const gesture = before.kind === 'undecided' ? decideGesture(before, mx, my, frontCard.current, last) : before;
+      if (gesture.kind === 'ignore' || gesture.kind === 'undecided' || (last && tap)) return gesture;
       if (gesture.kind === 'scroll') {
-        gesture.box.scrollLeft = gesture.startLeft - mx;
-        if (last) clickGuard.ended(true);
+        scrollTo(gesture, gesture.axis === 'y' ? my : mx);
+        if (last) {
+          clickGuard.ended(true);
+          if (gesture.axis === 'y' && !canceled) fling.current = flingScroll(gesture.box, speedY * headingY);
+        }
         return gesture;
       }
-      if (first) turn.current = gesture.turn;
+      if (before.kind === 'undecided') turn.current = gesture.turn;
       if (!last) {
         x.set(mx);
         y.set(my);
@@ -263,6 +270,8 @@ export function CardDeck({ controller, cardsCount, settings, cardBuilder, onSwip
     ...bind(),
     onPointerDownCapture: (event: PointerEvent) => {
       downTarget.current = event.target;
+      fling.current?.stop();
+      fling.current = null;
       clickGuard.handlers.onPointerDownCapture();
     },
     onClickCapture: clickGuard.handlers.onClickCapture,
@@ -280,7 +289,7 @@ export function CardDeck({ controller, cardsCount, settings, cardBuilder, onSwip
               aria-hidden={front ? undefined : true}
               style={{ position: 'absolute', inset: 0, zIndex: MAX_CARDS_ON_SCREEN - depth, pointerEvents: front ? undefined : 'none', ...(front ? { x, y, rotate } : slots[depth - 1]) }}
             >
-              <div data-deck-card={front ? 'front' : 'behind'} data-deck-position={key} {...(front ? frontHandlers : {})} style={{ height: '100%' }}>
+              <div data-deck-card={front ? 'front' : 'behind'} data-deck-position={key} ref={front ? frontCard : undefined} {...(front ? frontHandlers : {})} style={{ height: '100%' }}>
                 {cardBuilder(index)}
               </div>
             </motion.div>
@@ -291,23 +300,6 @@ export function CardDeck({ controller, cardsCount, settings, cardBuilder, onSwip
   );
 }
 
-type Gesture = { kind: 'ignore' } | { kind: 'scroll'; box: HTMLElement; startLeft: number } | { kind: 'swipe'; turn: number };
-
-/**
- * What a drag that began on `target` does: scroll the formula box it began in when that box is
- * wider than its line, nothing when it began in a text field or while the deck is busy, else
- * move the card (turning the other way when held by its lower half).
- */
-function startGesture(target: EventTarget | null, busy: boolean, startY: number, area: HTMLElement | null): Gesture {
-  if (busy) return { kind: 'ignore' };
-  const element = target instanceof Element ? target : null;
-  if (element?.closest(TEXT_FIELD)) return { kind: 'ignore' };
-  const box = element?.closest<HTMLElement>(FORMULA_BOX);
-  if (box && box.scrollWidth > box.clientWidth + 1) return { kind: 'scroll', box, startLeft: box.scrollLeft };
-  const rect = area?.getBoundingClientRect();
-  return { kind: 'swipe', turn: rect && startY > rect.top + rect.height / 2 ? -1 : 1 };
-}
-
 /** The style of the place `depth` behind the front card, which moves up by one as the front card leaves. */
 function useBackCardSlot(progress: MotionValue<number>, depth: number, settings: DeckSettings) {
   const place = useTransform(progress, (p) => depth - p);
@@ -316,6 +308,23 @@ function useBackCardSlot(progress: MotionValue<number>, depth: number, settings:
     y: useTransform(place, (d) => settings.backCardOffsetY * d),
     scale: useTransform(place, (d) => 1 - (1 - settings.scale) * d),
   };
+}
+
+/** Milliseconds over which a flung scroll's speed would carry it, were it not slowing down. */
+const FLING_REACH = 300;
+
+/** Lets a scrolled box glide on with the finger's last speed (logical pixels per millisecond, downwards positive). */
+function flingScroll(box: HTMLElement, fingerSpeed: number): AnimationPlaybackControls | null {
+  const from = box.scrollTop;
+  const to = Math.min(box.scrollHeight - box.clientHeight, Math.max(0, from - fingerSpeed * FLING_REACH));
+  if (Math.abs(to - from) < 1) return null;
+  return animate(from, to, {
+    duration: 0.6,
+    ease: 'easeOut',
+    onUpdate: (value) => {
+      box.scrollTop = value;
+    },
+  });
 }
 
 function clamp(value: number, limit: number): number {

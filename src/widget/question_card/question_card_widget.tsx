@@ -9,6 +9,7 @@ import type { BuildContext } from '../build_context.ts';
 import { cssColor, MaterialColors } from '../colors.ts';
 import { Icon, MaterialIcons } from '../icons.tsx';
 import { AppTheme } from '../tech_ui_components.tsx';
+import { useBackLayer } from '../navigator.tsx';
 import { useValue } from '../use_value.ts';
 import { AiAssistantPanel } from './ai_assistant_panel.tsx';
 import { AnswerSection, ExpandButton } from './answer_section.tsx';
@@ -135,10 +136,16 @@ function QuestionText({ text }: { text: string }) {
 
 function FeaturePanel({ context, state }: QuestionCardProps) {
   const active = useValue(state.activeFeature);
-  if (active === 'none') return null;
+  return active === 'none' ? null : <OpenFeaturePanel context={context} state={state} active={active} />;
+}
+
+/** The open panel, which a back press closes before the screen. */
+function OpenFeaturePanel({ context, state, active }: QuestionCardProps & { active: Exclude<ActiveFeature, 'none'> }) {
+  useBackLayer(() => state.closeFeaturePanel());
   return (
     <section
       data-feature-panel
+      data-deck-front-only
       style={{ flexShrink: 0, background: '#ffffff', borderRadius: `${CARD_RADIUS}px ${CARD_RADIUS}px 0 0`, boxShadow: `0 -2px 10px ${cssColor(0xff000000, 0.1)}` }}
     >
       <button
@@ -172,6 +179,8 @@ function FeatureButtons({ context, state }: QuestionCardProps) {
   const active = useValue(state.activeFeature);
   return (
     <nav
+      // In a deck, only the front card shows its buttons: those behind would peek out cut in half.
+      data-deck-front-only
       style={{
         flexShrink: 0,
         display: 'flex',

@@ -123,7 +123,8 @@ function InlinePicture({ manager, width, rotation, aspectRatio, controls, onTap 
     >
       <TurnedBox rotation={rotation} width={layout.innerWidth} height={layout.innerHeight}>
         <div style={{ position: 'absolute', inset: 0, borderRadius: 8, overflow: 'hidden' }}>
-          <PlayerView manager={manager} fit="cover" controls={controls} />
+          {/* The whole frame, with black bars where its shape differs from the box: a formula at its edge stays readable. */}
+          <PlayerView manager={manager} fit="contain" controls={controls} />
         </div>
       </TurnedBox>
     </div>

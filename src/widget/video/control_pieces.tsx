@@ -206,11 +206,15 @@ export function MuteToggle({ manager, size }: { manager: PlayerManager; size: nu
 }
 
 /** The position " / " the duration. */
+function timeText(position: number, duration: number): string {
+  return `${formatDuration(position)} / ${formatDuration(duration)}`;
+}
+
 export function TimeText({ manager, fontSize }: { manager: PlayerManager; fontSize: number }) {
   const { position, duration } = useVideoState(manager);
   return (
     <span data-time-text style={{ color: '#ffffff', fontSize, fontVariantNumeric: 'tabular-nums', whiteSpace: 'nowrap' }}>
-      {formatDuration(position)} / {formatDuration(duration)}
+      {timeText(position, duration)}
     </span>
   );
 }
@@ -241,8 +245,10 @@ export function VideoProgressBar({ player, playedColor, trackColor = cssColor(0x
       role="slider"
       aria-label="播放进度"
       aria-valuemin={0}
-      aria-valuemax={Math.round(duration / 1000)}
-      aria-valuenow={Math.round(position / 1000)}
+      // Whole seconds as the time text counts them, and the same words: one time, whichever is read.
+      aria-valuemax={Math.floor(duration / 1000)}
+      aria-valuenow={Math.floor(position / 1000)}
+      aria-valuetext={timeText(position, duration)}
       onPointerDown={(event) => {
         // A scrub on the bar is not a swipe of the pager around the player.
         event.stopPropagation();

@@ -8,6 +8,7 @@ import { NativeOrientation } from '../../../src/platform/native/native_orientati
 import { NativeSystemUi } from '../../../src/platform/native/native_system_ui.ts';
 import { NativeWakeLock } from '../../../src/platform/native/native_wake_lock.ts';
 import type { SystemBarStyle } from '../../../src/platform/system_ui.ts';
+import { addBackLayer } from '../../../src/widget/back_layers.ts';
 import { createNavigator } from '../../../src/widget/navigator.tsx';
 import { pageRoute } from '../../../src/widget/navigator_routes.ts';
 import { followBackButton } from '../../../src/widget/navigator_back_button.ts';
@@ -156,6 +157,36 @@ describe('back button', () => {
     await settle();
     expect(names()).toEqual(['home', 'report']);
     expect(native.app.callsOf('minimizeApp')).toEqual([]);
+  });
+
+  it('closes a dialog over the screen first, the newest first, and a panel only of the top route', async () => {
+    const { navigator, names } = appWithRoutes();
+    const closed: string[] = [];
+    const layer = (name: string, route?: { navigator: object; id: number }) => {
+      const remove = addBackLayer(() => (closed.push(name), remove()), route);
+    };
+    const [home, report] = navigator.entries.value;
+    layer('panel of the report', { navigator, id: report!.id });
+    layer('panel of home', { navigator, id: home!.id });
+    layer('confirm');
+    await settle();
+    for (const expected of [['confirm'], ['confirm', 'panel of the report']]) {
+      native.app.pressBack();
+      await settle();
+      expect(closed).toEqual(expected);
+      expect(names()).toEqual(['home', 'report']);
+    }
+    native.app.pressBack();
+    await settle();
+    expect(names()).toEqual(['home']);
+    // On the first route a dialog or panel over it still closes before the app is left.
+    native.app.pressBack();
+    await settle();
+    expect(closed.at(-1)).toBe('panel of home');
+    expect(native.app.callsOf('minimizeApp')).toEqual([]);
+    native.app.pressBack();
+    await settle();
+    expect(native.app.callsOf('minimizeApp')).toHaveLength(1);
   });
 
   it('hears nothing once stopped', async () => {

@@ -61,6 +61,8 @@ describe('the selection and the start', () => {
   it('starts practice over two chosen banks, extracting them again, with only the home screen left below', async () => {
     await storeUnloaded('bankOne');
     await storeUnloaded('bankTwo');
+    // The day's plan holds bankOne's section, as its node on the knowledge map puts it there.
+    await WrongQuestionBook.instance.manualSectionsBox.put('bankOne//1', 'bankOne:/1');
     const navigator = await openScreenWith({ buildPractice: practice });
     await choiceCard(ONLINE).click();
     await choiceCard('bankTwo').click();
@@ -76,6 +78,16 @@ describe('the selection and the start', () => {
     expect(StudyData.instance.prefs.getInt('studyType')).toBe(2);
     navigator.pop();
     await expect.element(page.getByText('学习首页')).toBeVisible();
+  });
+
+  it('over a plan with nothing to practise says so and stays', async () => {
+    await storeBank('a.zip', bankArchive('bankOne'));
+    await WrongQuestionBook.instance.manualSectionsBox.clear();
+    const navigator = await openScreenWith({ buildPractice: practice });
+    await startButton(2).click();
+    await expect.element(page.getByText('今天还没有学习计划：请先在知识图谱中点击小节，选择“加入今日计划”')).toBeVisible();
+    expect(page.getByText('练习页面').query()).toBeNull();
+    expect(navigator.depth).toBe(2);
   });
 
   it('says why the start failed and stays, keeping the selection', async () => {

@@ -81,20 +81,24 @@ describe('the deck', () => {
     expect(manager.isSectionInManualPlan(BANK_ID, '/3')).toBe(false);
   });
 
-  it('has no card for a plan of placeholders: the completion card stands, swipes are refused, and the section stays planned', async () => {
+  it('completes a section of placeholders as it opens: the completion card stands, swipes are refused, the section leaves the plan', async () => {
     await planSections(ONLY_PLACEHOLDER);
     const alone = openPractice().session;
     expect(alone.cards).toEqual([]);
     expect(alone.cardAt(0)).toBeNull();
     expect(alone.onSwipe(0, 'left')).toBe(false);
+    expect(sectionRecord('4')).toMatchObject({ learnTimes: 1, alreadyCompleteQuestion: 1, allNeedCompleteQuestion: 1 });
+    expect(manager.isSectionInManualPlan(BANK_ID, '/4')).toBe(false);
+    expect(manager.planItems).toEqual([]);
 
     await clearPlanStores();
     await planSections(LIMITS, ONLY_PLACEHOLDER);
     const { session } = openPractice();
+    expect(manager.isSectionInManualPlan(BANK_ID, '/4')).toBe(false);
+    expect(manager.isSectionInManualPlan(BANK_ID, '/1')).toBe(true);
     swipe(session, [0, 1, 2]);
     expect(manager.isSectionInManualPlan(BANK_ID, '/1')).toBe(false);
-    expect(manager.isSectionInManualPlan(BANK_ID, '/4')).toBe(true);
-    expect(sectionRecord('4')!.learnTimes).toBe(0);
+    expect(sectionRecord('4')!.learnTimes).toBe(1);
   });
 });
 

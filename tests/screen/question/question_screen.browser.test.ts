@@ -14,7 +14,7 @@ import { installExtractedBanks } from '../../support/bank_outlines.ts';
 import { installWebPlatformForTests } from '../../support/browser_platform.ts';
 import { pushScreen, type ScreenHost } from '../../support/screen_host.ts';
 import { seededRandom } from '../../support/seeded_random.ts';
-import { BANK_ID, DERIVATIVES, LIMITS, planSections } from './practice_fixture.ts';
+import { BANK_ID, DERIVATIVES, LIMITS, ONLY_PLACEHOLDER, planSections } from './practice_fixture.ts';
 
 const webPlatform = installWebPlatformForTests();
 const book = () => WrongQuestionBook.instance;
@@ -24,7 +24,7 @@ beforeAll(async () => {
   await WrongQuestionBook.init();
   await StudyData.instance.prefs.setStringList('selectedOnlineBanks', []);
   await QuestionBank.init();
-  await installExtractedBanks({ platform: webPlatform() }, { [BANK_ID]: [LIMITS, DERIVATIVES] });
+  await installExtractedBanks({ platform: webPlatform() }, { [BANK_ID]: [LIMITS, DERIVATIVES, ONLY_PLACEHOLDER] });
 });
 
 beforeEach(async () => {
@@ -128,6 +128,32 @@ describe.each([
     await page.getByRole('button', { name: '关闭题目导航' }).click();
     await expect.element(panel).not.toBeInTheDocument();
     await expectFront('题目 a3');
+  });
+
+  it('lets nothing written of the cards behind peek out below the front one, and shows the front card\'s buttons', async () => {
+    await openPractice();
+    await expect.poll(() => document.querySelectorAll('[data-deck-card="behind"]').length).toBe(2);
+    const frontBottom = frontCard()!.getBoundingClientRect().bottom;
+    const peeking = [...document.querySelectorAll<HTMLElement>('[data-deck-card="behind"] *')].filter((element) => {
+      const writes = [...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.textContent!.trim() !== '');
+      return writes && getComputedStyle(element).visibility !== 'hidden' && element.getBoundingClientRect().bottom > frontBottom;
+    });
+    expect(peeking.map((element) => element.textContent)).toEqual([]);
+    await expect.element(page.elementLocator(frontCard()!).getByRole('button', { name: '问AI' })).toBeVisible();
+  });
+
+  it('opens a plan of placeholders on the completion card, whose navigator shows no question', async () => {
+    await book().manualSectionsBox.clear();
+    await planSections(ONLY_PLACEHOLDER);
+    StudyData.instance.currentPlanId = -1;
+    pushScreen(() => h(QuestionScreen));
+    await expect.element(page.getByRole('region', { name: '任务完成' })).toBeVisible();
+    await page.getByRole('button', { name: '题号' }).click();
+    const panel = page.getByRole('region', { name: '题目导航' });
+    await expect.element(panel).toHaveTextContent('共 0 题 · 已解锁 0 题');
+    await expect.element(panel).toHaveTextContent('暂无题目');
+    await page.getByRole('button', { name: '关闭题目导航' }).click();
+    await expect.element(panel).not.toBeInTheDocument();
   });
 
   it('shows the completion card once every card is answered; its popup shows the wrong questions and closes back to it', async () => {

@@ -226,6 +226,21 @@ describe('the AI panel', () => {
   });
 });
 
+describe('a cut-off AI answer', () => {
+  it('shows what came, then the network sentence, so that it never reads as a whole answer', async () => {
+    mountCard(question({ q: '求极限' }));
+    await buttonNamed('问AI').click();
+    await answerFromUpstream({ question: '断了吗？', fragments: ['极限的', '定义是', '永远不到'], cutAfter: 2 });
+    await userEvent.fill(page.getByRole('textbox', { name: '向AI提问' }), '断了吗？');
+    await userEvent.keyboard('{Enter}');
+    await expect.element(buttonNamed('发送')).toBeEnabled();
+    const answer = document.querySelector('[data-ai-answer]')!;
+    expect(answer.textContent).toContain('极限的定义是');
+    expect(answer.textContent).toMatch(/定义是\s*错误：网络连接失败，请检查网络设置。$/);
+    expect(answer.textContent).not.toContain('永远不到');
+  });
+});
+
 describe('the card state', () => {
   it('outlives the view: taken off the screen mid-answer and put back, the card shows all it had and what came meanwhile', async () => {
     const { host, card, state } = mountCard(question({ w: '分析' }));

@@ -68,6 +68,20 @@ describe.each([
     expect(picture().height).toBeCloseTo(picture().width / 0.5625, 0);
   });
 
+  it('shows the whole frame, and one time that the text and the slider agree on, kept current', async () => {
+    mountAnswerVideo();
+    await inlinePlayerReady();
+    expect(getComputedStyle(inlineVideo()).objectFit).toBe('contain');
+    const timeText = () => document.querySelector('[data-video-player-widget] [data-time-text]')!.textContent;
+    const slider = () => document.querySelector('[data-video-player-widget] [role="slider"]')!;
+    for (const seconds of [1.7, 4.2]) {
+      inlineVideo().currentTime = seconds;
+      await expect.poll(timeText).toMatch(new RegExp(`^00:0${Math.floor(seconds)} / `));
+      expect(slider().getAttribute('aria-valuetext')).toBe(timeText());
+      expect(slider().getAttribute('aria-valuenow')).toBe(String(Math.floor(seconds)));
+    }
+  });
+
   it('seeks ten seconds on a double tap, back on the left half and forward on the right', async () => {
     mountAnswerVideo();
     await inlinePlayerReady();

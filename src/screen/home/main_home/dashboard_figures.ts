@@ -33,11 +33,8 @@ export function dashboardLayout(pageWidth: number): DashboardLayout {
   };
 }
 
-/**
- * Sections completed today over the sections due, summed over the loaded banks, within [0, 1].
- * A bank without a record is due the configured target; a record's own target counts as it is.
- */
-export function todayProgress(loadedBanks: readonly QuestionBank[]): number {
+/** Sections completed today and sections due today, summed over the loaded banks. */
+function dailySections(loadedBanks: readonly QuestionBank[]): { done: number; target: number } {
   const records = WrongQuestionBook.instance.sectionLearnBox;
   let done = 0;
   let target = 0;
@@ -46,7 +43,21 @@ export function todayProgress(loadedBanks: readonly QuestionBank[]): number {
     done += record?.alreadyLearnSectionNum ?? 0;
     target += record ? record.needLearnSectionNum : StudyData.instance.needLearnSectionNum;
   }
+  return { done, target };
+}
+
+/**
+ * Sections completed today over the sections due, summed over the loaded banks, within [0, 1].
+ * A bank without a record is due the configured target; a record's own target counts as it is.
+ */
+export function todayProgress(loadedBanks: readonly QuestionBank[]): number {
+  const { done, target } = dailySections(loadedBanks);
   return target === 0 ? 0 : Math.min(Math.max(done / target, 0), 1);
+}
+
+/** Whether a section of a loaded bank was completed today (since the last new day or map refresh). */
+export function completedSectionToday(loadedBanks: readonly QuestionBank[]): boolean {
+  return dailySections(loadedBanks).done > 0;
 }
 
 export interface SectionCounts {

@@ -1,5 +1,6 @@
 // The day's learning plan: one row per plan item with its section's progress and mastery, or,
-// with an empty plan, the congratulation or the way to add a first bank.
+// with an empty plan, the congratulation for a plan completed today, the way to make a plan, or
+// the way to add a first bank.
 import type { KeyboardEvent } from 'react';
 import type { LearningPlanItem } from '../../../tool/question/question_controller.ts';
 import { cssColor } from '../../../widget/colors.ts';
@@ -13,14 +14,18 @@ import { masteryPercent } from './dashboard_figures.ts';
 interface LearningPlanProps {
   planItems: readonly LearningPlanItem[];
   hasLoadedBank: boolean;
+  /** A plan section was completed today: an empty plan is a finished one. */
+  completedToday: boolean;
   themeColor: number;
   /** Opens practice for the item; absent while the app has no practice. */
   onStart?: (item: LearningPlanItem) => void;
   /** Opens bank management; absent while the app has none. */
   onAddBank?: () => void;
+  /** Opens the knowledge map, where sections enter the plan; absent while the app has none. */
+  onOpenMap?: () => void;
 }
 
-export function LearningPlan({ planItems, hasLoadedBank, themeColor, onStart, onAddBank }: LearningPlanProps) {
+export function LearningPlan({ planItems, hasLoadedBank, completedToday, themeColor, onStart, onAddBank, onOpenMap }: LearningPlanProps) {
   return (
     <section aria-label="学习计划">
       <h2 style={{ margin: '0 0 8px', fontSize: 15, fontWeight: 500, color: TEXT_DARK }}>学习计划</h2>
@@ -34,17 +39,41 @@ export function LearningPlan({ planItems, hasLoadedBank, themeColor, onStart, on
               </li>
             ))}
           </ul>
-        ) : hasLoadedBank ? (
+        ) : hasLoadedBank && completedToday ? (
           <p style={{ margin: 0, padding: 24, textAlign: 'center', fontSize: 14, lineHeight: 1.6, color: TEXT_GREY }}>
             🎉 恭喜你，所有学习计划已完成！
             <br />
             继续保持哦~
           </p>
+        ) : hasLoadedBank ? (
+          <NoPlanBlock themeColor={themeColor} onOpenMap={onOpenMap} />
         ) : (
           <NoBankBlock themeColor={themeColor} onAddBank={onAddBank} />
         ),
       )}
     </section>
+  );
+}
+
+/** How a section enters the plan: from its node on the knowledge map. */
+function NoPlanBlock({ themeColor, onOpenMap }: { themeColor: number; onOpenMap?: () => void }) {
+  return (
+    <div style={{ padding: 24, textAlign: 'center' }}>
+      <p style={{ margin: 0, fontSize: 14, lineHeight: 1.6, color: TEXT_GREY }}>
+        今天还没有学习计划
+        <br />
+        在知识图谱中点击小节，选择“加入今日计划”
+      </p>
+      {onOpenMap && (
+        <button
+          type="button"
+          onClick={onOpenMap}
+          style={{ marginTop: 12, padding: '8px 20px', borderRadius: 18, border: 'none', background: cssColor(themeColor), color: '#ffffff', fontSize: 14, fontWeight: 500, cursor: 'pointer' }}
+        >
+          打开知识图谱
+        </button>
+      )}
+    </div>
   );
 }
 
