@@ -60,6 +60,33 @@ describe('a failed append', () => {
     expect(contentsOf(await reopen(f, box))).toEqual([['a', '1'], ['b', '3']]);
   });
 
+  it('lets a second delete of a key whose delete is queued resolve only once the key is gone for good', async () => {
+    const f = await storeFixture();
+    const box = await f.store.openBox('b', textValues);
+    await box.put('a', '1');
+    f.fs.failWrite(1, 3, onBoxFile);
+    const first = box.delete('a');
+    const second = box.delete('a');
+    await expect(first).rejects.toBeInstanceOf(InjectedFault);
+    await second;
+    expect(box.contains('a')).toBe(false);
+    expect(contentsOf(await reopen(f, box))).toEqual([]);
+  });
+
+  it('fails the second delete too when neither can be written, and the key stays', async () => {
+    const f = await storeFixture();
+    const box = await f.store.openBox('b', textValues);
+    await box.put('a', '1');
+    f.fs.failWrite(1, 3, onBoxFile);
+    f.fs.failTruncate(1, onBoxFile);
+    const first = box.delete('a');
+    const second = box.delete('a');
+    await expect(first).rejects.toBeInstanceOf(InjectedFault);
+    await expect(second).rejects.toThrow(/can no longer be written/);
+    expect(box.get('a')).toBe('1');
+    expect(contentsOf(await reopen(f, box))).toEqual([['a', '1']]);
+  });
+
   it('hands the fallback on when the later put fails too', async () => {
     const f = await storeFixture();
     const box = await f.store.openBox('b', textValues);
