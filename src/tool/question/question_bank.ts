@@ -101,6 +101,9 @@ function textForm(value: unknown): string {
 // ---------------------------------------------------------------------------------------------
 // Sections
 
+/** The deepest section tree a document may hold. */
+const MAX_SECTION_DEPTH = 64;
+
 /** One node of a bank's section tree. */
 export class Section {
   index: string;
@@ -129,7 +132,10 @@ export class Section {
     return this.questions.length > 0;
   }
 
-  static fromXml(element: Element): Section {
+  /** Reads a `Section` element; `depth` is its level in the tree, 1 at the top. */
+  static fromXml(element: Element, depth = 1): Section {
+    // The tree is read (and later walked) recursively, so its depth is bounded.
+    if (depth > MAX_SECTION_DEPTH) throw new QuestionBankFormatError(`章节层级超过 ${MAX_SECTION_DEPTH} 层，无法读取`);
     const section = new Section(element.getAttribute('index') ?? '', element.getAttribute('title') ?? '');
     const part = (name: string) => firstChildElement(element, name);
     const textOf = (name: string) => {
@@ -142,7 +148,7 @@ export class Section {
     };
     section.note = textOf('note');
     section.image = textOf('image');
-    section.children = listOf('children', 'Section').map(Section.fromXml);
+    section.children = listOf('children', 'Section').map((child) => Section.fromXml(child, depth + 1));
     section.fromKonwledgeIndex = listOf('fromKonwledgeIndex', 'item').map(textContent);
     section.fromKonwledgePoint = listOf('fromKonwledgePoint', 'item').map(textContent);
     section.videos = listOf('videos', 'video').map(textContent);
@@ -699,7 +705,7 @@ function readQuestionBankDocument(text: string, onlineLocation: string | null): 
     bankId,
     version: parseVersion(root.getAttribute('version')),
     displayName: root.getAttribute('displayName') ?? '未命名题库',
-    sections: sectionsElement ? childElementsNamed(sectionsElement, 'Section').map(Section.fromXml) : [],
+    sections: sectionsElement ? childElementsNamed(sectionsElement, 'Section').map((section) => Section.fromXml(section)) : [],
   };
 }
 

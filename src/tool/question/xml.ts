@@ -48,12 +48,22 @@ export function rootElement(document: Document): Element {
 export function textContent(node: Node): string {
   const only = node.firstChild;
   if (only && only === node.lastChild && isText(only)) return only.nodeValue ?? '';
+  // Walked without recursion: a hostile document may nest elements many thousands deep.
   let text = '';
-  for (let child = node.firstChild; child; child = child.nextSibling) {
-    if (isText(child)) text += child.nodeValue ?? '';
-    else if (child.nodeType === ELEMENT_NODE) text += textContent(child);
+  for (let at = node.firstChild; at;) {
+    if (isText(at)) text += at.nodeValue ?? '';
+    if (at.nodeType === ELEMENT_NODE && at.firstChild) at = at.firstChild;
+    else at = nextOutside(at, node);
   }
   return text;
+}
+
+/** The node after `node` and everything inside it, in document order, staying inside `top`. */
+function nextOutside(node: Node, top: Node): Node | null {
+  for (let at: Node | null = node; at && at !== top; at = at.parentNode) {
+    if (at.nextSibling) return at.nextSibling;
+  }
+  return null;
 }
 
 function isText(node: Node): boolean {
@@ -80,11 +90,15 @@ export function firstChildElement(parent: Node, name: string): Element | undefin
   return undefined;
 }
 
-/** Every element below `node`, in document order. */
+/** Every element below `node`, in document order (walked without recursion, as `textContent`). */
 export function* descendantElements(node: Node): Generator<Element> {
-  for (const child of childElements(node)) {
-    yield child;
-    yield* descendantElements(child);
+  for (let at = node.firstChild; at;) {
+    if (at.nodeType !== ELEMENT_NODE) {
+      at = nextOutside(at, node);
+      continue;
+    }
+    yield at as Element;
+    at = at.firstChild ?? nextOutside(at, node);
   }
 }
 
