@@ -191,6 +191,12 @@ export class OpfsFileSystem implements FileSystem {
     return URL.createObjectURL(await this.fileBlob(path));
   }
 
+  /** The origin's quota less its usage, as the browser estimates them. */
+  async freeSpace(): Promise<number | null> {
+    const { quota, usage } = await navigator.storage.estimate();
+    return quota === undefined || usage === undefined ? null : Math.max(0, quota - usage);
+  }
+
   /** The stored file as a blob, for display or for sending to another thread. */
   async fileBlob(path: string): Promise<File> {
     const handle = await this.entry(path);
@@ -353,6 +359,7 @@ function mapError(error: unknown, path: string): Error {
     case 'TypeMismatchError': return new FileSystemError('ENOTDIR', path, message);
     case 'NoModificationAllowedError': return new FileSystemError('ELOCKED', path, message);
     case 'InvalidModificationError': return new FileSystemError('EEXIST', path, message);
+    case 'QuotaExceededError': return new FileSystemError('ENOSPC', path, message);
     default: return new FileSystemError('EIO', path, message);
   }
 }
