@@ -9,11 +9,14 @@ export class QuestionBankFormatError extends Error {
   }
 }
 
-/** Malformed XML, as reported by the XML parser. */
+/** Malformed XML: the message says in Chinese what is wrong; `detail` is the parser's own report, for the log. */
 export class XmlSyntaxError extends Error {
-  constructor(message: string) {
+  readonly detail: string;
+
+  constructor(message: string, detail: string) {
     super(message);
     this.name = 'XmlSyntaxError';
+    this.detail = detail;
   }
 }
 
