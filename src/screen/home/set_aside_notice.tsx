@@ -21,6 +21,9 @@ function setAsideLine(entry: SetAside): string {
     const label = BOX_LABELS[entry.box] ?? entry.box;
     return `「${label}」中有 ${entry.frames} 条记录无法读取，已跳过；原文件已另存为 ${basename(entry.copy)}。`;
   }
+  if (entry.kind === 'bankDocument') {
+    return `题库「${entry.bank}」的文件已损坏，无法读取，该题库已停用；其文件已原样保留为 ${basename(entry.path)}，学习记录仍在。`;
+  }
   // The workspace and the staging folder share their name.
   const names = [...new Set(entry.folders.map((folder) => basename(folder)))];
   return `一次中断的题库导入无法恢复，其文件已原样保留为 ${names.join('、')}。`;

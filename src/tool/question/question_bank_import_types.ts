@@ -4,6 +4,8 @@ import type { PickedFile } from '../../platform/file_picker.ts';
 import { isFileSystemError } from '../../platform/file_system.ts';
 import { QuestionBankFormatError, XML_PARSE_FAILED, XmlSyntaxError } from './question_bank_errors.ts';
 
+export { technicalText } from './question_bank_errors.ts';
+
 /** The phases of an import, in order; a cancel takes effect only before `committing`. */
 export const BankImportPhase = { reading: 0, extracting: 1, saving: 2, committing: 3, cleaning: 4, complete: 5 } as const;
 export type BankImportPhase = (typeof BankImportPhase)[keyof typeof BankImportPhase];
@@ -122,9 +124,3 @@ export function failureText(error: unknown): string {
   return UNEXPECTED_FAILURE;
 }
 
-/** A failure as the log keeps it: its kind, its own message and the parser's report where there is one. */
-export function technicalText(error: unknown): string {
-  if (!(error instanceof Error)) return String(error);
-  const detail = (error as { detail?: unknown }).detail;
-  return `${error.name}: ${error.message}${typeof detail === 'string' ? ` (${detail})` : ''}`;
-}
