@@ -17,6 +17,7 @@ import { useBankList } from './bank_management/bank_list.ts';
 import { BankManagerTab } from './bank_management/bank_manager_tab.tsx';
 import { failureMessage, showLoadingToast, showSuccessToast, showTextToast } from './bank_management/bank_toasts.ts';
 import { practiseWholePlan, saveLoadedOption } from './bank_management/loaded_banks.ts';
+import { showSetAsideNotice } from './home/set_aside_notice.tsx';
 import { useBankImport } from './bank_management/use_bank_import.tsx';
 import { saveWrongQuestionBook } from './bank_management/wrong_question_export.ts';
 import { QuestionScreen } from './question.tsx';
@@ -67,9 +68,11 @@ export function BankManagementScreen({ buildPractice }: BankManagementScreenProp
     } catch (error) {
       loading.close();
       if (isShown()) showTextToast(`无法开始学习：${failureMessage(error)}`);
+      showSetAsideNotice();
       return;
     }
     loading.close();
+    showSetAsideNotice();
     if (!isShown()) return;
     practiseWholePlan();
     const first = navigator.entries.value[0];

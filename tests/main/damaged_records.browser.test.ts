@@ -88,7 +88,7 @@ it('shows a record write that failed on the disk as a toast, the change taken ba
   fs.failWrite(1, 0, (path) => path.endsWith('/wrong_question_book.box'));
   book.addWrongQuestion('q1', new SingleQuestionData({ id: 'q1', q: '1+1=?' }, 'b1', '题库 b1'));
   expect(book.hasWrongQuestion('q1')).toBe(true);
-  await expect.element(page.getByText(/^学习记录保存失败：Injected fault: write of .*wrong_question_book\.box/)).toBeVisible();
+  await expect.element(page.getByText('学习记录保存失败：写入文件时出错，本次修改已撤回')).toBeVisible();
   expect(book.hasWrongQuestion('q1')).toBe(false);
   await new Promise((resolve) => setTimeout(resolve, 50));
   expect(unhandled).toEqual([]);

@@ -1,8 +1,9 @@
 // The banks that bank management lists: every stored archive's bank, then the online banks that
 // no archive replaces. Read when the screen opens and again after each change of the banks; the
-// list shown stays until a new reading has come in.
+// list shown stays until a new reading has come in. What a reading set aside is told at once.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { QuestionBank } from '../../tool/question/question_bank.ts';
+import { showSetAsideNotice } from '../home/set_aside_notice.tsx';
 import { failureMessage } from './bank_toasts.ts';
 
 export type BankList =
@@ -18,7 +19,10 @@ export function useBankList(): [BankList, () => void] {
     const reading = ++latestReading.current;
     const settle = (next: BankList) => {
       // A reading started later, or a screen that is gone, drops this answer.
-      if (reading === latestReading.current) setList(next);
+      if (reading !== latestReading.current) return;
+      setList(next);
+      // A bank whose document turned out damaged was set aside by the reading.
+      showSetAsideNotice();
     };
     QuestionBank.getAllImportedQuestionBanks().then(
       (banks) => settle({ state: 'listed', banks }),

@@ -1,6 +1,7 @@
 // Tells the student once, when the home screen first shows, what the start-up had to set aside
-// (record frames that could not be read, an import that could not be recovered). Nothing of it
-// was deleted: the files are kept under names ending in ".damaged".
+// (record frames that could not be read, an import that could not be recovered, a bank whose
+// document is damaged), and bank management likewise after it read the banks. Nothing of it was
+// deleted: the files are kept under names ending in ".damaged".
 import { Dialog } from 'antd-mobile';
 import { useEffect } from 'react';
 import { basename } from '../../platform/paths.ts';
@@ -30,20 +31,23 @@ function setAsideLine(entry: SetAside): string {
 }
 
 export function useSetAsideNotice(): void {
-  useEffect(() => {
-    const entries = takeSetAside();
-    if (entries.length === 0) return;
-    void Dialog.alert({
-      title: SET_ASIDE_TITLE,
-      content: (
-        <div style={{ display: 'grid', gap: 8, fontSize: 14, lineHeight: 1.5 }}>
-          {entries.map((entry, i) => (
-            <p key={i} style={{ margin: 0 }}>{setAsideLine(entry)}</p>
-          ))}
-          <p style={{ margin: 0 }}>其余学习记录不受影响。</p>
-        </div>
-      ),
-      confirmText: '知道了',
-    });
-  }, []);
+  useEffect(showSetAsideNotice, []);
+}
+
+/** Tells what was set aside since the last telling, if anything; bank management calls it after reading banks. */
+export function showSetAsideNotice(): void {
+  const entries = takeSetAside();
+  if (entries.length === 0) return;
+  void Dialog.alert({
+    title: SET_ASIDE_TITLE,
+    content: (
+      <div style={{ display: 'grid', gap: 8, fontSize: 14, lineHeight: 1.5 }}>
+        {entries.map((entry, i) => (
+          <p key={i} style={{ margin: 0 }}>{setAsideLine(entry)}</p>
+        ))}
+        <p style={{ margin: 0 }}>其余学习记录不受影响。</p>
+      </div>
+    ),
+    confirmText: '知道了',
+  });
 }
