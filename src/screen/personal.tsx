@@ -5,6 +5,7 @@ import { useReducer } from 'react';
 import { StudyData } from '../tool/study_data.ts';
 import { pickUserImage } from '../tool/user_images.ts';
 import { showInputDialog } from '../widget/input_dialog.tsx';
+import { failureSentence } from '../widget/failure_sentence.ts';
 import { KitPage, useIsShown } from '../widget/kit_page.tsx';
 import { UserAvatar } from '../widget/user_avatar.tsx';
 
@@ -20,7 +21,7 @@ export function PersonalScreen() {
       // Recorded only once the copy is whole: on a failure the earlier avatar (or the logo) stays.
       await study.setAvatar(path);
     } catch (error) {
-      if (isShown()) Toast.show({ icon: 'fail', content: `头像设置失败: ${String(error)}` });
+      if (isShown()) Toast.show({ icon: 'fail', content: `头像设置失败: ${failureSentence(error, '无法读取或保存这张图片')}` });
     }
     if (isShown()) rebuild();
   };

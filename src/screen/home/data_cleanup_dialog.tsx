@@ -4,6 +4,7 @@ import { Dialog, Toast } from 'antd-mobile';
 import { useEffect, useState } from 'react';
 import { appTemporaryDirectory, calculateCacheSize, clearAllData, clearCache } from '../../tool/data_cleanup.ts';
 import { cssColor } from '../../widget/colors.ts';
+import { failureSentence } from '../../widget/failure_sentence.ts';
 import { Icon, MaterialIcons } from '../../widget/icons.tsx';
 import { AppTheme } from '../../widget/tech_ui_components.tsx';
 import { formatBytes } from './profile_figures.ts';
@@ -75,7 +76,7 @@ async function runCleanup(clear: () => Promise<void>, reloadCacheSize: () => Pro
     Toast.show({ icon: 'success', content: done });
   } catch (error) {
     loading.close();
-    if (isShown()) Toast.show({ icon: 'fail', content: `清理失败: ${String(error)}` });
+    if (isShown()) Toast.show({ icon: 'fail', content: `清理失败: ${failureSentence(error, '文件无法删除，请稍后重试')}` });
   }
 }
 
