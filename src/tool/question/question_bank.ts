@@ -467,11 +467,16 @@ export class QuestionBank {
       return await read();
     } catch (error) {
       if (!isDamagedDocument(error)) throw error;
+      const { fs } = platform();
       let aside: string | null = null;
+      let goneMeanwhile = false;
       await QuestionBank.removingBanks(async () => {
-        // An import may have replaced the files meanwhile: only a document still damaged goes aside.
-        if (await read().then(() => false, isDamagedDocument)) aside = await moveDamagedAside(platform().fs, path);
+        // Another reading may have set it aside, or an import replaced it, meanwhile: only a
+        // document still there and still damaged goes aside.
+        goneMeanwhile = !(await fs.exists(path));
+        if (!goneMeanwhile && (await read().then(() => false, isDamagedDocument))) aside = await moveDamagedAside(fs, path);
       });
+      if (goneMeanwhile) throw new BankSetAside(bankReadFailure(error));
       if (aside === null) return read();
       console.log(`Lindwake-Debug: Bank document cannot be read (${technicalText(error)}); ${path} set aside as ${aside}`);
       reportSetAside({ kind: 'bankDocument', bank: basename(path).replace(/\.zip$/, ''), path: aside });
