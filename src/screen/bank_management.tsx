@@ -46,12 +46,12 @@ export function BankManagementScreen({ buildPractice }: BankManagementScreenProp
   const isShown = useIsShown();
   const themeColor = AppTheme.primaryColor;
   const [selectIds, setSelectIds] = useState(() => QuestionBank.getAllLoadedQuestionBankIds());
-  const [banks, reloadBanks] = useBankList();
+  const refreshSelectIds = () => setSelectIds(QuestionBank.getAllLoadedQuestionBankIds());
+  const [banks, reloadBanks] = useBankList(refreshSelectIds);
   // The wrong-question count is read at every drawing.
   const [, redraw] = useReducer((drawings: number) => drawings + 1, 0);
   const wrongQuestionCount = WrongQuestionBook.instance.getWrongQuestionIds().length;
 
-  const refreshSelectIds = () => setSelectIds(QuestionBank.getAllLoadedQuestionBankIds());
   const afterBanksChanged = () => {
     refreshSelectIds();
     reloadBanks();
@@ -68,7 +68,7 @@ export function BankManagementScreen({ buildPractice }: BankManagementScreenProp
     } catch (error) {
       loading.close();
       if (isShown()) showTextToast(`无法开始学习：${failureMessage(error)}`);
-      showSetAsideNotice();
+      if (showSetAsideNotice() && isShown()) refreshSelectIds();
       return;
     }
     loading.close();

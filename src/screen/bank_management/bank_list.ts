@@ -11,9 +11,14 @@ export type BankList =
   | { state: 'failed'; message: string }
   | { state: 'listed'; banks: readonly QuestionBank[] };
 
-export function useBankList(): [BankList, () => void] {
+/** `onSetAside` runs when a reading had to set a damaged bank aside (which may have unloaded it). */
+export function useBankList(onSetAside: () => void): [BankList, () => void] {
   const [list, setList] = useState<BankList>({ state: 'waiting' });
   const latestReading = useRef(0);
+  const latestOnSetAside = useRef(onSetAside);
+  useEffect(() => {
+    latestOnSetAside.current = onSetAside;
+  });
 
   const reload = useCallback(() => {
     const reading = ++latestReading.current;
@@ -22,7 +27,7 @@ export function useBankList(): [BankList, () => void] {
       if (reading !== latestReading.current) return;
       setList(next);
       // A bank whose document turned out damaged was set aside by the reading.
-      showSetAsideNotice();
+      if (showSetAsideNotice()) latestOnSetAside.current();
     };
     QuestionBank.getAllImportedQuestionBanks().then(
       (banks) => settle({ state: 'listed', banks }),

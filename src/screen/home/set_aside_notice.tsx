@@ -31,13 +31,16 @@ function setAsideLine(entry: SetAside): string {
 }
 
 export function useSetAsideNotice(): void {
-  useEffect(showSetAsideNotice, []);
+  useEffect(() => void showSetAsideNotice(), []);
 }
 
-/** Tells what was set aside since the last telling, if anything; bank management calls it after reading banks. */
-export function showSetAsideNotice(): void {
+/**
+ * Tells what was set aside since the last telling, if anything; bank management calls it after
+ * reading banks. Answers whether there was anything to tell.
+ */
+export function showSetAsideNotice(): boolean {
   const entries = takeSetAside();
-  if (entries.length === 0) return;
+  if (entries.length === 0) return false;
   void Dialog.alert({
     title: SET_ASIDE_TITLE,
     content: (
@@ -50,4 +53,5 @@ export function showSetAsideNotice(): void {
     ),
     confirmText: '知道了',
   });
+  return true;
 }

@@ -120,7 +120,8 @@ describe('banks whose files are damaged', () => {
     await expect.element(page.getByText('部分数据已另存')).not.toBeInTheDocument();
     // The torn copy's bank is read from its archive, which can extract it again.
     await expect.element(choiceCard('bankOne')).toBeVisible();
-    await expect.element(choiceCard('bankTorn')).toBeVisible();
+    // It was unloaded, so it is no longer selected.
+    await expect.element(choiceCard('bankTorn')).toHaveAttribute('aria-pressed', 'false');
     expect(page.getByText('bankBad').elements()).toHaveLength(0);
     expect(QuestionBank.getAllLoadedQuestionBankIds().sort()).toEqual([ONLINE, 'bankOne'].sort());
     expect(await fs().readFile(`${QuestionBank.importedDirPath}/bankBad.zip.damaged`)).toEqual(new Uint8Array(64));
