@@ -15,6 +15,7 @@ import {
   QuestionBankImport,
 } from '../../../src/tool/question/question_bank_import.ts';
 import { takeSetAside } from '../../../src/platform/set_aside.ts';
+import { QuestionBank } from '../../../src/tool/question/question_bank.ts';
 import { bankArchive, bankDocument, manyEntryArchive } from '../../support/bank_archives.ts';
 import { treeOf, writeArchive } from '../../support/bank_folders.ts';
 import { installTestPlatform, type TestPlatform } from '../../support/test_platform.ts';
@@ -266,7 +267,7 @@ function nestedSections(id: string, depth: number): string {
   return bankXml(id, `${open}${'</children></Section>'.repeat(depth)}`);
 }
 
-describe('what an import refuses before it writes anything', () => {
+describe('what an import reads before it writes anything', () => {
   it.each([
     ['a section tree deeper than the app reads', zipFixture([{ name: 'data.xml', data: nestedSections('bank1', 65) }]), '题库文件无法读取：章节层级超过 64 层，无法读取'],
     ['an archive declaring more than the import may write', zipFixture(
@@ -280,9 +281,17 @@ describe('what an import refuses before it writes anything', () => {
     expect(await folders()).toEqual(before);
   });
 
-  it('reads a section tree as deep as the app reads', async () => {
+  it('installs a section tree as deep as the app reads', async () => {
     await (await importBank(await pick(zipFixture([{ name: 'data.xml', data: nestedSections('bank1', 64) }])))).done;
     expect(Object.keys((await folders()).loaded)).toEqual(['bank1/data.xml']);
+  });
+
+  it('installs a question body nesting 20,000 elements, which the app then reads', async () => {
+    const body = `${'<b>'.repeat(20_000)}极限${'</b>'.repeat(20_000)}`;
+    const document = bankXml('bank1', `<Section index="1" title="章"><questions><question id="q1"><q>${body}</q></question></questions></Section>`);
+    await (await importBank(await pick(zipFixture([{ name: 'data.xml', data: document }])))).done;
+    const installed = await fs.readText(joinPath(loaded, 'bank1', 'data.xml'));
+    expect(new QuestionBank(joinPath(imported, 'bank1.zip'))._parseQuestionBankXml(installed).sections![0].questions[0].q).toBe('极限');
   });
 });
 
