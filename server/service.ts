@@ -2,6 +2,7 @@
 import { createReadStream, promises as fsp } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { relayChat, type RelayUpstream } from './ai_relay.ts';
 import { contentTypeOf, requestedByteRange, resolveStaticFile } from './static_files.ts';
 
@@ -12,6 +13,9 @@ export interface ServiceOptions {
   contentDir: string;
   upstream?: RelayUpstream;
 }
+
+/** The project's own public folder: the content root links the built-in bank's document from there. */
+const PROJECT_PUBLIC = fileURLToPath(new URL('../public/', import.meta.url));
 
 const CORS = {
   'Access-Control-Allow-Origin': '*',
@@ -41,13 +45,15 @@ async function handle(options: ServiceOptions, request: http.IncomingMessage, re
     return relayChat(request, response, options.upstream);
   }
   if (request.method !== 'GET' && request.method !== 'HEAD') return notFound(response, 405);
+  // A link is followed only into the served folders or the project's public folder.
+  const linkRoots = [options.appDir, options.contentDir, PROJECT_PUBLIC];
   if (url.pathname.startsWith('/content/')) {
-    const file = await resolveStaticFile(options.contentDir, url.pathname.slice('/content/'.length));
+    const file = await resolveStaticFile(options.contentDir, url.pathname.slice('/content/'.length), linkRoots);
     return file ? sendFile(request, response, file) : notFound(response, 404);
   }
-  const file = await resolveStaticFile(options.appDir, url.pathname)
+  const file = await resolveStaticFile(options.appDir, url.pathname, linkRoots)
     // The app has one page: unknown paths without a file extension get it too.
-    ?? (path.extname(url.pathname) === '' ? await resolveStaticFile(options.appDir, '/index.html') : null);
+    ?? (path.extname(url.pathname) === '' ? await resolveStaticFile(options.appDir, '/index.html', linkRoots) : null);
   return file ? sendFile(request, response, file) : notFound(response, 404);
 }
 

@@ -30,8 +30,11 @@ export function contentTypeOf(file: string): string {
   return TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
 }
 
-/** The file below `folder` that a URL path names, or null when it names none or climbs out. */
-export async function resolveStaticFile(folder: string, urlPath: string): Promise<string | null> {
+/**
+ * The file below `folder` that a URL path names, or null when it names none or climbs out. A
+ * symbolic link on the way counts only when where it leads lies inside one of `linkRoots`.
+ */
+export async function resolveStaticFile(folder: string, urlPath: string, linkRoots: readonly string[]): Promise<string | null> {
   let decoded: string;
   try {
     decoded = decodeURIComponent(urlPath);
@@ -41,14 +44,28 @@ export async function resolveStaticFile(folder: string, urlPath: string): Promis
   if (decoded.includes('\0')) return null;
   const root = path.resolve(folder);
   const file = path.resolve(root, `.${path.posix.normalize(`/${decoded}`)}`);
-  if (file !== root && !file.startsWith(root + path.sep)) return null;
+  if (!isInside(root, file)) return null;
   const stat = await fsp.stat(file).catch(() => null);
   if (!stat) return null;
-  if (stat.isDirectory()) {
-    const index = path.join(file, 'index.html');
-    return (await fsp.stat(index).catch(() => null))?.isFile() ? index : null;
+  const found = stat.isDirectory() ? path.join(file, 'index.html') : file;
+  if (stat.isDirectory() && !(await fsp.stat(found).catch(() => null))?.isFile()) return null;
+  if (!stat.isDirectory() && !stat.isFile()) return null;
+  return (await leadsInto(found, linkRoots)) ? found : null;
+}
+
+/** Whether the file, its links followed, lies inside one of the folders (links in their own paths followed too). */
+async function leadsInto(file: string, folders: readonly string[]): Promise<boolean> {
+  const real = await fsp.realpath(file).catch(() => null);
+  if (real === null) return false;
+  for (const folder of folders) {
+    const realFolder = await fsp.realpath(folder).catch(() => null);
+    if (realFolder !== null && isInside(realFolder, real)) return true;
   }
-  return stat.isFile() ? file : null;
+  return false;
+}
+
+function isInside(folder: string, file: string): boolean {
+  return file === folder || file.startsWith(folder + path.sep);
 }
 
 /** The bytes a single "bytes=" Range header asks for, inclusive; null for the whole file, 'unsatisfiable' past its end. */

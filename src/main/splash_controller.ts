@@ -1,12 +1,20 @@
 // What the splash screen does, apart from its drawing: it runs the start-up chain (and again on
 // a tap after a failure), extracts the logo colour beside it, and once the chain has completed
 // fades out and moves to the home screen, at most once. Nothing changes after the splash has gone.
+import { HttpTimeoutError } from '../platform/http.ts';
 import { ValueNotifier } from '../platform/value_notifier.ts';
 import type { Palette } from '../widget/palette.ts';
 import type { LogLine } from './entry_steps.ts';
 import { extractLogoColor, type LogoColorStore } from './logo_color.ts';
 
 export const LOAD_FAILED_MESSAGE = '加载失败，请检查网络后重试';
+/** The failure line when the chain failed on this device (its files, its storage), not on the network. */
+export const LOCAL_LOAD_FAILED_MESSAGE = '读取本机数据失败，请点击重试';
+
+/** Whether the chain failed for want of the network: a request that timed out, or one that fetch could not make. */
+function isNetworkFailure(error: unknown): boolean {
+  return error instanceof HttpTimeoutError || (error instanceof TypeError && /fetch/i.test(error.message));
+}
 
 export interface SplashDependencies extends LogoColorStore {
   /** The start-up chain of the bank and record services; every step is safe to repeat. */
@@ -54,7 +62,7 @@ export class SplashController {
     try {
       await this.dependencies.runStartupChain();
     } catch (error) {
-      if (this.shown) this.errorMessage.value = LOAD_FAILED_MESSAGE;
+      if (this.shown) this.errorMessage.value = isNetworkFailure(error) ? LOAD_FAILED_MESSAGE : LOCAL_LOAD_FAILED_MESSAGE;
       log(`Initialization failed: ${String(error)}`);
       return;
     }

@@ -71,9 +71,11 @@ export interface FileSystem {
   lock(path: string): Promise<FileLock>;
   /** An address under which a stored picture or video can be shown. */
   displayUrl(path: string): Promise<string>;
+  /** Bytes the storage reports as still free for the app; null where it cannot tell. */
+  freeSpace(): Promise<number | null>;
 }
 
-export type FileSystemErrorCode = 'ENOENT' | 'EEXIST' | 'ENOTDIR' | 'EISDIR' | 'ELOCKED' | 'EINVAL' | 'EIO';
+export type FileSystemErrorCode = 'ENOENT' | 'EEXIST' | 'ENOTDIR' | 'EISDIR' | 'ELOCKED' | 'EINVAL' | 'ENOSPC' | 'EIO';
 
 export class FileSystemError extends Error {
   readonly code: FileSystemErrorCode;
@@ -95,6 +97,7 @@ function describe(code: FileSystemErrorCode): string {
     case 'EISDIR': return 'is a directory';
     case 'ELOCKED': return 'file is locked elsewhere';
     case 'EINVAL': return 'invalid argument';
+    case 'ENOSPC': return 'no space left on device';
     case 'EIO': return 'input/output error';
   }
 }

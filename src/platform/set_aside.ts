@@ -9,9 +9,18 @@ export type SetAside =
   /** Frames of a record box that could not be read were left out; `copy` is the box file as found. */
   | { kind: 'recordFrames'; box: string; frames: number; copy: string }
   /** An interrupted bank import whose journal could not be read: its folders, moved aside whole. */
-  | { kind: 'importWorkspace'; folders: string[] };
+  | { kind: 'importWorkspace'; folders: string[] }
+  /** A bank whose document could not be read: its extracted folder or its archive, moved aside whole. */
+  | { kind: 'bankDocument'; bank: string; path: string };
 
 const untold: SetAside[] = [];
+
+const SET_ASIDE_NAME = /\.damaged(-\d+)?$/;
+
+/** Whether a file or folder name is one that setting aside gave. */
+export function isSetAsideName(name: string): boolean {
+  return SET_ASIDE_NAME.test(name);
+}
 
 /** The first free name beside `path`: path + ".damaged", then ".damaged-2", ".damaged-3", ... */
 async function freeSetAsidePath(fs: FileSystem, path: string): Promise<string> {

@@ -34,7 +34,8 @@ export interface BackgroundTaskRequest {
   reply: MessagePort;
 }
 
-export type BackgroundTaskReply = { result: unknown } | { error: string };
+/** A task's result, or its failure's message and name (so that the caller can tell kinds apart). */
+export type BackgroundTaskReply = { result: unknown } | { error: string; name?: string };
 
 export interface Workers {
   /**
@@ -60,11 +61,17 @@ export function runBackgroundTask<T>(workers: Pick<Workers, 'start'>, task: stri
     };
     channel.port1.onmessage = (event: MessageEvent<BackgroundTaskReply>) => {
       const reply = event.data;
-      finish(() => ('error' in reply ? reject(new Error(reply.error)) : resolve(reply.result as T)));
+      finish(() => ('error' in reply ? reject(taskFailure(reply.error, reply.name)) : resolve(reply.result as T)));
     };
     const request: BackgroundTaskRequest = { task, args, reply: channel.port2 };
     const worker = workers.start(BACKGROUND_TASK_PROGRAM, request, [channel.port2], (event) => {
       finish(() => reject(new Error(event.kind === 'error' ? event.message : `Background task ${task} ended without a result`)));
     });
   });
+}
+
+function taskFailure(message: string, name: string | undefined): Error {
+  const error = new Error(message);
+  if (name !== undefined) error.name = name;
+  return error;
 }

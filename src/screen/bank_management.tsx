@@ -19,6 +19,7 @@ import { useBankList } from './bank_management/bank_list.ts';
 import { BankManagerTab } from './bank_management/bank_manager_tab.tsx';
 import { failureMessage, showLoadingToast, showSuccessToast, showTextToast } from './bank_management/bank_toasts.ts';
 import { practiseWholePlan, saveLoadedOption } from './bank_management/loaded_banks.ts';
+import { showSetAsideNotice } from './home/set_aside_notice.tsx';
 import { useBankImport } from './bank_management/use_bank_import.tsx';
 import { saveWrongQuestionBook } from './bank_management/wrong_question_export.ts';
 import { QuestionScreen } from './question.tsx';
@@ -48,12 +49,12 @@ export function BankManagementScreen({ buildPractice }: BankManagementScreenProp
   const isShown = useIsShown();
   const themeColor = AppTheme.primaryColor;
   const [selectIds, setSelectIds] = useState(() => QuestionBank.getAllLoadedQuestionBankIds());
-  const [banks, reloadBanks] = useBankList();
+  const refreshSelectIds = () => setSelectIds(QuestionBank.getAllLoadedQuestionBankIds());
+  const [banks, reloadBanks] = useBankList(refreshSelectIds);
   // The wrong-question count is read at every drawing.
   const [, redraw] = useReducer((drawings: number) => drawings + 1, 0);
   const wrongQuestionCount = WrongQuestionBook.instance.getWrongQuestionIds().length;
 
-  const refreshSelectIds = () => setSelectIds(QuestionBank.getAllLoadedQuestionBankIds());
   const afterBanksChanged = () => {
     refreshSelectIds();
     reloadBanks();
@@ -70,9 +71,11 @@ export function BankManagementScreen({ buildPractice }: BankManagementScreenProp
     } catch (error) {
       loading.close();
       if (isShown()) showTextToast(`无法开始学习：${failureMessage(error)}`);
+      if (showSetAsideNotice() && isShown()) refreshSelectIds();
       return;
     }
     loading.close();
+    showSetAsideNotice();
     if (!isShown()) return;
     if (LearningPlanManager.instance.planItems.length === 0) {
       showTextToast(NOTHING_PLANNED);

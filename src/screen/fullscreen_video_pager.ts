@@ -6,7 +6,8 @@ import { basename, extname } from '../platform/paths.ts';
 import { ValueNotifier } from '../platform/value_notifier.ts';
 import type { VideoPlayer } from '../platform/video_player.ts';
 import { PlayerManager } from '../widget/video/player_manager.ts';
-import { nextRotation, videoSourceOf } from '../widget/video/video_format.ts';
+import { failureSentence } from '../widget/failure_sentence.ts';
+import { VIDEO_UNPLAYABLE, nextRotation, videoSourceOf } from '../widget/video/video_format.ts';
 import { ZoomController } from '../widget/video/zoom.ts';
 
 export const AUTO_PLAY_DELAY_MS = 5000;
@@ -194,7 +195,7 @@ export class VideoPagerItem {
       this.manager.value = new PlayerManager(player, { autoInitialize: true, autoPlay: () => !this.disposed && this.isCurrentPage() });
     } catch (error) {
       console.log(`${ITEM_LOG}Error initializing: ${String(error)}`);
-      if (!this.disposed) this.errorMessage.value = String(error);
+      if (!this.disposed) this.errorMessage.value = failureSentence(error, VIDEO_UNPLAYABLE);
     }
   }
 

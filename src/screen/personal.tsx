@@ -4,6 +4,7 @@ import { List, Toast } from 'antd-mobile';
 import { useReducer } from 'react';
 import { StudyData } from '../tool/study_data.ts';
 import { showInputDialog } from '../widget/input_dialog.tsx';
+import { failureSentence } from '../widget/failure_sentence.ts';
 import { KitPage, useIsShown } from '../widget/kit_page.tsx';
 import { OneLineText } from '../widget/one_line_text.tsx';
 import { pickPicture } from '../widget/pick_picture.ts';
@@ -24,8 +25,7 @@ export function PersonalScreen() {
       // Recorded only once the copy is whole: on a failure the earlier avatar (or the logo) stays.
       await study.setAvatar(path);
     } catch (error) {
-      console.log(`Avatar not stored: ${String(error)}`);
-      if (isShown()) Toast.show({ icon: 'fail', content: '头像设置失败，请重试' });
+      if (isShown()) Toast.show({ icon: 'fail', content: `头像设置失败: ${failureSentence(error, '无法读取或保存这张图片')}` });
     }
     if (isShown()) rebuild();
   };

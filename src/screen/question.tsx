@@ -8,6 +8,7 @@ import { useEffect, useState, type CSSProperties, type ReactElement } from 'reac
 import { QuestionBank } from '../tool/question/question_bank.ts';
 import { CardDeck, CardDeckController, type DeckSettings } from '../widget/card_deck/card_deck.tsx';
 import { cssColor, MaterialColors } from '../widget/colors.ts';
+import { failureSentence } from '../widget/failure_sentence.ts';
 import { useBuildContext } from '../widget/build_context.ts';
 import { MaterialIcons } from '../widget/icons.tsx';
 import { useIsShown } from '../widget/kit_page.tsx';
@@ -115,9 +116,8 @@ function DeckArea({ banks, session, deck }: { banks: Banks; session: PracticeSes
     );
   }
   if (banks.state === 'failed') {
-    const { error } = banks;
-    const text = error instanceof Error ? `${String(error)}\n${error.stack ?? ''}` : String(error);
-    return <pre style={{ margin: 0, padding: 24, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', color: cssColor(MaterialColors.red700) }}>{`Error: ${text}`}</pre>;
+    const text = failureSentence(banks.error, '题库加载失败，请返回后重试');
+    return <pre style={{ margin: 0, padding: 24, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', color: cssColor(MaterialColors.red700) }}>{text}</pre>;
   }
   if (session.cards.length === 0) {
     return (

@@ -9,6 +9,7 @@ import { platform } from '../platform/index.ts';
 import { StudyData } from '../tool/study_data.ts';
 import { ColorPicker } from '../widget/color_picker.tsx';
 import { cssColor } from '../widget/colors.ts';
+import { failureSentence } from '../widget/failure_sentence.ts';
 import { Icon, MaterialIcons } from '../widget/icons.tsx';
 import { KitPage, OutlinedIconButton, PageCheckButton, paddedCard, useIsShown, useSavingClose } from '../widget/kit_page.tsx';
 import { useOverlay } from '../widget/overlay.tsx';
@@ -66,7 +67,7 @@ export function SplashCustomizationPage({ logoPalette = logoAssetPalette }: Spla
         study.extractedLogoColor = color;
       }
     } catch (error) {
-      if (isShown()) showSnackBar(overlay, `颜色提取失败: ${String(error)}`);
+      if (isShown()) showSnackBar(overlay, `颜色提取失败: ${failureSentence(error, '无法读取这张图片')}`);
     } finally {
       if (isShown()) setIsExtracting(false);
     }

@@ -131,7 +131,7 @@ export class Box<V> {
     return this.write([...entries].map(([key, value]) => ({ key, deleted: false, value })));
   }
 
-  /** Removes the key at once; a key that is not live writes nothing. */
+  /** Removes the key at once; a key that is not live, and that no queued write changes, writes nothing. */
   delete(key: BoxKey): Promise<void> {
     return this.write([{ key, deleted: true }]);
   }
@@ -202,7 +202,7 @@ export class Box<V> {
 
   private write(contents: FrameContent[]): Promise<void> {
     if (this.closed) return Promise.reject(new Error(BOX_CLOSED));
-    const live = contents.filter((c) => !c.deleted || this.index.has(c.key));
+    const live = contents.filter((c) => !c.deleted || this.index.has(c.key) || this.hasQueuedChange(c.key));
     let encoded: Uint8Array[];
     try {
       encoded = live.map((c) => encodeFrame(c, this.context.adapters));
@@ -219,6 +219,14 @@ export class Box<V> {
     });
     this.pending.push(batch);
     return this.queue.run(() => this.append(batch));
+  }
+
+  /**
+   * Whether a batch still waiting for its file work changes the key. A delete of a key that such a
+   * batch removed writes its own deletion frame: should that batch fail, the key would be back.
+   */
+  private hasQueuedChange(key: BoxKey): boolean {
+    return this.pending.some((batch) => batch.changes.has(key) || batch.isClear);
   }
 
   private async append(batch: WriteBatch<V>): Promise<void> {

@@ -109,12 +109,12 @@ export class ValueReader {
     const input = this.bytes;
     switch (tag) {
       case Tag.null: return null;
-      case Tag.integer: return Math.trunc(input.float64());
+      case Tag.integer: return storedInteger(input.float64());
       case Tag.double: return input.float64();
       case Tag.boolean: return input.uint8() !== 0;
       case Tag.text: return input.text();
       case Tag.byteList: return input.bytesOf(input.uint32());
-      case Tag.integerList: return this.elements(() => Math.trunc(input.float64()));
+      case Tag.integerList: return this.elements(() => storedInteger(input.float64()));
       case Tag.doubleList: return this.elements(() => input.float64());
       case Tag.booleanList: return this.elements(() => input.uint8() !== 0);
       case Tag.textList: return this.elements(() => input.text());
@@ -146,6 +146,12 @@ export class ValueReader {
     if (!adapter) throw new Error(`Cannot read a value of tag ${tag}: no record adapter is registered for it.`);
     return adapter.read(this);
   }
+}
+
+/** An integer as stored, truncated; NaN and infinities, which no writer stores as integers, make the value unreadable. */
+function storedInteger(stored: number): number {
+  if (!Number.isFinite(stored)) throw new Error(`An integer value holds ${stored}.`);
+  return Math.trunc(stored);
 }
 
 function listTag(list: readonly unknown[]): number {

@@ -70,7 +70,7 @@ export async function runWorkerProgram(context: WorkerContext, message: unknown)
     if (!run) throw new Error(`Unknown background task: ${task}`);
     answer = { result: await run(context.fs, args as never) };
   } catch (error) {
-    answer = { error: error instanceof Error ? error.message : String(error) };
+    answer = error instanceof Error ? { error: error.message, name: error.name } : { error: String(error) };
   }
   reply.postMessage(answer);
 }

@@ -462,7 +462,9 @@ export class BluetoothChatManager {
           break;
       }
     } catch (error) {
-      this.updateStatus(`处理消息失败: ${failureText(error)}`);
+      // The reader's own checks are worded in Chinese; the JSON parser's text goes to the log.
+      if (error instanceof SyntaxError) console.log(`BluetoothChat: Received text is not JSON: ${error.message}`);
+      this.updateStatus(`处理消息失败: ${error instanceof SyntaxError ? '消息不是有效的 JSON' : failureText(error)}`);
     }
   }
 

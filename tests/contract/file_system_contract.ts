@@ -28,6 +28,12 @@ export function describeFileSystemContract(name: string, open: () => Promise<Fil
       expect(await fs.exists(joinPath(dir, 'a/file.txt'))).toBe(true);
     });
 
+    it('reports the free space as a whole number of bytes', async () => {
+      const free = await (await open()).freeSpace();
+      expect(free).toBeGreaterThan(0);
+      expect(Number.isSafeInteger(free)).toBe(true);
+    });
+
     it('writes whole files and reads them whole or in ranges', async () => {
       const { fs, dir } = await scratch();
       const file = joinPath(dir, 'data.bin');

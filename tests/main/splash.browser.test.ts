@@ -27,7 +27,7 @@ it('shows the failure line, retries on a tap, then fades out and into the home s
   };
   render(h(MainEnterScreen, { startup, buildHome: () => h('p', null, 'home screen') }));
 
-  const failure = page.getByText('加载失败，请检查网络后重试');
+  const failure = page.getByText('读取本机数据失败，请点击重试');
   await expect.element(failure).toBeVisible();
   expect(page.getByRole('progressbar').query()).not.toBeNull();
   await failure.click();

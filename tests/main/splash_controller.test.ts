@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { LOAD_FAILED_MESSAGE, SplashController } from '../../src/main/splash_controller.ts';
+import { LOAD_FAILED_MESSAGE, LOCAL_LOAD_FAILED_MESSAGE, SplashController } from '../../src/main/splash_controller.ts';
+import { FileSystemError } from '../../src/platform/file_system.ts';
+import { HttpTimeoutError } from '../../src/platform/http.ts';
 
 /** A start-up chain whose runs the test ends one by one. */
 function controlledChain() {
@@ -54,7 +56,7 @@ describe('splash controller', () => {
     controller.start();
     chain.runs[0]!.fail(new Error('record store damaged'));
     await tick();
-    expect(controller.errorMessage.value).toBe(LOAD_FAILED_MESSAGE);
+    expect(controller.errorMessage.value).toBe(LOCAL_LOAD_FAILED_MESSAGE);
     expect(lines).toEqual(['Initialization failed: Error: record store damaged']);
     expect(controller.isLoaded.value).toBe(false);
 
@@ -66,6 +68,20 @@ describe('splash controller', () => {
     finishFade();
     await retry;
     expect(events).toEqual(['fade', 'home']);
+  });
+
+  it.each([
+    ['a request that timed out', new HttpTimeoutError('http://host/content/catalog.json', 15_000), LOAD_FAILED_MESSAGE],
+    ['a request that fetch could not make', new TypeError('Failed to fetch'), LOAD_FAILED_MESSAGE],
+    ['a file that could not be read', new FileSystemError('EIO', '/documents/record_store/section_data.box'), LOCAL_LOAD_FAILED_MESSAGE],
+    ['a full storage', new FileSystemError('ENOSPC', '/cache/questionBankLoaded'), LOCAL_LOAD_FAILED_MESSAGE],
+    ['a record that cannot be read', new Error('SectionUserData.learnTimes (field 1) must hold an integer.'), LOCAL_LOAD_FAILED_MESSAGE],
+  ])('blames the network only for a failure of the network: %s', async (_name, error, line) => {
+    const { controller, chain } = setUp();
+    controller.start();
+    chain.runs[0]!.fail(error);
+    await tick();
+    expect(controller.errorMessage.value).toBe(line);
   });
 
   it('changes nothing and goes nowhere once the splash has gone', async () => {

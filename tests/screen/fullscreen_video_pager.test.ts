@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SIMULATED_LOAD_MS, type SimulatedVideoPlayers } from '../../src/platform/recording/simulated_video_player.ts';
 import { AUTO_PLAY_DELAY_MS, FullscreenVideoPager, PAGE_TURN_MS, type VideoPagerItem } from '../../src/screen/fullscreen_video_pager.ts';
+import { VIDEO_UNPLAYABLE } from '../../src/widget/video/video_format.ts';
 import { installTestPlatform, type TestPlatform } from '../support/test_platform.ts';
 
 const PATHS = ['/v/a.webm', '/v/b.webm', '/v/c.webm'];
@@ -152,7 +153,7 @@ describe('fullscreen video pager', () => {
       throw new Error('no decoder');
     });
     const item = openPager(0).items.get(0)!;
-    expect(item.errorMessage.value).toBe('Error: no decoder');
+    expect(item.errorMessage.value).toBe(VIDEO_UNPLAYABLE);
     expect(item.manager.value).toBeNull();
     item.retry();
     expect(item.errorMessage.value).toBeNull();

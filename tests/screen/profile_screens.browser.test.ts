@@ -102,7 +102,7 @@ describe('splash customisation page', () => {
     const failing = (): Promise<Palette> => Promise.reject(new Error('not a picture'));
     mount(() => h(SplashCustomizationPage, { logoPalette: failing }));
     await page.getByRole('button', { name: '重新提取颜色' }).click();
-    await expect.element(page.getByText('颜色提取失败: Error: not a picture')).toBeVisible();
+    await expect.element(page.getByText('颜色提取失败: 无法读取这张图片')).toBeVisible();
     await expect.element(page.getByRole('button', { name: '重新提取颜色' })).toBeVisible();
     expect(StudyData.instance.extractedLogoColor).toBe(0xff5a73f7);
     await expect.element(page.getByTestId('extracted-color-text')).toHaveTextContent('已提取颜色: #FF5A73F7');

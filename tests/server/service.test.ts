@@ -1,4 +1,4 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -15,6 +15,12 @@ writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>app</title
 writeFileSync(path.join(contentDir, 'catalog.json'), '{"banks":[{"metadata":"bank1/data.xml"}]}');
 writeFileSync(path.join(contentDir, 'bank1', 'data.xml'), '<questionBank/>');
 writeFileSync(path.join(root, 'secret.txt'), 'secret');
+const projectPublic = path.resolve(import.meta.dirname, '../../public');
+// Links out of the content root: to a file outside the project, to a folder outside it, and to the
+// project's public folder, as the built-in bank's document is linked.
+symlinkSync(path.join(root, 'secret.txt'), path.join(contentDir, 'bank1', 'leak.txt'));
+symlinkSync(root, path.join(contentDir, 'outside'));
+symlinkSync(path.join(projectPublic, 'assets', 'default_question_bank.xml'), path.join(contentDir, 'bank1', 'built_in.xml'));
 
 const KEY = 'sk-test-key-never-shown';
 
@@ -93,6 +99,16 @@ describe('local service', () => {
   // Sent as they stand: a client's URL parser would resolve the dot steps before they left it.
   it.each(['/content/..%2f..%2fsecret.txt', '/content/../../secret.txt', '/content/%2e%2e/%2e%2e/secret.txt', '/..%2fsecret.txt'])('never serves a file outside its folders: %s', async (p) => {
     expect(await rawGet(plain.base, p)).toEqual({ status: 404, body: expect.not.stringContaining('secret') });
+  });
+
+  it.each(['/content/bank1/leak.txt', '/content/outside/secret.txt'])('serves no link that leads out of its folders: %s', async (p) => {
+    expect(await rawGet(plain.base, p)).toEqual({ status: 404, body: expect.not.stringContaining('secret') });
+  });
+
+  it("follows a link into the project's public folder", async () => {
+    const response = await fetch(`${plain.base}content/bank1/built_in.xml`);
+    expect(response.status).toBe(200);
+    expect(await response.text()).toContain('<QuestionBank');
   });
 
   it.each([

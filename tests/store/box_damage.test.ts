@@ -96,6 +96,8 @@ describe('a whole frame whose content cannot be read', () => {
     ['a key kind other than 0 and 1', '02 00000000'],
     ['a tag with no registered record type', '01 01 62 2a 00'],
     ['malformed UTF-8', '01 01 62 04 02000000 c328'],
+    ['a record whose integer field holds NaN', `01 01 62 22 04 00 01 ${doubleHex(0)} 01 01 ${doubleHex(NaN)} 02 01 ${doubleHex(0)} 03 01 ${doubleHex(2)}`],
+    ['an integer value holding an infinity', `01 01 62 01 ${doubleHex(Infinity)}`],
   ];
 
   it.each(unreadable)('(%s) is left out, the file as found kept beside the box file, and the frames after it read', async (_, body) => {

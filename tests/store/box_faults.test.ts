@@ -60,6 +60,26 @@ describe('a failed append', () => {
     expect(contentsOf(await reopen(f, box))).toEqual([['a', '1'], ['b', '3']]);
   });
 
+  // A second delete of a key whose delete is still queued resolves only once the key is gone for
+  // good: it writes a deletion frame of its own, so the first one failing cannot bring the key back.
+  it.each([
+    ['succeeds on its own frame when the first fails', false, null, []],
+    ['fails too when neither can be written, and the key stays', true, /can no longer be written/, [['a', '1']]],
+  ])('a second delete of a queued delete %s', async (_name, cannotCutBack, secondFailure, left) => {
+    const f = await storeFixture();
+    const box = await f.store.openBox('b', textValues);
+    await box.put('a', '1');
+    f.fs.failWrite(1, 3, onBoxFile);
+    if (cannotCutBack) f.fs.failTruncate(1, onBoxFile);
+    const first = box.delete('a');
+    const second = box.delete('a');
+    await expect(first).rejects.toBeInstanceOf(InjectedFault);
+    if (secondFailure) await expect(second).rejects.toThrow(secondFailure);
+    else await second;
+    expect(contentsOf(box)).toEqual(left);
+    expect(contentsOf(await reopen(f, box))).toEqual(left);
+  });
+
   it('hands the fallback on when the later put fails too', async () => {
     const f = await storeFixture();
     const box = await f.store.openBox('b', textValues);

@@ -485,7 +485,7 @@ describe('received messages', () => {
     peer.notify('hello');
     peer.notify(chat({}));
     expect(statuses).toHaveLength(1);
-    expect(statuses[0]).toMatch(/^处理消息失败: .+/);
+    expect(statuses).toEqual(['处理消息失败: 消息不是有效的 JSON']);
     expect(messages).toHaveLength(1);
     expect(messages[0]!.timestamp.getTime()).toBe(NOW - 1000);
     expect(messages[0]!.id).toBe('1766278800000');

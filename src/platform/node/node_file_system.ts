@@ -159,6 +159,11 @@ export class NodeFileSystem implements FileSystem {
     return pathToFileURL(p).href;
   }
 
+  async freeSpace(): Promise<number | null> {
+    const stats = await fsp.statfs(this.base).catch(() => null);
+    return stats ? stats.bavail * stats.bsize : null;
+  }
+
   /** The named root that holds a path, or undefined outside every root. */
   private rootOf(p: string): DirectoryRoot | undefined {
     const normal = path.posix.normalize(p);
@@ -203,6 +208,7 @@ function mapError(error: unknown, p: string): Error {
   const code = codeOf(error);
   const message = error instanceof Error ? error.message : String(error);
   if (code === 'ENOTEMPTY') return new FileSystemError('EEXIST', p, message);
+  if (code === 'ENOSPC' || code === 'EDQUOT') return new FileSystemError('ENOSPC', p, message);
   return new FileSystemError(KNOWN.find((k) => k === code) ?? 'EIO', p, message);
 }
 

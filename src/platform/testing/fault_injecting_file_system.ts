@@ -1,8 +1,9 @@
 // A file system that passes everything to another one, except the faults it is told to inject:
-// the k-th write fails after m of its bytes are written, the k-th rename fails, the k-th
-// truncate fails, the k-th remove fails with a given reason. Counts start at 1 and cover the
+// the k-th write fails after m of its bytes are written (with an injected fault, or as a full
+// storage does), the k-th rename fails, the k-th truncate fails, the k-th remove fails with a
+// given reason; and it can report a free space of its own. Counts start at 1 and cover the
 // operations matching the fault's path filter.
-import type { DirectoryRoot, FileHandle, FileSystem, OpenOptions } from '../file_system.ts';
+import { FileSystemError, type DirectoryRoot, type FileHandle, type FileSystem, type OpenOptions } from '../file_system.ts';
 
 export class InjectedFault extends Error {
   constructor(what: string) {
@@ -21,6 +22,8 @@ interface Fault {
 
 interface WriteFault extends Fault {
   afterBytes: number;
+  /** The write fails as on a full storage rather than with an injected fault. */
+  noSpace: boolean;
 }
 
 const everyPath: PathFilter = () => true;
@@ -31,6 +34,7 @@ export class FaultInjectingFileSystem implements FileSystem {
   private renameFault: Fault | undefined;
   private truncateFault: Fault | undefined;
   private removeFault: (Fault & { reason: string }) | undefined;
+  private reportedFreeSpace: number | null | undefined;
 
   constructor(inner: FileSystem) {
     this.inner = inner;
@@ -38,7 +42,17 @@ export class FaultInjectingFileSystem implements FileSystem {
 
   /** The `nth` write from now (to a matching path) writes `afterBytes` bytes, then fails. */
   failWrite(nth: number, afterBytes: number, matches: PathFilter = everyPath): void {
-    this.writeFault = { nth, seen: 0, matches, afterBytes };
+    this.writeFault = { nth, seen: 0, matches, afterBytes, noSpace: false };
+  }
+
+  /** As `failWrite`, the write failing as it does when the storage is full. */
+  failWriteNoSpace(nth: number, afterBytes: number, matches: PathFilter = everyPath): void {
+    this.writeFault = { nth, seen: 0, matches, afterBytes, noSpace: true };
+  }
+
+  /** Reports `bytes` as the free space from now on (undefined: what the inner file system reports). */
+  reportFreeSpace(bytes: number | null | undefined): void {
+    this.reportedFreeSpace = bytes;
   }
 
   /** The `nth` rename from now (of a matching source path) fails without renaming. */
@@ -58,6 +72,7 @@ export class FaultInjectingFileSystem implements FileSystem {
 
   clearFaults(): void {
     this.writeFault = this.renameFault = this.truncateFault = this.removeFault = undefined;
+    this.reportedFreeSpace = undefined;
   }
 
   root(name: DirectoryRoot): string { return this.inner.root(name); }
@@ -72,12 +87,16 @@ export class FaultInjectingFileSystem implements FileSystem {
   lock(path: string) { return this.inner.lock(path); }
   displayUrl(path: string) { return this.inner.displayUrl(path); }
 
+  freeSpace(): Promise<number | null> {
+    return this.reportedFreeSpace === undefined ? this.inner.freeSpace() : Promise.resolve(this.reportedFreeSpace);
+  }
+
   async writeFile(path: string, data: Uint8Array | string): Promise<void> {
     const bytes = typeof data === 'string' ? new TextEncoder().encode(data) : data;
     const cut = this.writeCut(path, bytes.length);
     if (cut === undefined) return this.inner.writeFile(path, bytes);
-    await this.inner.writeFile(path, bytes.subarray(0, cut));
-    throw new InjectedFault(`write of ${path} after ${cut} bytes`);
+    await this.inner.writeFile(path, bytes.subarray(0, cut.bytes));
+    throw cut.failure;
   }
 
   async remove(path: string): Promise<void> {
@@ -104,8 +123,8 @@ export class FaultInjectingFileSystem implements FileSystem {
       write: async (at, data) => {
         const cut = this.writeCut(path, data.length);
         if (cut === undefined) return handle.write(at, data);
-        await handle.write(at, data.subarray(0, cut));
-        throw new InjectedFault(`write of ${path} after ${cut} bytes`);
+        await handle.write(at, data.subarray(0, cut.bytes));
+        throw cut.failure;
       },
       truncate: async (size) => {
         if (this.trips(this.truncateFault, path)) {
@@ -120,12 +139,16 @@ export class FaultInjectingFileSystem implements FileSystem {
     };
   }
 
-  /** Bytes to let through when this write is the faulty one; undefined for a normal write. */
-  private writeCut(path: string, length: number): number | undefined {
+  /** Bytes to let through and the failure after them when this write is the faulty one; undefined for a normal write. */
+  private writeCut(path: string, length: number): { bytes: number; failure: Error } | undefined {
     const fault = this.writeFault;
     if (!this.trips(fault, path)) return undefined;
     this.writeFault = undefined;
-    return Math.min(fault!.afterBytes, length);
+    const bytes = Math.min(fault!.afterBytes, length);
+    const failure = fault!.noSpace
+      ? new FileSystemError('ENOSPC', path)
+      : new InjectedFault(`write of ${path} after ${bytes} bytes`);
+    return { bytes, failure };
   }
 
   private trips(fault: Fault | undefined, path: string): boolean {

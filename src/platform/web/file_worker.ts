@@ -53,6 +53,7 @@ async function main(): Promise<void> {
         return id;
       }
       case 'fileBlob': return fs.fileBlob(s(0));
+      case 'freeSpace': return fs.freeSpace();
       case 'handleRead': return handle(a[0]).read(n(1), n(2));
       case 'handleWrite': return handle(a[0]).write(n(1), a[2] as Uint8Array);
       case 'handleTruncate': return handle(a[0]).truncate(n(1));

@@ -2,7 +2,7 @@
 
 export type FileOperation =
   | 'mkdirp' | 'list' | 'stat' | 'exists' | 'readFile' | 'readRange' | 'writeFile'
-  | 'open' | 'rename' | 'finishInterruptedRenames' | 'remove' | 'lock' | 'fileBlob'
+  | 'open' | 'rename' | 'finishInterruptedRenames' | 'remove' | 'lock' | 'fileBlob' | 'freeSpace'
   | 'handleRead' | 'handleWrite' | 'handleTruncate' | 'handleFlush' | 'handleSize' | 'handleClose'
   | 'lockRelease';
 

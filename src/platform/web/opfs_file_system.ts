@@ -105,7 +105,7 @@ export class OpfsFileSystem implements FileSystem {
     const handle = await this.syncHandle(path, true);
     try {
       handle.truncate(0);
-      writeSync(handle, 0, bytes);
+      writeSync(handle, 0, bytes, path);
       handle.flush();
     } finally {
       handle.close();
@@ -119,8 +119,15 @@ export class OpfsFileSystem implements FileSystem {
     this.openHandles.set(key, handle);
     return {
       read: async (at, length) => readSync(handle, at, length),
-      write: async (at, data) => writeSync(handle, at, data),
-      truncate: async (size) => handle.truncate(size),
+      write: async (at, data) => writeSync(handle, at, data, path),
+      // Growing a file can meet the quota as a write can.
+      truncate: async (size) => {
+        try {
+          handle.truncate(size);
+        } catch (error) {
+          throw mapError(error, path);
+        }
+      },
       flush: async () => handle.flush(),
       size: async () => handle.getSize(),
       close: async () => {
@@ -189,6 +196,12 @@ export class OpfsFileSystem implements FileSystem {
 
   async displayUrl(path: string): Promise<string> {
     return URL.createObjectURL(await this.fileBlob(path));
+  }
+
+  /** The origin's quota less its usage, as the browser estimates them. */
+  async freeSpace(): Promise<number | null> {
+    const { quota, usage } = await navigator.storage.estimate();
+    return quota === undefined || usage === undefined ? null : Math.max(0, quota - usage);
   }
 
   /** The stored file as a blob, for display or for sending to another thread. */
@@ -327,11 +340,17 @@ function readSync(handle: SyncAccessHandle, at: number, length: number): Uint8Ar
   return done === available ? buffer : buffer.subarray(0, done);
 }
 
-function writeSync(handle: SyncAccessHandle, at: number, data: Uint8Array): void {
+/** Writes all of `data` at `at`; a full storage fails as such (ENOSPC), like any other failure named by its kind. */
+function writeSync(handle: SyncAccessHandle, at: number, data: Uint8Array, path: string): void {
   let done = 0;
   while (done < data.length) {
-    const n = handle.write(data.subarray(done), { at: at + done });
-    if (n <= 0) throw new FileSystemError('EIO', '', 'write made no progress');
+    let n: number;
+    try {
+      n = handle.write(data.subarray(done), { at: at + done });
+    } catch (error) {
+      throw mapError(error, path);
+    }
+    if (n <= 0) throw new FileSystemError('EIO', path, 'write made no progress');
     done += n;
   }
 }
@@ -353,6 +372,7 @@ function mapError(error: unknown, path: string): Error {
     case 'TypeMismatchError': return new FileSystemError('ENOTDIR', path, message);
     case 'NoModificationAllowedError': return new FileSystemError('ELOCKED', path, message);
     case 'InvalidModificationError': return new FileSystemError('EEXIST', path, message);
+    case 'QuotaExceededError': return new FileSystemError('ENOSPC', path, message);
     default: return new FileSystemError('EIO', path, message);
   }
 }

@@ -117,6 +117,10 @@ export class WebFileSystem implements FileSystem {
     return URL.createObjectURL(await this.fileBlob(path));
   }
 
+  freeSpace(): Promise<number | null> {
+    return this.call('freeSpace', []);
+  }
+
   /** The stored file as a blob that reads from the file itself, never all at once. */
   fileBlob(path: string): Promise<File> {
     return this.call('fileBlob', [path]);

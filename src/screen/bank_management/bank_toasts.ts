@@ -1,5 +1,6 @@
 // The kit's toasts as bank management shows them, and a failure as the user reads it.
 import { Toast } from 'antd-mobile';
+import { failureSentence } from '../../widget/failure_sentence.ts';
 
 const TOAST_MS = 3000;
 
@@ -16,7 +17,9 @@ export function showLoadingToast(): ReturnType<typeof Toast.show> {
   return Toast.show({ icon: 'loading', duration: 0, maskClickable: false });
 }
 
-/** The failure's own message. */
+const BANK_FAILURE = '读写题库文件时出错，请稍后重试';
+
+/** The failure as the student reads it: its own sentence, or one saying that the bank files failed. */
 export function failureMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  return failureSentence(error, BANK_FAILURE);
 }

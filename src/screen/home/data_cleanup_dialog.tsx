@@ -4,6 +4,7 @@ import { Toast } from 'antd-mobile';
 import { useEffect, useState } from 'react';
 import { appTemporaryDirectory, calculateCacheSize, clearAllData, clearCache } from '../../tool/data_cleanup.ts';
 import { cssColor } from '../../widget/colors.ts';
+import { failureSentence } from '../../widget/failure_sentence.ts';
 import { Icon, MaterialIcons } from '../../widget/icons.tsx';
 import { showKitDialog } from '../../widget/kit_dialogs.tsx';
 import { AppTheme } from '../../widget/tech_ui_components.tsx';
@@ -76,7 +77,7 @@ async function runCleanup(clear: () => Promise<void>, reloadCacheSize: () => Pro
     Toast.show({ icon: 'success', content: done });
   } catch (error) {
     loading.close();
-    if (isShown()) Toast.show({ icon: 'fail', content: `清理失败: ${String(error)}` });
+    if (isShown()) Toast.show({ icon: 'fail', content: `清理失败: ${failureSentence(error, '文件无法删除，请稍后重试')}` });
   }
 }
 

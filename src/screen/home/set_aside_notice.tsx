@@ -1,6 +1,7 @@
 // Tells the student once, when the home screen first shows, what the start-up had to set aside
-// (record frames that could not be read, an import that could not be recovered). Nothing of it
-// was deleted: the files are kept under names ending in ".damaged".
+// (record frames that could not be read, an import that could not be recovered, a bank whose
+// document is damaged), and bank management likewise after it read the banks. Nothing of it was
+// deleted: the files are kept under names ending in ".damaged".
 import { useEffect } from 'react';
 import { basename } from '../../platform/paths.ts';
 import { takeSetAside, type SetAside } from '../../platform/set_aside.ts';
@@ -21,26 +22,36 @@ function setAsideLine(entry: SetAside): string {
     const label = BOX_LABELS[entry.box] ?? entry.box;
     return `「${label}」中有 ${entry.frames} 条记录无法读取，已跳过；原文件已另存为 ${basename(entry.copy)}。`;
   }
+  if (entry.kind === 'bankDocument') {
+    return `题库「${entry.bank}」的文件已损坏，无法读取，该题库已停用；其文件已原样保留为 ${basename(entry.path)}，学习记录仍在。`;
+  }
   // The workspace and the staging folder share their name.
   const names = [...new Set(entry.folders.map((folder) => basename(folder)))];
   return `一次中断的题库导入无法恢复，其文件已原样保留为 ${names.join('、')}。`;
 }
 
 export function useSetAsideNotice(): void {
-  useEffect(() => {
-    const entries = takeSetAside();
-    if (entries.length === 0) return;
-    void alertKitDialog({
-      title: SET_ASIDE_TITLE,
-      content: (
-        <div style={{ display: 'grid', gap: 8, fontSize: 14, lineHeight: 1.5 }}>
-          {entries.map((entry, i) => (
-            <p key={i} style={{ margin: 0 }}>{setAsideLine(entry)}</p>
-          ))}
-          <p style={{ margin: 0 }}>其余学习记录不受影响。</p>
-        </div>
-      ),
-      confirmText: '知道了',
-    });
-  }, []);
+  useEffect(() => void showSetAsideNotice(), []);
+}
+
+/**
+ * Tells what was set aside since the last telling, if anything; bank management calls it after
+ * reading banks. Answers whether there was anything to tell.
+ */
+export function showSetAsideNotice(): boolean {
+  const entries = takeSetAside();
+  if (entries.length === 0) return false;
+  void alertKitDialog({
+    title: SET_ASIDE_TITLE,
+    content: (
+      <div style={{ display: 'grid', gap: 8, fontSize: 14, lineHeight: 1.5 }}>
+        {entries.map((entry, i) => (
+          <p key={i} style={{ margin: 0 }}>{setAsideLine(entry)}</p>
+        ))}
+        <p style={{ margin: 0 }}>其余学习记录不受影响。</p>
+      </div>
+    ),
+    confirmText: '知道了',
+  });
+  return true;
 }

@@ -6,11 +6,12 @@ import type { PickedFile } from '../../platform/file_picker.ts';
 import type { FileStat } from '../../platform/file_system.ts';
 import { platform } from '../../platform/index.ts';
 import { basename, extname, isWithin, joinPath, resolveDotSteps } from '../../platform/paths.ts';
+import { isSetAsideName, moveDamagedAside, reportSetAside } from '../../platform/set_aside.ts';
 import { readArchiveXml } from '../background_tasks.ts';
 import { isWebAddress } from '../web_address.ts';
 import { isJsonObject } from '../json_object.ts';
 import { fetchBankDocument, fetchCatalogueAddresses } from './online_catalogue.ts';
-import { QuestionBankFormatError, bankReadFailure } from './question_bank_errors.ts';
+import { BankSetAside, QuestionBankFormatError, bankReadFailure, isDamagedDocument, technicalText } from './question_bank_errors.ts';
 import {
   QuestionBankImport,
   type BankImportCancellation,
@@ -101,6 +102,9 @@ function textForm(value: unknown): string {
 // ---------------------------------------------------------------------------------------------
 // Sections
 
+/** The deepest section tree a document may hold. */
+const MAX_SECTION_DEPTH = 64;
+
 /** One node of a bank's section tree. */
 export class Section {
   index: string;
@@ -129,7 +133,10 @@ export class Section {
     return this.questions.length > 0;
   }
 
-  static fromXml(element: Element): Section {
+  /** Reads a `Section` element; `depth` is its level in the tree, 1 at the top. */
+  static fromXml(element: Element, depth = 1): Section {
+    // The tree is read (and later walked) recursively, so its depth is bounded.
+    if (depth > MAX_SECTION_DEPTH) throw new QuestionBankFormatError(`章节层级超过 ${MAX_SECTION_DEPTH} 层，无法读取`);
     const section = new Section(element.getAttribute('index') ?? '', element.getAttribute('title') ?? '');
     const part = (name: string) => firstChildElement(element, name);
     const textOf = (name: string) => {
@@ -142,7 +149,7 @@ export class Section {
     };
     section.note = textOf('note');
     section.image = textOf('image');
-    section.children = listOf('children', 'Section').map(Section.fromXml);
+    section.children = listOf('children', 'Section').map((child) => Section.fromXml(child, depth + 1));
     section.fromKonwledgeIndex = listOf('fromKonwledgeIndex', 'item').map(textContent);
     section.fromKonwledgePoint = listOf('fromKonwledgePoint', 'item').map(textContent);
     section.videos = listOf('videos', 'video').map(textContent);
@@ -426,9 +433,54 @@ export class QuestionBank {
       return bank.sections ? bank : bank._parseQuestionBankXml(await fetchBankDocument(bank.location));
     }
     try {
-      return bank.takeDocument(await localDocument(bank.location));
+      return bank.takeDocument(await QuestionBank.localDocument(bank.location));
     } catch (error) {
       throw bankReadFailure(error);
+    }
+  }
+
+  /**
+   * A local bank's document: from its extracted copy, else from its stored archive in the
+   * background. A damaged extracted copy is set aside (the bank is unloaded) and the archive read
+   * instead; a damaged archive is set aside too, and the bank then fails with `BankSetAside`.
+   */
+  private static async localDocument(archive: string): Promise<QuestionBankDocument> {
+    const { fs } = platform();
+    const name = basename(archive);
+    const extracted = joinPath(QuestionBank.loadedDirPath, name.slice(0, name.length - extname(name).length));
+    if ((await fs.stat(extracted))?.kind === 'directory') {
+      try {
+        return await QuestionBank.readSettingAside(extracted, () => extractedDocument(extracted));
+      } catch (error) {
+        if (!(error instanceof BankSetAside) || !(await fs.exists(archive))) throw error;
+      }
+    }
+    return QuestionBank.readSettingAside(archive, async () => documentOf(archive, await fs.stat(archive), () => readArchiveXml(archive)));
+  }
+
+  /**
+   * `read()`; when it finds the document damaged, the folder or archive at `path` is moved aside
+   * whole, so that no list meets it again, the student is told once, and it fails with `BankSetAside`.
+   */
+  private static async readSettingAside(path: string, read: () => Promise<QuestionBankDocument>): Promise<QuestionBankDocument> {
+    try {
+      return await read();
+    } catch (error) {
+      if (!isDamagedDocument(error)) throw error;
+      const { fs } = platform();
+      let aside: string | null = null;
+      let goneMeanwhile = false;
+      await QuestionBank.removingBanks(async () => {
+        // Another reading may have set it aside, or an import replaced it, meanwhile: only a
+        // document still there and still damaged goes aside.
+        goneMeanwhile = !(await fs.exists(path));
+        if (!goneMeanwhile && (await read().then(() => false, isDamagedDocument))) aside = await moveDamagedAside(fs, path);
+      });
+      if (goneMeanwhile) throw new BankSetAside(bankReadFailure(error));
+      if (aside === null) return read();
+      console.log(`Lindwake-Debug: Bank document cannot be read (${technicalText(error)}); ${path} set aside as ${aside}`);
+      reportSetAside({ kind: 'bankDocument', bank: basename(path).replace(/\.zip$/, ''), path: aside });
+      throw new BankSetAside(bankReadFailure(error));
     }
   }
 
@@ -439,7 +491,8 @@ export class QuestionBank {
     if (await fs.exists(QuestionBank.importedDirPath)) {
       for (const entry of await fs.list(QuestionBank.importedDirPath)) {
         if (entry.kind !== 'file' || !entry.name.endsWith('.zip')) continue;
-        banks.push(await QuestionBank.getQuestionBankInf(new QuestionBank(joinPath(QuestionBank.importedDirPath, entry.name))));
+        const bank = await QuestionBank.readUnlessSetAside(() => QuestionBank.getQuestionBankInf(new QuestionBank(joinPath(QuestionBank.importedDirPath, entry.name))));
+        if (bank) banks.push(bank);
       }
     }
     const localIds = new Set(banks.map((bank) => bank.bankId));
@@ -454,12 +507,25 @@ export class QuestionBank {
     return [...new Set([...QuestionBank._selectedOnlineBanks, ...QuestionBank.loadedLocalIds])];
   }
 
-  /** One read bank per loaded id, in order. */
+  /** One read bank per loaded id, in order; a bank whose damaged document was set aside meanwhile is no longer loaded. */
   static async getAllLoadedQuestionBanks(): Promise<QuestionBank[]> {
     const banks: QuestionBank[] = [];
-    // Every bank given by id is read already.
-    for (const id of QuestionBank.getAllLoadedQuestionBankIds()) banks.push(await QuestionBank.getQuestionBankById(id));
-    return banks;
+    for (const id of QuestionBank.getAllLoadedQuestionBankIds()) {
+      const bank = await QuestionBank.readUnlessSetAside(() => QuestionBank.getQuestionBankById(id));
+      if (bank) banks.push(bank);
+    }
+    const loaded = new Set(QuestionBank.getAllLoadedQuestionBankIds());
+    return banks.filter((bank) => loaded.has(bank.bankId));
+  }
+
+  /** The bank read, or null when its damaged files were set aside instead. */
+  private static async readUnlessSetAside(read: () => Promise<QuestionBank>): Promise<QuestionBank | null> {
+    try {
+      return await read();
+    } catch (error) {
+      if (error instanceof BankSetAside) return null;
+      throw error;
+    }
   }
 
   /** The stored bank of that id, else the online one, else the extracted copy (raising when there is none). */
@@ -614,12 +680,9 @@ interface ReadDocument {
  */
 const readDocuments = new Map<string, ReadDocument>();
 
-/** A local bank's document: from its extracted copy, else from its stored archive in the background. */
-async function localDocument(archive: string): Promise<QuestionBankDocument> {
+/** The document of an extracted bank folder. */
+async function extractedDocument(extracted: string): Promise<QuestionBankDocument> {
   const { fs } = platform();
-  const name = basename(archive);
-  const extracted = joinPath(QuestionBank.loadedDirPath, name.slice(0, name.length - extname(name).length));
-  if ((await fs.stat(extracted))?.kind !== 'directory') return documentOf(archive, await fs.stat(archive), () => readArchiveXml(archive));
   const document = joinPath(extracted, DATA_XML);
   const stat = await fs.stat(document);
   if (stat?.kind !== 'file') throw new Error('在目录中未找到 data.xml 文件');
@@ -637,13 +700,13 @@ async function documentOf(source: string, stat: FileStat | null, readText: () =>
   return document;
 }
 
-/** Sub-folders of the extracted-bank folder that hold a data.xml, except staging folders (names beginning with "."). */
+/** Sub-folders of the extracted-bank folder that hold a data.xml, except staging folders (names beginning with ".") and folders set aside. */
 async function extractedBankIds(loadedDir: string): Promise<string[]> {
   const { fs } = platform();
   if (!(await fs.exists(loadedDir))) return [];
   const ids: string[] = [];
   for (const entry of await fs.list(loadedDir)) {
-    if (entry.kind !== 'directory' || entry.name.startsWith('.')) continue;
+    if (entry.kind !== 'directory' || entry.name.startsWith('.') || isSetAsideName(entry.name)) continue;
     if ((await fs.stat(joinPath(loadedDir, entry.name, DATA_XML)))?.kind === 'file') ids.push(entry.name);
   }
   return ids;
@@ -699,7 +762,7 @@ function readQuestionBankDocument(text: string, onlineLocation: string | null): 
     bankId,
     version: parseVersion(root.getAttribute('version')),
     displayName: root.getAttribute('displayName') ?? '未命名题库',
-    sections: sectionsElement ? childElementsNamed(sectionsElement, 'Section').map(Section.fromXml) : [],
+    sections: sectionsElement ? childElementsNamed(sectionsElement, 'Section').map((section) => Section.fromXml(section)) : [],
   };
 }
 

@@ -12,7 +12,7 @@ import {
   BankImportError,
   BankImportProgress,
   ImportMessage,
-  failureText,
+  technicalText,
   type BankImportRequest,
 } from './question_bank_import_types.ts';
 import { runImport } from './question_bank_import_worker.ts';
@@ -29,7 +29,8 @@ export {
 const ANOTHER_IMPORT_RUNNING = '另一个题库正在导入，请等待完成';
 const WORKER_ENDED = '题库导入进程意外退出：';
 const NO_RESULT = '未返回结果';
-const UNRECOVERED = '上一次导入中断后未能恢复，请重新启动应用后再导入：';
+const UNRECOVERED = '上一次导入中断后未能恢复，请重新启动应用后再导入';
+const WORKER_FAILED = '后台进程出错';
 
 export interface BankImportOptions {
   cancellation?: BankImportCancellation;
@@ -100,7 +101,7 @@ export class QuestionBankImport {
     try {
       await recoverInterruptedImports(importedDirPath, loadedDirPath);
     } catch (error) {
-      console.log(`题库导入恢复失败: ${failureText(error)}`);
+      console.log(`题库导入恢复失败: ${technicalText(error)}`);
       QuestionBankImport.unrecovered.add(key);
     }
   }
@@ -110,7 +111,8 @@ export class QuestionBankImport {
     try {
       await recoverInterruptedImports(importedDirPath, loadedDirPath);
     } catch (error) {
-      throw new BankImportError(`${UNRECOVERED}${failureText(error)}`);
+      console.log(`题库导入恢复失败: ${technicalText(error)}`);
+      throw new BankImportError(UNRECOVERED);
     }
     QuestionBankImport.unrecovered.delete(key);
   }
@@ -157,8 +159,10 @@ export class QuestionBankImport {
       const request: BankImportRequest = { file, importedDirPath, loadedDirPath, reply: reply.port2 };
       try {
         worker = platform().workers.start(BANK_IMPORT_PROGRAM, request, [reply.port2], (notice: WorkerEvent) => {
-          const text = notice.kind === 'error' && notice.message ? notice.message : NO_RESULT;
-          finish(new BankImportError(`${WORKER_ENDED}${text}`));
+          // The worker's own error text is for the log; the student reads what happened.
+          const failed = notice.kind === 'error' && notice.message !== '';
+          if (failed) console.log(`题库导入进程出错: ${notice.message}`);
+          finish(new BankImportError(`${WORKER_ENDED}${failed ? WORKER_FAILED : NO_RESULT}`));
         });
       } catch (error) {
         finish(error instanceof Error ? error : new Error(String(error)));

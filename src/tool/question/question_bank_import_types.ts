@@ -1,7 +1,10 @@
 // What the bank import's two sides share: its phases and progress reports, the cancel token, its
 // failures, and the messages that pass between the caller and the worker.
 import type { PickedFile } from '../../platform/file_picker.ts';
+import { isFileSystemError } from '../../platform/file_system.ts';
 import { QuestionBankFormatError, XML_PARSE_FAILED, XmlSyntaxError } from './question_bank_errors.ts';
+
+export { technicalText } from './question_bank_errors.ts';
 
 /** The phases of an import, in order; a cancel takes effect only before `committing`. */
 export const BankImportPhase = { reading: 0, extracting: 1, saving: 2, committing: 3, cleaning: 4, complete: 5 } as const;
@@ -110,9 +113,14 @@ export interface BankImportRequest {
 /** The words of the protocol besides the ports and the progress reports. */
 export const ImportMessage = { done: 'done', cancelled: 'cancelled', cancel: 'cancel' } as const;
 
-/** A failure as the worker reports it: the user's sentence where there is one, else its kind and message. */
+export const NO_SPACE_LEFT = '存储空间不足，导入已取消，原题库已保留';
+const UNEXPECTED_FAILURE = '导入时发生意外错误，导入已取消，原题库已保留';
+
+/** A failure as the student reads it: the sentence it carries, or one chosen by its kind. */
 export function failureText(error: unknown): string {
   if (error instanceof XmlSyntaxError) return `${XML_PARSE_FAILED}${error.message}`;
   if (error instanceof QuestionBankFormatError || error instanceof BankImportError) return error.message;
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+  if (isFileSystemError(error, 'ENOSPC')) return NO_SPACE_LEFT;
+  return UNEXPECTED_FAILURE;
 }
+

@@ -16,12 +16,19 @@ import {
   BankImportProgress,
   ImportMessage,
   failureText,
+  technicalText,
   type BankImportRequest,
 } from './question_bank_import_types.ts';
+import { QuestionBank } from './question_bank.ts';
+import { QuestionBankFormatError, XmlSyntaxError } from './question_bank_errors.ts';
 import { QuestionBankZip, type QuestionBankZipEntry } from './question_bank_zip.ts';
 
 const ZIP_ONLY = '目前支持 ZIP 题库，请选择 .zip 文件';
 const FILE_CHANGED = '导入期间题库文件发生变化';
+const UNREADABLE_DOCUMENT = '题库文件无法读取：';
+const UNREADABLE_REASON = '文件内容无法解析';
+/** The most an import may write: the extracted entries and the archive's copy. */
+export const IMPORT_SIZE_LIMIT = 1024 * 1024 * 1024;
 
 /** The worker program: one import with the worker's own file system. */
 export function runWorkerProgram(context: WorkerContext, message: unknown): Promise<void> {
@@ -40,6 +47,7 @@ export async function importInWorker(fs: FileSystem, request: BankImportRequest)
     await runImport(fs, file, importedDirPath, loadedDirPath, token, (progress) => reply.postMessage(progress));
     result = ImportMessage.done;
   } catch (error) {
+    if (!(error instanceof BankImportCancelled)) console.log(`题库导入失败: ${technicalText(error)}`);
     result = error instanceof BankImportCancelled ? ImportMessage.cancelled : failureText(error);
   }
   reply.postMessage(result);
@@ -61,6 +69,8 @@ export async function runImport(
   const archive = await openArchive(fs, file);
   try {
     const zip = await QuestionBankZip.fromSource(archive.direct);
+    checkDocumentReadable(zip.xml);
+    await checkRoom(fs, zip.extractedBytes + zip.fileLength);
     token.check();
     const paths = new ImportPaths(importedDirPath, loadedDirPath, `.import-${crypto.randomUUID()}`);
     const reporter = new ProgressReporter(zip.extractedBytes + zip.fileLength, zip.entries.length, send);
@@ -68,6 +78,41 @@ export async function runImport(
   } finally {
     await archive.close();
   }
+}
+
+/** Reads the document as the app will read it, so that no bank the app could not open is installed. */
+function checkDocumentReadable(xml: string): void {
+  try {
+    new QuestionBank('data.xml')._parseQuestionBankXml(xml);
+  } catch (error) {
+    console.log(`题库文件无法读取: ${technicalText(error)}`);
+    const reason = error instanceof QuestionBankFormatError || error instanceof XmlSyntaxError ? error.message : UNREADABLE_REASON;
+    throw new BankImportError(`${UNREADABLE_DOCUMENT}${reason}`);
+  }
+}
+
+/** Refuses, before anything is written, an import larger than the limit or than the free space. */
+async function checkRoom(fs: FileSystem, bytes: number): Promise<void> {
+  if (bytes > IMPORT_SIZE_LIMIT) {
+    throw new BankImportError(`题库解压后共需 ${sizeText(bytes)}，超过了 ${sizeText(IMPORT_SIZE_LIMIT)} 的导入上限`);
+  }
+  const free = await fs.freeSpace().catch(() => null);
+  if (free !== null && bytes > free) {
+    throw new BankImportError(`题库解压后共需 ${sizeText(bytes)}，存储空间只剩 ${sizeText(free)}，导入已取消，原题库已保留`);
+  }
+}
+
+const SIZE_UNITS = ['KiB', 'MiB', 'GiB'];
+
+/** A byte count in the largest of KiB, MiB and GiB that it reaches (KiB below that), with one decimal. */
+function sizeText(bytes: number): string {
+  let value = bytes / 1024;
+  let unit = 0;
+  while (value >= 1024 && unit < SIZE_UNITS.length - 1) {
+    value /= 1024;
+    unit += 1;
+  }
+  return `${value.toFixed(1)} ${SIZE_UNITS[unit]}`;
 }
 
 // ---------------------------------------------------------------------------------------------

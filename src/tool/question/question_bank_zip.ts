@@ -329,5 +329,9 @@ async function readText(entry: QuestionBankZipEntry, source: ByteSource): Promis
     bytes.set(chunk, at);
     at += chunk.length;
   }
-  return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    fail('data.xml 不是有效的 UTF-8 文本');
+  }
 }

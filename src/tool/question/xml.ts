@@ -9,13 +9,35 @@ const CDATA_SECTION_NODE = 4;
 
 /** A closing tag that is missing or does not match its opening tag: a fault of the document's structure. */
 export class XmlTagError extends QuestionBankFormatError {
-  constructor(message: string) {
+  /** The parser's own report, for the log. */
+  readonly detail: string;
+
+  constructor(message: string, detail: string) {
     super(message);
     this.name = 'XmlTagError';
+    this.detail = detail;
   }
 }
 
 const TAG_FAULTS = [/^unclosed xml tag/, /^Opening and ending tag mismatch/];
+
+/** What the parser's report means, in the words shown to the student; the report itself is English. */
+const FAULT_SENTENCES: [RegExp, string][] = [
+  [/^unclosed xml tag/, '有未闭合的标签'],
+  [/^Opening and ending tag mismatch|end tag name/i, '开始标签与结束标签不匹配'],
+  [/unexpected end of input/i, '文件不完整，在中途结束'],
+  [/entity/i, '含有无法识别的实体引用'],
+  [/missed quot/i, '属性值缺少引号'],
+  [/redefined/i, '同一元素有重复的属性'],
+  [/attribute|attr/i, '属性的写法不正确'],
+  [/missing root element/i, '文件为空或缺少根元素'],
+  [/Only one element/i, '根元素之后还有其他内容'],
+];
+const OTHER_FAULT = '文件不是格式正确的 XML';
+
+function faultSentence(report: string): string {
+  return FAULT_SENTENCES.find(([pattern]) => pattern.test(report))?.[1] ?? OTHER_FAULT;
+}
 
 /**
  * Parses a document strictly: every warning or error of the parser ends the parse, so a broken
@@ -28,14 +50,15 @@ export function parseXml(text: string): Document {
     normalizeLineEndings: (source) => source.replace(/\r\n?/g, '\n'),
     onError: (_level, message) => {
       report ??= message;
-      throw new XmlSyntaxError(message);
+      throw new Error(message);
     },
   });
   try {
     return parser.parseFromString(text, 'text/xml');
   } catch (error) {
-    const message = report ?? (error instanceof Error ? error.message : String(error));
-    throw TAG_FAULTS.some((fault) => fault.test(message)) ? new XmlTagError(message) : new XmlSyntaxError(message);
+    const detail = report ?? (error instanceof Error ? error.message : String(error));
+    const sentence = faultSentence(detail);
+    throw TAG_FAULTS.some((fault) => fault.test(detail)) ? new XmlTagError(sentence, detail) : new XmlSyntaxError(sentence, detail);
   }
 }
 
@@ -48,12 +71,22 @@ export function rootElement(document: Document): Element {
 export function textContent(node: Node): string {
   const only = node.firstChild;
   if (only && only === node.lastChild && isText(only)) return only.nodeValue ?? '';
+  // Walked without recursion: a hostile document may nest elements many thousands deep.
   let text = '';
-  for (let child = node.firstChild; child; child = child.nextSibling) {
-    if (isText(child)) text += child.nodeValue ?? '';
-    else if (child.nodeType === ELEMENT_NODE) text += textContent(child);
+  for (let at = node.firstChild; at;) {
+    if (isText(at)) text += at.nodeValue ?? '';
+    if (at.nodeType === ELEMENT_NODE && at.firstChild) at = at.firstChild;
+    else at = nextOutside(at, node);
   }
   return text;
+}
+
+/** The node after `node` and everything inside it, in document order, staying inside `top`. */
+function nextOutside(node: Node, top: Node): Node | null {
+  for (let at: Node | null = node; at && at !== top; at = at.parentNode) {
+    if (at.nextSibling) return at.nextSibling;
+  }
+  return null;
 }
 
 function isText(node: Node): boolean {
@@ -80,11 +113,15 @@ export function firstChildElement(parent: Node, name: string): Element | undefin
   return undefined;
 }
 
-/** Every element below `node`, in document order. */
+/** Every element below `node`, in document order (walked without recursion, as `textContent`). */
 export function* descendantElements(node: Node): Generator<Element> {
-  for (const child of childElements(node)) {
-    yield child;
-    yield* descendantElements(child);
+  for (let at = node.firstChild; at;) {
+    if (at.nodeType !== ELEMENT_NODE) {
+      at = nextOutside(at, node);
+      continue;
+    }
+    yield at as Element;
+    at = at.firstChild ?? nextOutside(at, node);
   }
 }
 

@@ -5,7 +5,8 @@ import { platform } from '../../platform/index.ts';
 import { ValueNotifier } from '../../platform/value_notifier.ts';
 import type { VideoPlayer } from '../../platform/video_player.ts';
 import { PlayerManager } from '../video/player_manager.ts';
-import { nextRotation, videoSourceOf } from '../video/video_format.ts';
+import { failureSentence } from '../failure_sentence.ts';
+import { VIDEO_UNPLAYABLE, nextRotation, videoSourceOf } from '../video/video_format.ts';
 import { ZoomController } from '../video/zoom.ts';
 
 export class FullscreenPlayerSession {
@@ -34,7 +35,7 @@ export class FullscreenPlayerSession {
       this.manager.value = new PlayerManager(player, { autoInitialize: true, autoPlay: () => !this.disposed && this.isCurrentRoute });
     } catch (error) {
       this.stopListening();
-      this.errorMessage.value = String(error);
+      this.errorMessage.value = failureSentence(error, VIDEO_UNPLAYABLE);
     }
   }
 

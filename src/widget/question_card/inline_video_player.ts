@@ -6,14 +6,15 @@ import { ValueNotifier } from '../../platform/value_notifier.ts';
 import { aspectRatioOf, type VideoState } from '../../platform/video_player.ts';
 import { isWebAddress } from '../../tool/web_address.ts';
 import { PlayerManager } from '../video/player_manager.ts';
-import { isQuarterTurn, nextRotation, videoSourceOf } from '../video/video_format.ts';
+import { failureSentence } from '../failure_sentence.ts';
+import { VIDEO_UNPLAYABLE, isQuarterTurn, nextRotation, videoSourceOf } from '../video/video_format.ts';
 
 const LOG = '[VideoPlayerWidget] ';
 export const DEFAULT_ASPECT_RATIO = 16 / 9;
 
-/** A failure as the player shows it: a missing file reads "Exception: 视频文件不存在: " and the path. */
-function missingFile(path: string): Error {
-  return Object.assign(new Error(`视频文件不存在: ${path}`), { name: 'Exception' });
+/** A missing file as the player shows it; the path is in the log line of the attempt. */
+function missingFile(): Error {
+  return new Error('视频文件不存在');
 }
 
 export class InlineVideoPlayer {
@@ -35,7 +36,7 @@ export class InlineVideoPlayer {
     const path = this.videoPath;
     console.log(`${LOG}Initializing video player for: ${path}`);
     try {
-      if (!isWebAddress(path) && !(await platform().fs.exists(path))) throw missingFile(path);
+      if (!isWebAddress(path) && !(await platform().fs.exists(path))) throw missingFile();
       const player = platform().videoPlayers.create(videoSourceOf(path));
       await player.initialize();
       if (this.disposed || path !== this.videoPath) {
@@ -46,7 +47,7 @@ export class InlineVideoPlayer {
       console.log(`${LOG}Video player initialized successfully`);
     } catch (error) {
       console.log(`${LOG}Error initializing video player: ${String(error)}`);
-      if (!this.disposed && path === this.videoPath) this.errorMessage.value = String(error);
+      if (!this.disposed && path === this.videoPath) this.errorMessage.value = failureSentence(error, VIDEO_UNPLAYABLE);
     }
   }
 

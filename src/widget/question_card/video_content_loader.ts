@@ -3,6 +3,8 @@
 import { ValueNotifier } from '../../platform/value_notifier.ts';
 import type { QuestionBank, SingleQuestionData } from '../../tool/question/question_bank.ts';
 import { StudyData } from '../../tool/study_data.ts';
+import { failureSentence } from '../failure_sentence.ts';
+import { VIDEO_UNPLAYABLE } from '../video/video_format.ts';
 import { findAssetInQuestionBank } from './bank_assets.ts';
 
 export interface VideoContentState {
@@ -57,7 +59,7 @@ export class VideoContentLoader {
       path = await findAssetInQuestionBank(reference, this.source.bank, true);
     } catch (error) {
       console.log(`[VideoContentWidget] Error loading video: ${String(error)}`);
-      if (!this.disposed) this.state.value = { isLoading: false, errorMessage: `加载视频出错: ${String(error)}`, videoPath: null };
+      if (!this.disposed) this.state.value = { isLoading: false, errorMessage: `加载视频出错: ${failureSentence(error, VIDEO_UNPLAYABLE)}`, videoPath: null };
       return;
     }
     if (this.disposed) return;

@@ -7,7 +7,8 @@ import { ValueNotifier } from '../../platform/value_notifier.ts';
 import type { VideoPlayer } from '../../platform/video_player.ts';
 import type { QuestionBank } from '../../tool/question/question_bank.ts';
 import { isWebAddress } from '../../tool/web_address.ts';
-import { videoSourceOf } from '../video/video_format.ts';
+import { failureSentence } from '../failure_sentence.ts';
+import { VIDEO_UNPLAYABLE, videoSourceOf } from '../video/video_format.ts';
 import { findAssetInQuestionBank } from './bank_assets.ts';
 
 const LOG = '[VideoListItem] ';
@@ -147,7 +148,7 @@ export class VideoListItem {
       this.host.openPager(paths, Math.max(0, index));
     } catch (error) {
       console.log(`${LOG}Error opening video player: ${String(error)}`);
-      if (!this.disposed) this.host.showError(`播放视频时出错: ${String(error)}`);
+      if (!this.disposed) this.host.showError(`播放视频时出错: ${failureSentence(error, VIDEO_UNPLAYABLE)}`);
     }
   }
 

@@ -2,6 +2,9 @@
 import type { VideoSource } from '../../platform/video_player.ts';
 import { isWebAddress } from '../../tool/web_address.ts';
 
+/** What a video view shows when its video cannot be played; the failure's own text goes to the log. */
+export const VIDEO_UNPLAYABLE = '视频无法播放，请检查网络或视频文件';
+
 /** Minutes and seconds, each at least two digits; minutes are not reduced to hours (65 s → 01:05, 3 h → 180:00). */
 export function formatDuration(milliseconds: number): string {
   const seconds = Math.floor(Math.max(0, milliseconds) / 1000);

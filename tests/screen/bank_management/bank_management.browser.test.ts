@@ -117,6 +117,29 @@ describe('the selection and the start', () => {
   });
 });
 
+describe('banks whose files are damaged', () => {
+  it('are set aside as the banks are read: the others are listed and the student is told once', async () => {
+    await storeBank('a.zip', bankArchive('bankOne'));
+    await storeBank('t.zip', bankArchive('bankTorn'));
+    await fs().writeFile(`${QuestionBank.loadedDirPath}/bankTorn/data.xml`, '<QuestionBank id="bankTorn"><Sections><Sec');
+    await fs().writeFile(`${QuestionBank.importedDirPath}/bankBad.zip`, new Uint8Array(64));
+    await openScreen();
+
+    await expect.element(page.getByText('部分数据已另存')).toBeVisible();
+    await expect.element(page.getByText('题库「bankBad」的文件已损坏，无法读取，该题库已停用；其文件已原样保留为 bankBad.zip.damaged，学习记录仍在。')).toBeVisible();
+    await expect.element(page.getByText('题库「bankTorn」的文件已损坏，无法读取，该题库已停用；其文件已原样保留为 bankTorn.damaged，学习记录仍在。')).toBeVisible();
+    await page.getByRole('button', { name: '知道了' }).click();
+    await expect.element(page.getByText('部分数据已另存')).not.toBeInTheDocument();
+    // The torn copy's bank is read from its archive, which can extract it again.
+    await expect.element(choiceCard('bankOne')).toBeVisible();
+    // It was unloaded, so it is no longer selected.
+    await expect.element(choiceCard('bankTorn')).toHaveAttribute('aria-pressed', 'false');
+    expect(page.getByText('bankBad').elements()).toHaveLength(0);
+    expect(QuestionBank.getAllLoadedQuestionBankIds().sort()).toEqual([ONLINE, 'bankOne'].sort());
+    expect(await fs().readFile(`${QuestionBank.importedDirPath}/bankBad.zip.damaged`)).toEqual(new Uint8Array(64));
+  });
+});
+
 describe('the tabs', () => {
   it('follow a horizontal swipe of the page as well as a tap on the tab bar', async () => {
     await page.viewport(390, 844);

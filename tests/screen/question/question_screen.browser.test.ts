@@ -5,6 +5,7 @@
 import { createElement as h } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
+import { FileSystemError } from '../../../src/platform/file_system.ts';
 import { QuestionScreen } from '../../../src/screen/question.tsx';
 import { QuestionBank, SingleQuestionData } from '../../../src/tool/question/question_bank.ts';
 import { LearningPlanManager } from '../../../src/tool/question/question_controller.ts';
@@ -200,11 +201,12 @@ it('shows the completion card alone for an empty plan', async () => {
   expect(document.querySelector('[data-card-deck]')).toBeNull();
 });
 
-it('shows the error when the banks cannot be read, and can be left', async () => {
+it('shows a sentence when the banks cannot be read, the failure\'s own text only in the log, and can be left', async () => {
   await page.viewport(390, 844);
-  vi.spyOn(QuestionBank, 'getAllLoadedQuestionBanks').mockRejectedValueOnce(new Error('题库读取失败'));
+  vi.spyOn(QuestionBank, 'getAllLoadedQuestionBanks').mockRejectedValueOnce(new FileSystemError('EIO', '/cache/questionBankLoaded/b1/data.xml'));
   const host = pushScreen(() => h(QuestionScreen));
-  await expect.element(page.getByText(/^Error: Error: 题库读取失败/)).toBeVisible();
+  await expect.element(page.getByText('题库加载失败，请返回后重试')).toBeVisible();
+  expect(document.body.textContent).not.toContain('EIO');
   await userEvent.click(document.querySelector('.adm-nav-bar-back')!);
   await host.closed;
 });

@@ -1,7 +1,7 @@
 // A web import worker that dies in the middle of moving the installed bank aside: its recorded
 // move is completed before the caller's recovery rolls the commit back, so the old bank comes
 // back whole, and the next start of the file system finds nothing left to move.
-import { expect, it } from 'vitest';
+import { expect, it, vi } from 'vitest';
 import { installPlatform } from '../../../src/platform/index.ts';
 import { dirname, joinPath } from '../../../src/platform/paths.ts';
 import { createWebPlatform } from '../../../src/platform/web/index.ts';
@@ -29,7 +29,10 @@ it('brings the old bank back whole after the worker died while moving it aside',
   }
 
   const picked = { kind: 'blob', name: 'bank1.zip', blob: new Blob([bankArchive('bank1', 2)]) } as const;
-  await expect(QuestionBankImport.start(picked, imported, loaded)).rejects.toThrow(/^题库导入进程意外退出：.*died in the middle of a folder move/);
+  const log = vi.spyOn(console, 'log');
+  await expect(QuestionBankImport.start(picked, imported, loaded)).rejects.toThrow(/^题库导入进程意外退出：后台进程出错$/);
+  expect(log).toHaveBeenCalledWith(expect.stringMatching(/^题库导入进程出错: .*died in the middle of a folder move/));
+  log.mockRestore();
 
   const expectOldBank = async (files: WebFileSystem | typeof fs) => {
     expect(await files.readText(joinPath(imported, 'bank1.zip'))).toBe('old archive');

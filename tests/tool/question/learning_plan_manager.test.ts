@@ -8,7 +8,9 @@ import { SectionUserData } from '../../../src/tool/question/section_user_data.ts
 import { WrongQuestionBook } from '../../../src/tool/question/wrong_question_book.ts';
 import { StudyData } from '../../../src/tool/study_data.ts';
 import type { TestPlatform } from '../../support/test_platform.ts';
+import { symlinkSync } from 'node:fs';
 import { joinPath } from '../../../src/platform/paths.ts';
+import { takeSetAside } from '../../../src/platform/set_aside.ts';
 import { clearPlanStores, installExtractedBanks, memoryBank, startPlanStores, type SectionOutline } from './plan_fixture.ts';
 import { seededRandom } from '../../support/seeded_random.ts';
 
@@ -153,10 +155,16 @@ function seedManualPlan(): void {
 }
 
 /** An extracted bank whose document cannot be read, beside the others. */
-async function installBrokenBank(): Promise<void> {
+/**
+ * A third loaded bank that cannot be read: its document cut off in the middle of an element
+ * (damaged), or a data.xml that is a link to a folder (a read failure of another kind).
+ */
+async function installBrokenBank(kind: 'damaged' | 'unreadable'): Promise<void> {
+  const { fs } = test.platform;
   const broken = joinPath(QuestionBank.loadedDirPath, 'broken');
-  await test.platform.fs.mkdirp(broken);
-  await test.platform.fs.writeFile(joinPath(broken, 'data.xml'), '<QuestionBank id="broken"><Sections>');
+  await fs.mkdirp(broken);
+  if (kind === 'damaged') await fs.writeFile(joinPath(broken, 'data.xml'), '<QuestionBank id="broken"><Sections><Section index="1" ti');
+  else symlinkSync(broken, joinPath(broken, 'data.xml'));
   await QuestionBank.init();
 }
 
@@ -271,24 +279,48 @@ describe('the rebuild', () => {
     }
   });
 
-  it('fails with the registry and leaves the plan it had in place', async () => {
+  it('sets a bank with a damaged document aside and builds the plan from the others, keeping every record', async () => {
+    seedManualPlan();
+    void manualPlan().put('broken//1', 'broken:/1');
+    await manager.updateLearningPlan();
+    const before = planRows();
+    const planned = manualPlan().keys();
+    await installBrokenBank('damaged');
+    takeSetAside();
+    try {
+      await manager.updateLearningPlan();
+      expect([planRows(), manager.loadedBanks.map((bank) => bank.bankId)]).toEqual([before, ['alpha', 'beta']]);
+      expect(manualPlan().keys()).toEqual(planned);
+      expect(planned).toContain('broken//1');
+      expect(QuestionBank.getAllLoadedQuestionBankIds()).toEqual(['alpha', 'beta']);
+      const aside = joinPath(QuestionBank.loadedDirPath, 'broken.damaged');
+      expect(await test.platform.fs.readText(joinPath(aside, 'data.xml'))).toBe('<QuestionBank id="broken"><Sections><Section index="1" ti');
+      expect(takeSetAside()).toEqual([{ kind: 'bankDocument', bank: 'broken', path: aside }]);
+      await manager.updateLearningPlan();
+      expect(takeSetAside()).toEqual([]);
+    } finally {
+      await installExtractedBanks(test, { alpha, beta });
+    }
+  });
+
+  it('fails with the registry on a read failure of another kind and leaves the plan it had in place', async () => {
     seedManualPlan();
     await manager.updateLearningPlan();
     const before = planRows();
-    await installBrokenBank();
+    await installBrokenBank('unreadable');
     try {
-      await expect(manager.updateLearningPlan()).rejects.toThrow(/^文件格式错误: /);
+      await expect(manager.updateLearningPlan()).rejects.toThrow(/EISDIR/);
       expect([planRows(), manager.loadedBanks.length]).toEqual([before, 2]);
     } finally {
       await installExtractedBanks(test, { alpha, beta });
     }
   });
 
-  it('fails with the registry and leaves both lists empty', async () => {
+  it('fails with the registry on a read failure of another kind and leaves both lists empty', async () => {
     seedManualPlan();
-    await installBrokenBank();
+    await installBrokenBank('unreadable');
     try {
-      await expect(manager.updateLearningPlan()).rejects.toThrow(/^文件格式错误: /);
+      await expect(manager.updateLearningPlan()).rejects.toThrow(/EISDIR/);
       expect([manager.planItems, manager.loadedBanks]).toEqual([[], []]);
       expect(manualPlan().count).toBe(MANUAL_PLAN.length);
     } finally {

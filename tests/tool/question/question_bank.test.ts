@@ -136,18 +136,48 @@ describe('reading data.xml', () => {
     ['a root without Sections', '<QuestionBank id="b"><Section/></QuestionBank>', QuestionBankFormatError, 'data.xml 缺少 QuestionBank / Sections 结构'],
     ['a root without id', '<QuestionBank><Sections/></QuestionBank>', QuestionBankFormatError, '题库 ID 无效，请使用字母、数字、短横线或下划线'],
     ['an invalid id', '<QuestionBank id="ab/c"><Sections/></QuestionBank>', QuestionBankFormatError, '题库 ID 无效，请使用字母、数字、短横线或下划线'],
-    ['a mismatched closing tag', '<QuestionBank id="b"><Sections></QuestionBank>', QuestionBankFormatError, /tag mismatch/],
-    ['an unclosed tag', '<QuestionBank id="b"><Sections>', QuestionBankFormatError, /unclosed xml tag/],
-    ['an unquoted attribute', '<QuestionBank id=b><Sections/></QuestionBank>', XmlSyntaxError, /missed quot/],
-    ['an unknown entity', '<QuestionBank id="b"><Sections/>&nbsp;</QuestionBank>', XmlSyntaxError, /entity not found/],
-    ['content after the root', '<QuestionBank id="b"><Sections/></QuestionBank><x/>', XmlSyntaxError, /./],
-    ['an empty text', '', XmlSyntaxError, /missing root element/],
+    ['a mismatched closing tag', '<QuestionBank id="b"><Sections></QuestionBank>', QuestionBankFormatError, '开始标签与结束标签不匹配'],
+    ['an unclosed tag', '<QuestionBank id="b"><Sections>', QuestionBankFormatError, '有未闭合的标签'],
+    ['an unquoted attribute', '<QuestionBank id=b><Sections/></QuestionBank>', XmlSyntaxError, '属性值缺少引号'],
+    ['an unknown entity', '<QuestionBank id="b"><Sections/>&nbsp;</QuestionBank>', XmlSyntaxError, '含有无法识别的实体引用'],
+    ['content after the root', '<QuestionBank id="b"><Sections/></QuestionBank><x/>', XmlSyntaxError, '根元素之后还有其他内容'],
+    ['a document cut off', '<QuestionBank id="b"><Sections><Sec', XmlSyntaxError, '文件不完整，在中途结束'],
+    ['an empty text', '', XmlSyntaxError, '文件为空或缺少根元素'],
   ])('refuses %s and keeps the bank as it was', (_name, xml, kind, message) => {
     const bank = read(bankXml('<Section index="1"/>'));
     const before = { ...bank };
     expect(() => bank._parseQuestionBankXml(xml)).toThrow(kind);
     expect(() => bank._parseQuestionBankXml(xml)).toThrow(message);
     expect(bank).toEqual(before);
+  });
+
+  it.each([
+    ['<QuestionBank id="b"><Sections></QuestionBank>', /tag mismatch/],
+    ['<QuestionBank id=b><Sections/></QuestionBank>', /missed quot/],
+    ['<QuestionBank id="b"><Sections/>&nbsp;</QuestionBank>', /entity not found/],
+  ])('keeps the parser\'s own report of %s for the log, apart from the sentence shown', (xml, report) => {
+    let caught: unknown;
+    try {
+      read(xml);
+    } catch (error) {
+      caught = error;
+    }
+    expect(caught).toMatchObject({ detail: expect.stringMatching(report), message: expect.not.stringMatching(report) });
+  });
+
+  it.each(['/support/questionBank/bank1.zip', 'https://host/content/bank1/data.xml'])('reads a question body nested 20,000 elements deep (%s)', (location) => {
+    const depth = 20_000;
+    const body = `${'<b>'.repeat(depth)}极限<image>p.png</image>${'</b>'.repeat(depth)}`;
+    const bank = read(bankXml(`<Section index="1" title="t"><questions><question id="q"><q>${body}</q></question></questions></Section>`), location);
+    expect(bank.sections![0].questions[0].q).toBe(location.startsWith('https') ? '极限https://host/content/bank1/p.png' : '极限p.png');
+  });
+
+  it('reads a section tree 64 levels deep and refuses a deeper one', () => {
+    const tree = (depth: number) => bankXml(`${'<Section index="1" title="t"><children>'.repeat(depth)}${'</children></Section>'.repeat(depth)}`);
+    let section = read(tree(64)).sections![0];
+    for (let level = 1; level < 64; level++) section = section.children[0];
+    expect([section.title, section.children]).toEqual(["t", []]);
+    expect(() => read(tree(65))).toThrow(new QuestionBankFormatError('章节层级超过 64 层，无法读取'));
   });
 
   it('keeps tag faults apart from other malformed XML', () => {

@@ -1,5 +1,5 @@
 import { appendFileSync, truncateSync } from 'node:fs';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PickedFile } from '../../../src/platform/file_picker.ts';
 import type { FileSystem } from '../../../src/platform/file_system.ts';
 import { NODE_WORKER_PROGRAMS } from '../../../src/platform/node/index.ts';
@@ -15,10 +15,12 @@ import {
   QuestionBankImport,
 } from '../../../src/tool/question/question_bank_import.ts';
 import { takeSetAside } from '../../../src/platform/set_aside.ts';
+import { QuestionBank } from '../../../src/tool/question/question_bank.ts';
 import { bankArchive, bankDocument, manyEntryArchive } from '../../support/bank_archives.ts';
 import { treeOf, writeArchive } from '../../support/bank_folders.ts';
 import { installTestPlatform, type TestPlatform } from '../../support/test_platform.ts';
-import { zipFixture } from '../../support/zip_fixture.ts';
+import { bankXml, zipFixture } from '../../support/zip_fixture.ts';
+import { importInWorker } from '../../../src/tool/question/question_bank_import_worker.ts';
 
 let test: TestPlatform;
 let fs: FaultInjectingFileSystem;
@@ -259,6 +261,73 @@ describe('an import through the worker', () => {
   });
 });
 
+/** A document whose section tree is `depth` levels deep. */
+function nestedSections(id: string, depth: number): string {
+  const open = '<Section index="1" title="章"><children>'.repeat(depth);
+  return bankXml(id, `${open}${'</children></Section>'.repeat(depth)}`);
+}
+
+describe('what an import reads before it writes anything', () => {
+  it.each([
+    ['a section tree deeper than the app reads', zipFixture([{ name: 'data.xml', data: nestedSections('bank1', 65) }]), '题库文件无法读取：章节层级超过 64 层，无法读取'],
+    ['an archive declaring more than the import may write', zipFixture(
+      [{ name: 'data.xml', data: bankDocument('bank1', 2) }, { name: 'zeros.bin', data: new Uint8Array(64) }],
+      { central: { 1: { uncompressedSize: 0x60000000 } } },
+    ), '题库解压后共需 1.5 GiB，超过了 1.0 GiB 的导入上限'],
+  ])('refuses %s, keeping the installed bank', async (_name, bytes, message) => {
+    await install('bank1', 1);
+    const before = await folders();
+    await expect((await importBank(await pick(bytes))).done).rejects.toThrow(message);
+    expect(await folders()).toEqual(before);
+  });
+
+  it('installs a section tree as deep as the app reads', async () => {
+    await (await importBank(await pick(zipFixture([{ name: 'data.xml', data: nestedSections('bank1', 64) }])))).done;
+    expect(Object.keys((await folders()).loaded)).toEqual(['bank1/data.xml']);
+  });
+
+  it('installs a question body nesting 20,000 elements, which the app then reads', async () => {
+    const body = `${'<b>'.repeat(20_000)}极限${'</b>'.repeat(20_000)}`;
+    const document = bankXml('bank1', `<Section index="1" title="章"><questions><question id="q1"><q>${body}</q></question></questions></Section>`);
+    await (await importBank(await pick(zipFixture([{ name: 'data.xml', data: document }])))).done;
+    const installed = await fs.readText(joinPath(loaded, 'bank1', 'data.xml'));
+    expect(new QuestionBank(joinPath(imported, 'bank1.zip'))._parseQuestionBankXml(installed).sections![0].questions[0].q).toBe('极限');
+  });
+});
+
+describe('an import on a storage that runs out of space', () => {
+  /** The worker's side, run in this thread on the fault-injecting file system; completes with its final message. */
+  async function importHere(file: PickedFile): Promise<string> {
+    const reply = new MessageChannel();
+    const result = new Promise<string>((resolve) => {
+      reply.port1.onmessage = (event: MessageEvent) => typeof event.data === 'string' && resolve(event.data);
+    });
+    await importInWorker(fs, { file, importedDirPath: imported, loadedDirPath: loaded, reply: reply.port2 });
+    const message = await result;
+    reply.port1.close();
+    return message;
+  }
+
+  it('is refused before extracting when the storage reports too little free space', async () => {
+    await install('bank1', 1);
+    const before = await folders();
+    fs.reportFreeSpace(512);
+    expect(await importHere(await pick(bankArchive('bank1', 2)))).toMatch(/^题库解压后共需 \d\.\d KiB，存储空间只剩 0\.5 KiB，导入已取消，原题库已保留$/);
+    expect(await folders()).toEqual(before);
+  });
+
+  it.each([
+    ['an extracted file', (path: string) => path.includes('/new/')],
+    ['the archive copy', (path: string) => path.endsWith('new.zip')],
+  ])('fails with one Chinese sentence when writing %s finds the storage full, and keeps the installed bank', async (_name, where) => {
+    await install('bank1', 1);
+    const before = await folders();
+    fs.failWriteNoSpace(1, 2, where);
+    expect(await importHere(await pick(manyEntryArchive('bank1', 20)))).toBe('存储空间不足，导入已取消，原题库已保留');
+    expect(await folders()).toEqual(before);
+  });
+});
+
 describe('cancelling an import', () => {
   async function expectCancelledKeepingBank(cancelAt: (progress: BankImportProgress) => boolean) {
     await install('bank1', 1);
@@ -331,7 +400,10 @@ describe('a worker that ends in the middle of the commit', () => {
     fs.failRename(1);
     await crashedImport();
     fs.failRename(1);
-    await expect((await importBank(await pick(bankArchive('bank1', 3)))).done).rejects.toThrow(/^上一次导入中断后未能恢复，请重新启动应用后再导入：InjectedFault/);
+    const log = vi.spyOn(console, 'log');
+    await expect((await importBank(await pick(bankArchive('bank1', 3)))).done).rejects.toThrow(/^上一次导入中断后未能恢复，请重新启动应用后再导入$/);
+    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^题库导入恢复失败: InjectedFault/));
+    log.mockRestore();
     expect((await folders()).loaded['bank1/img/a.png']).toBe('picture v1');
     await install('bank1', 4);
     await QuestionBankImport.recoverInterruptedImports(imported, loaded);

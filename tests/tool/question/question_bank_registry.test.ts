@@ -208,8 +208,9 @@ describe('local banks', () => {
     expect(changed.sections).not.toBe(first.sections);
     expect([changed.version, changed.displayName]).toEqual([2, '改过的题库']);
 
+    // Cut off: the copy is set aside and the bank read from its archive.
     await test.platform.fs.writeFile(document, '<QuestionBank');
-    await expect(QuestionBank.getQuestionBankById('bankX')).rejects.toThrow(/^XML解析失败: /);
+    expect((await QuestionBank.getQuestionBankById('bankX')).version).toBe(1);
   });
 
   it('lists a stored archive without its extracted copy, read in the background, but does not load it', async () => {
@@ -253,16 +254,38 @@ describe('local banks', () => {
   });
 
   it.each([
-    ['a mismatched closing tag', '<QuestionBank id="b"><Sections></Section></QuestionBank>', /^文件格式错误: /],
-    ['malformed XML', '<QuestionBank id=b><Sections/></QuestionBank>', /^XML解析失败: /],
-    ['a root of another name', '<Bank id="b"><Sections/></Bank>', /^文件格式错误: 无效的根元素: Bank$/],
-    ['an id outside the rule', '<QuestionBank id="-b"><Sections/></QuestionBank>', /^文件格式错误: 题库 ID 无效/],
-  ])('wraps the failure of an extracted bank with %s', async (_name, xml, message) => {
+    ['a mismatched closing tag', '<QuestionBank id="b"><Sections></Section></QuestionBank>', /XmlTagError: 开始标签与结束标签不匹配 \(Opening and ending tag mismatch/],
+    ['malformed XML', '<QuestionBank id=b><Sections/></QuestionBank>', /XmlSyntaxError: 属性值缺少引号 \(attribute "b" missed quot/],
+    ['a root of another name', '<Bank id="b"><Sections/></Bank>', /QuestionBankFormatError: 无效的根元素: Bank/],
+    ['an id outside the rule', '<QuestionBank id="-b"><Sections/></QuestionBank>', /QuestionBankFormatError: 题库 ID 无效/],
+  ])('sets an extracted bank with %s aside, unloaded, and reads it from its archive', async (_name, xml, report) => {
     const QuestionBank = await launch();
+    const { takeSetAside } = await import('../../../src/platform/set_aside.ts');
     await storeLocalBank(QuestionBank, 'b');
+    await QuestionBank.init();
+    expect(QuestionBank.getAllLoadedQuestionBankIds()).toEqual(['builtin', 'b']);
     await test.platform.fs.writeFile(joinPath(QuestionBank.loadedDirPath, 'b/data.xml'), xml);
-    await expect(QuestionBank.getQuestionBankById('b')).rejects.toThrow(message);
-    await expect(QuestionBank.getAllImportedQuestionBanks()).rejects.toThrow(message);
+
+    expect(ids(await QuestionBank.getAllLoadedQuestionBanks())).toEqual(['builtin']);
+    expect(QuestionBank.getAllLoadedQuestionBankIds()).toEqual(['builtin']);
+    const aside = joinPath(QuestionBank.loadedDirPath, 'b.damaged');
+    expect(await test.platform.fs.readText(joinPath(aside, 'data.xml'))).toBe(xml);
+    expect(logged).toContainEqual(expect.stringMatching(report));
+    expect(takeSetAside()).toEqual([{ kind: 'bankDocument', bank: 'b', path: aside }]);
+    expect(ids(await QuestionBank.getAllImportedQuestionBanks())).toEqual(['b', 'builtin']);
+    expect((await QuestionBank.getQuestionBankById('b')).displayName).toBe('题库 b');
+    expect(takeSetAside()).toEqual([]);
+  });
+
+  it('sets a damaged stored archive aside and lists the other banks', async () => {
+    const QuestionBank = await launch();
+    const { takeSetAside } = await import('../../../src/platform/set_aside.ts');
+    await storeLocalBank(QuestionBank, 'a', false);
+    await writeArchive(QuestionBank.importedDirPath, 'b.zip', new Uint8Array(64));
+    expect(ids(await QuestionBank.getAllImportedQuestionBanks())).toEqual(['a', 'builtin']);
+    const aside = joinPath(QuestionBank.importedDirPath, 'b.zip.damaged');
+    expect(await test.platform.fs.readFile(aside)).toEqual(new Uint8Array(64));
+    expect(takeSetAside()).toEqual([{ kind: 'bankDocument', bank: 'b', path: aside }]);
   });
 
   it.each([

@@ -89,10 +89,12 @@ describe('QuestionBankZip.open refuses, in this order', () => {
   });
 
   it.each([
-    ['malformed UTF-8', new Uint8Array([0x3c, 0xff, 0x3e]), TypeError],
-    ['malformed XML', new TextEncoder().encode('<QuestionBank id=b><Sections/></QuestionBank>'), XmlSyntaxError],
-  ])('carries the decoder\'s or parser\'s own failure for %s', async (_name, data, kind) => {
-    await expect(open(zipFixture([{ name: 'data.xml', data }]))).rejects.toThrow(kind);
+    ['malformed UTF-8', new Uint8Array([0x3c, 0xff, 0x3e]), QuestionBankFormatError, 'data.xml 不是有效的 UTF-8 文本'],
+    ['malformed XML', new TextEncoder().encode('<QuestionBank id=b><Sections/></QuestionBank>'), XmlSyntaxError, '属性值缺少引号'],
+  ])('refuses %s in Chinese', async (_name, data, kind, message) => {
+    const opened = open(zipFixture([{ name: 'data.xml', data }]));
+    await expect(opened).rejects.toThrow(kind);
+    await expect(opened).rejects.toThrow(message);
   });
 
   it.each([

@@ -82,7 +82,7 @@ describe('finding the explanation video', () => {
     const bank = { resolveAsset: async () => Promise.reject(new Error('disk gone')) } as unknown as QuestionBank;
     const loader = new VideoContentLoader({ questionData: question('q1.webm'), bank, videoWatched: new ValueNotifier(false), onVideoWatched: () => undefined });
     await loader.loadVideo();
-    expect(loader.state.value.errorMessage).toBe('加载视频出错: Error: disk gone');
+    expect(loader.state.value.errorMessage).toBe('加载视频出错: 视频无法播放，请检查网络或视频文件');
   });
 });
 
@@ -101,7 +101,7 @@ describe('inline player', () => {
   it('reports a stored file that is missing, without making a player', async () => {
     const player = new InlineVideoPlayer('/cache/gone.webm');
     await player.initializePlayer();
-    expect(player.errorMessage.value).toBe('Exception: 视频文件不存在: /cache/gone.webm');
+    expect(player.errorMessage.value).toBe('视频文件不存在');
     expect(players.created).toHaveLength(0);
   });
 

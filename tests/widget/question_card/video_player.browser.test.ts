@@ -139,5 +139,5 @@ describe.each([
 
 it('shows a video the service does not have as a failure to load', async () => {
   mountAnswerVideo('video/none.webm');
-  await expect.element(page.getByText('视频加载失败: Error: MEDIA_ERR_SRC_NOT_SUPPORTED', { exact: false })).toBeVisible();
+  await expect.element(page.getByText('视频加载失败: 视频无法播放，请检查网络或视频文件')).toBeVisible();
 });
