@@ -5,7 +5,8 @@ import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import '../../src/widget/fonts.css';
 import { LaTeX } from '../../src/widget/latex.tsx';
-import { latexSpans, normalizeAlignedEnvironments } from '../../src/widget/latex_parts.ts';
+import { normalizeAlignedEnvironments } from '../../src/widget/aligned_environments.ts';
+import { latexSpans } from '../../src/widget/latex_parts.ts';
 import { latexMathStyle } from '../../src/widget/question_card/latex_config.ts';
 import { KATEX_OPTIONS } from '../../src/widget/typeset_formula.ts';
 

@@ -4,7 +4,7 @@
 import katex, { type KatexOptions } from 'katex';
 // Chemistry ("\ce", "\pu") for notes and bank texts alike.
 import 'katex/contrib/mhchem';
-import { normalizeAlignedEnvironments } from './latex_parts.ts';
+import { normalizeAlignedEnvironments } from './aligned_environments.ts';
 import { LruCache } from './lru_cache.ts';
 
 /** Shared by the formula view and the Markdown renderer. */
