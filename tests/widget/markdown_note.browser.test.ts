@@ -88,3 +88,20 @@ describe('a note with formulas beyond what one may cost', () => {
     expect(typeset).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('a note line of openers without closers', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  // The reader of a formula's body checks for its closer at each character it takes: a line read
+  // once per opener takes each character thousands of times.
+  it.each(['\\(', '( ', '[ ', '\\pu{'])('is read in time linear in the line: %s', async (opener) => {
+    const line = `${opener.repeat(2000)}$x$ 完`;
+    const checks = vi.spyOn(String.prototype, 'endsWith');
+    const note = await mount(line);
+    await expect.poll(() => note.textContent).toContain('完');
+    expect(formulas(note)).toEqual(['inline:x']);
+    expect(checks.mock.calls.length).toBeLessThan(10 * line.length);
+  });
+});
