@@ -2,6 +2,7 @@
 // closers through the formula view, beside the same text set as plain text; the crafted
 // 75,000-character note through the note view, beside KaTeX alone on the note's formulas.
 import katex from 'katex';
+import type { ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import '../../src/widget/fonts.css';
@@ -9,26 +10,13 @@ import { MarkdownNote } from '../../src/widget/markdown_note.tsx';
 import { BankText } from '../../src/widget/question_card/bank_text.tsx';
 import { KATEX_OPTIONS } from '../../src/widget/typeset_formula.ts';
 import { HOSTILE_NOTE_FORMULAS, hostileNote } from '../../tests/support/hostile_note.ts';
+import { timedLayout } from '../page_layout_timing.ts';
 
 const UNCLOSED = '\\('.repeat(100_000);
 const TEXT_STYLE = { fontSize: 14, lineHeight: 1.4 };
 
-/** Milliseconds from putting the content into the page to its layout. */
-function timed(show: (container: HTMLElement) => () => void): number {
-  const container = document.createElement('div');
-  container.style.width = '358px';
-  document.body.append(container);
-  const start = performance.now();
-  const dispose = show(container);
-  void container.offsetHeight;
-  const ms = performance.now() - start;
-  dispose();
-  container.remove();
-  return ms;
-}
-
-function rendered(element: React.ReactNode): number {
-  return timed((container) => {
+function rendered(element: ReactNode): number {
+  return timedLayout((container) => {
     const root = createRoot(container);
     flushSync(() => root.render(element));
     return () => root.unmount();
@@ -57,7 +45,7 @@ window.hostileLatexBench = {
   // Formulas not seen before: each run's carry a mark of their own.
   note: (run) => rendered(<MarkdownNote note={hostileNote(`{}^{${run}}`)} />),
   katexAlone: (run) =>
-    timed((container) => {
+    timedLayout((container) => {
       container.innerHTML = HOSTILE_NOTE_FORMULAS.map(({ tex, isDisplay }) => {
         try {
           return katex.renderToString(`${tex}{}^{${run}}`, { ...KATEX_OPTIONS, displayMode: isDisplay, throwOnError: true });
