@@ -38,7 +38,7 @@ export class EnvironmentTokens {
   private readonly byName = new Map<string, { tokens: EnvironmentToken[]; closers: number[] }>();
 
   constructor(text: string) {
-    const closingBraces = new ForwardSearch(text, '}');
+    const closingBraces = ForwardSearch.of(text, '}');
     const starts = /\\(?:begin|end)\{/g;
     for (let start = starts.exec(text); start; start = starts.exec(text)) {
       const token = tokenAt(text, start.index, closingBraces);
@@ -150,7 +150,7 @@ function columnLetters(count: number): string {
 /** The body with a row spacer after each row break that another row follows. */
 function spacedRows(body: string, rowBreaks: readonly number[]): string {
   const contentEnd = body.trimEnd().length;
-  const closingBrackets = new ForwardSearch(body, ']');
+  const closingBrackets = ForwardSearch.of(body, ']');
   let result = '';
   let copied = 0;
   for (const rowBreak of rowBreaks) {
@@ -181,7 +181,7 @@ export function alignmentColumns(body: string): number {
  * nothing ("\&", "\{", "\}").
  */
 function alignmentRows(body: string): { columns: number; rowBreaks: number[] } {
-  const closingBraces = new ForwardSearch(body, '}');
+  const closingBraces = ForwardSearch.of(body, '}');
   const rowBreaks: number[] = [];
   let braceDepth = 0;
   let environmentDepth = 0;

@@ -1,6 +1,7 @@
 // Finding the formulas of a mixed text ("$…$", "$$…$$", "\(…\)", "\[…\]" and bare aligned
 // environments) and the spans the formula view shows for it.
 import { alignedEnvironmentAt, EnvironmentTokens } from './aligned_environments.ts';
+import { ForwardSearch } from './forward_search.ts';
 
 interface MathPart {
   /** Index of the opener, or of the environment's "\begin". */
@@ -38,7 +39,7 @@ const DELIMITERS: readonly Delimiter[] = [
  * is linear in the text.
  */
 function* findMathParts(text: string): Generator<MathPart> {
-  const closers = new Map<string, CloserSearch>(DELIMITERS.map((d) => [d.close, new CloserSearch(text, d.close)]));
+  const closers = new Map(DELIMITERS.map((d) => [d.close, closerSearch(text, d.close)]));
   let tokens: EnvironmentTokens | undefined;
   const environmentTokens = () => (tokens ??= new EnvironmentTokens(text));
   // Backslashes just before position i: an odd run escapes what stands at i.
@@ -62,11 +63,11 @@ function* findMathParts(text: string): Generator<MathPart> {
  * What starts at `i`: a formula, the index just past an opener that has no closer (nothing else
  * is tried there, not the single "$" of an unclosed "$$", nor an environment), or nothing.
  */
-function partAt(text: string, i: number, closers: ReadonlyMap<string, CloserSearch>, environmentTokens: () => EnvironmentTokens): MathPart | number | undefined {
+function partAt(text: string, i: number, closers: ReadonlyMap<string, ForwardSearch>, environmentTokens: () => EnvironmentTokens): MathPart | number | undefined {
   const delimiter = DELIMITERS.find((d) => text.startsWith(d.open, i));
   if (delimiter) {
     const contentStart = i + delimiter.open.length;
-    const closer = closers.get(delimiter.close)!.from(contentStart);
+    const closer = closers.get(delimiter.close)!.next(contentStart);
     if (closer < 0) return contentStart;
     return { start: i, end: closer + delimiter.close.length, content: text.slice(contentStart, closer), isDisplay: delimiter.isDisplay };
   }
@@ -83,33 +84,14 @@ function isEscaped(text: string, position: number): boolean {
 }
 
 /**
- * The closer of one kind after a position: the first occurrence that is not escaped and, for "$",
- * not half of a "$$". The last search is kept: a search from between its start and its answer has
- * the same answer, also when the answer is that no closer follows.
+ * The closers of one kind: searches for the first occurrence that is not escaped and, for "$",
+ * not half of a "$$". A search passes over each occurrence it skips once, and the backslashes
+ * before an occurrence belong to it alone (an occurrence ends in a non-backslash).
  */
-class CloserSearch {
-  private from_ = -1;
-  private found = -1;
+function closerSearch(text: string, close: string): ForwardSearch {
   // A "$$" search passes over the second half of an escaped "$$" without looking at it; no search
   // starts there, since no opener ends just after a backslash.
-
-  constructor(
-    private readonly text: string,
-    private readonly close: string,
-  ) {}
-
-  from(position: number): number {
-    if (this.from_ < 0 || position < this.from_ || (this.found >= 0 && position > this.found)) {
-      this.from_ = position;
-      this.found = this.search(position);
-    }
-    return this.found;
-  }
-
-  // Each occurrence skipped is passed once, and the backslashes before it belong to it alone (an
-  // occurrence ends in a non-backslash), so the search is linear in the distance it covers.
-  private search(from: number): number {
-    const { text, close } = this;
+  return new ForwardSearch((from) => {
     let search = from;
     for (;;) {
       const at = text.indexOf(close, search);
@@ -122,7 +104,7 @@ class CloserSearch {
         return at;
       }
     }
-  }
+  });
 }
 
 /** The spans the view shows for `text`; undefined when it holds no formula and is shown as it stands. */

@@ -84,7 +84,7 @@ function replaceDelimited(text: string, open: string, close: string, mark: strin
 /** "\hspace" or "\hspace*" with a braced length that holds no closing brace, as one space. */
 function replaceSpacing(text: string): string {
   const COMMAND = '\\hspace';
-  const closingBraces = new ForwardSearch(text, '}');
+  const closingBraces = ForwardSearch.of(text, '}');
   let result = '';
   let copied = 0;
   for (let at = text.indexOf(COMMAND); at >= 0; at = text.indexOf(COMMAND, at + 1)) {
@@ -105,9 +105,9 @@ function replaceSpacing(text: string): string {
  * picture mark; the option list and the file name are the shortest that fit.
  */
 function replacePictures(text: string, prefix: string, suffix: string): string {
-  const optionEnds = new ForwardSearch(text, ']{');
-  const suffixes = new ForwardSearch(text, suffix);
-  const lineEnds = new ForwardSearch(text, /[\n\r\u2028\u2029]/g);
+  const optionEnds = ForwardSearch.of(text, ']{');
+  const suffixes = ForwardSearch.of(text, suffix);
+  const lineEnds = ForwardSearch.of(text, /[\n\r\u2028\u2029]/g);
   let result = '';
   let copied = 0;
   for (let at = text.indexOf(prefix); at >= 0; at = text.indexOf(prefix, at + 1)) {
