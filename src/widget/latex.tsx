@@ -5,8 +5,9 @@
 // for a line break in the plain text of a paragraph that holds a formula.
 import { useMemo, type CSSProperties } from 'react';
 import { Formula } from './formula.tsx';
-import { latexSpans } from './latex_parts.ts';
+import { latexSpans, type LatexSpan } from './latex_parts.ts';
 import { textTheme } from './text_theme.ts';
+import { withinTypesetBudget } from './typeset_formula.ts';
 
 export interface LaTeXProps {
   /** The mixed text. */
@@ -23,7 +24,7 @@ export interface LaTeXProps {
 }
 
 export function LaTeX({ text, style, mathStyle, textAlign, softWrap = true, maxLines }: LaTeXProps) {
-  const spans = useMemo(() => latexSpans(text), [text]);
+  const spans = useMemo(() => typesetSpans(text), [text]);
   const paragraph: CSSProperties = {
     ...(style ?? textTheme.bodyLarge),
     textAlign,
@@ -42,4 +43,11 @@ export function LaTeX({ text, style, mathStyle, textAlign, softWrap = true, maxL
       {last.kind === 'text' && last.text.endsWith('\n') && '\u200b'}
     </div>
   );
+}
+
+/** The spans of the text; none when it holds no formula, or more than one text may have typeset. */
+function typesetSpans(text: string): LatexSpan[] | undefined {
+  const spans = latexSpans(text);
+  const formulas = spans?.flatMap((span) => (span.kind === 'math' ? [span.content] : [])) ?? [];
+  return withinTypesetBudget(formulas) ? spans : undefined;
 }

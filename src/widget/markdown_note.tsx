@@ -9,18 +9,37 @@ import { isWebAddress } from '../tool/web_address.ts';
 import { Formula } from './formula.tsx';
 import { remarkLatexForms } from './markdown_latex_syntax.ts';
 import './markdown_note.css';
+import { withinTypesetBudget } from './typeset_formula.ts';
 
 const REMARK_PLUGINS = [remarkMath, remarkLatexForms];
+const REHYPE_PLUGINS = [rehypeFormulaBudget];
 
 /** The classes of a formula's element: "language-math", with "math-inline" or "math-display". */
 const MATH_CLASS = 'language-math';
 
-type HastNode = { type: string; tagName?: string; properties?: { className?: unknown } };
+type HastNode = { type: string; tagName?: string; properties?: { className?: unknown }; children?: HastNode[] };
 
 const classesOf = (node: HastNode | undefined): string[] => {
   const className = node?.properties?.className;
   return Array.isArray(className) ? className.map(String) : [];
 };
+
+/** The formula elements of a tree, in document order. */
+function formulaElements(node: HastNode): HastNode[] {
+  if (node.tagName === 'code' && classesOf(node).includes(MATH_CLASS)) return [node];
+  return (node.children ?? []).flatMap(formulaElements);
+}
+
+const textOf = (node: HastNode): string => (node.type === 'text' ? ((node as { value?: string }).value ?? '') : (node.children ?? []).map(textOf).join(''));
+
+/** A note with more formulas than one text may have typeset shows them as their source, as code. */
+function rehypeFormulaBudget() {
+  return (tree: HastNode) => {
+    const formulas = formulaElements(tree);
+    if (withinTypesetBudget(formulas.map(textOf))) return;
+    for (const formula of formulas) formula.properties = { ...formula.properties, className: [] };
+  };
+}
 
 const COMPONENTS: Components = {
   a: ({ children }) => <span style={{ color: '#1565c0' }}>{children}</span>,
@@ -40,7 +59,7 @@ const COMPONENTS: Components = {
 export const MarkdownNote = memo(function MarkdownNote({ note }: { note: string }) {
   return (
     <div className="markdown-note">
-      <Markdown remarkPlugins={REMARK_PLUGINS} components={COMPONENTS}>
+      <Markdown remarkPlugins={REMARK_PLUGINS} rehypePlugins={REHYPE_PLUGINS} components={COMPONENTS}>
         {note}
       </Markdown>
     </div>

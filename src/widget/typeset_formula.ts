@@ -32,6 +32,17 @@ export const MAX_FORMULA_LENGTH = 1000;
 // counts expansions, not their size, so a few macros that each double the one before would expand
 // a short formula to hundreds of thousands of symbols.
 const MAX_MACRO_TOKENS = 5000;
+// What one text may have typeset, a few times what the longest text of a bank holds: a text with
+// more would block the screen for many frames, and is shown unformatted instead.
+const TEXT_BUDGET = { formulas: 300, characters: 5000 };
+
+/** True when a text's formulas, taken together, are within what one text may have typeset. */
+export function withinTypesetBudget(formulas: readonly string[]): boolean {
+  if (formulas.length > TEXT_BUDGET.formulas) return false;
+  // A formula beyond the length cap costs nothing: it is refused unread.
+  const characters = formulas.reduce((sum, tex) => (tex.length > MAX_FORMULA_LENGTH ? sum : sum + tex.length), 0);
+  return characters <= TEXT_BUDGET.characters;
+}
 
 const CACHE_CAPACITY = 256;
 const cache = new LruCache<string, TypesetFormula>(CACHE_CAPACITY);

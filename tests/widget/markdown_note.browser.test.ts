@@ -89,6 +89,14 @@ describe('a note with formulas beyond what one may cost', () => {
   });
 });
 
+describe('a note with more formulas than one text may have typeset', () => {
+  it('shows them as their source, unformatted', async () => {
+    const note = await mount(Array.from({ length: 301 }, (_, i) => `$y_{${i}}$`).join(' '));
+    expect(note.querySelector('.katex, [role="math"]')).toBeNull();
+    expect([...note.querySelectorAll('code')].map((code) => code.textContent)).toEqual(Array.from({ length: 301 }, (_, i) => `y_{${i}}`));
+  });
+});
+
 describe('a note line of openers without closers', () => {
   afterEach(() => {
     vi.restoreAllMocks();
