@@ -6,13 +6,14 @@ import { LayoutTransition, LAYOUT_TRANSITION_MS } from './layout_transition.ts';
 import { LoadOnce } from './load_once.ts';
 import { MapAnimations, easeInOutCubic, playedOnce, updateNodeAnimations } from './map_animations.ts';
 import type { MapGestureTarget } from './map_gestures.ts';
-import { ZoomPan, toContent, type Viewport } from './map_viewport.ts';
+import { ZoomPan, sameFitArea, toContent, type FitArea, type Viewport } from './map_viewport.ts';
 import type { MindMapControllable } from './mind_map_controller.ts';
 import { MindMapHelper } from './mind_map_helper.ts';
 import { hitTest } from './mind_map_hit_test.ts';
 import type { MindMapNode, NodeKey, NodePicture, Point } from './mind_map_node.ts';
 import { MindMapPainter, Particle, TechBackgroundPainter, type TreeCanvases } from './mind_map_painter.ts';
 import { NodePictures, pictureKey, type BankMap } from './node_pictures.ts';
+import { carryFolds, fitTree } from './tree_view_fit.ts';
 
 const PARTICLE_COUNT = 30;
 
@@ -23,8 +24,16 @@ export type FormulaRenderer = (text: string) => Promise<NodePicture | null>;
 export interface MapSettings<T> {
   root: MindMapNode<T>;
   size: Size;
+  /** The height along the view's top that a bar lies over. */
+  coveredTop: number;
   banks: BankMap;
   onNodeTap(node: MindMapNode<T>): void;
+}
+
+/** The tree and the area of the last frame. */
+interface ShownTree<T> {
+  root: MindMapNode<T>;
+  area: FitArea;
 }
 
 interface RunningTransition<T> {
@@ -37,6 +46,7 @@ export class MindMapState<T> implements MindMapControllable, MapGestureTarget {
   readonly particles: Particle[];
   private transition: RunningTransition<T> | null = null;
   private relayoutWanted = false;
+  private shown: ShownTree<T> | null = null;
   private readonly animations: MapAnimations;
   private readonly painter = new MindMapPainter<T>();
   private readonly background = new TechBackgroundPainter();
@@ -87,7 +97,8 @@ export class MindMapState<T> implements MindMapControllable, MapGestureTarget {
   frame(canvases: TreeCanvases, pixelRatio: number): void {
     const ctx = canvases.moving;
     const now = this.now();
-    const { root, size } = this.settings();
+    const { root, size, coveredTop } = this.settings();
+    this.follow(root, { ...size, coveredTop });
     const values = this.animations.valuesAt(now);
     this.stepTransition(now);
     for (const particle of this.particles) particle.update(size);
@@ -105,6 +116,22 @@ export class MindMapState<T> implements MindMapControllable, MapGestureTarget {
       requestPicture: (node) => this.requestPicture(node),
     });
     if (this.relayoutWanted) this.relayout();
+  }
+
+  /**
+   * A tree handed in afresh takes the folds of the one shown before; the view is fitted to the
+   * tree on its first frame and again whenever the area changes, and otherwise stays where the
+   * student moved it.
+   */
+  private follow(root: MindMapNode<T>, area: FitArea): void {
+    const shown = this.shown;
+    if (shown?.root === root && sameFitArea(shown.area, area)) return;
+    if (shown && shown.root !== root) {
+      this.transition = null;
+      if (carryFolds(shown.root, root)) MindMapHelper.organizeTree(root);
+    }
+    if (!shown || !sameFitArea(shown.area, area)) this.viewport = fitTree(root, area);
+    this.shown = { root, area };
   }
 
   highlightNode(keys: readonly NodeKey[]): void {

@@ -203,7 +203,7 @@ describe('formula captions', () => {
     const layer = () => Object.assign(document.createElement('canvas'), { width: WIDTH, height: HEIGHT }).getContext('2d')!;
     const ctx = layer();
     const canvases = { grid: layer(), background: layer(), connections: { glow: layer(), lines: layer() }, nodes: ctx };
-    const state = new FanMindMapState(() => ({ root, size: { width: WIDTH, height: HEIGHT } }), render, () => 0);
+    const state = new FanMindMapState(() => ({ root, size: { width: WIDTH, height: HEIGHT }, coveredTop: 0 }), render, () => 0);
     state.precache();
     const chapter = root.children[0]!.children[0]!;
     state.zoomPan.viewport = { scale: 1, offset: { x: WIDTH / 2 - chapter.position.x, y: HEIGHT / 2 - chapter.position.y } };
