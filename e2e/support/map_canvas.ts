@@ -1,20 +1,13 @@
 // A map's canvas as a user meets it on the page: taps and drags at content points, which the
 // test knows from laying the app's two online banks out as the map does, and the opacity of
 // the map's top layer at a content point.
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import { expect, type Locator, type Page } from '@playwright/test';
-import { QuestionBank } from '../../src/tool/question/question_bank.ts';
 
-const CONTENT = path.resolve(import.meta.dirname, '../../content');
-const BANKS = ['advanced-math-1', 'advanced-math-2'];
+export { contentBanks } from '../../tests/support/content_banks.ts';
+
 /** The app bar lies over the top of the map. */
 const APP_BAR_HEIGHT = 80;
 const LONGEST_DRAG = 250;
-
-export function contentBanks(): QuestionBank[] {
-  return BANKS.map((id) => new QuestionBank(`http://content/${id}/data.xml`)._parseQuestionBankXml(readFileSync(path.join(CONTENT, id, 'data.xml'), 'utf8')));
-}
 
 export interface Box {
   x: number;

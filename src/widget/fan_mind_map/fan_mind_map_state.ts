@@ -112,7 +112,7 @@ export class FanMindMapState<T> implements FanMindMapControllable, MapGestureTar
   private fitOnNewArea(root: FanMindMapNode<T>, area: FitArea): void {
     const fitted = this.fittedArea;
     if (fitted && sameFitArea(fitted, area)) return;
-    this.zoomPan.viewport = fitFanTree(root, area, FAN_SCALE_LIMITS);
+    this.zoomPan.fit(fitFanTree(root, area, FAN_SCALE_LIMITS));
     this.fittedArea = area;
   }
 

@@ -47,6 +47,8 @@ export class MindMapState<T> implements MindMapControllable, MapGestureTarget {
   private transition: RunningTransition<T> | null = null;
   private relayoutWanted = false;
   private shown: ShownTree<T> | null = null;
+  /** A branch was folded or unfolded since the view was last fitted. */
+  private foldedSinceFit = false;
   private readonly animations: MapAnimations;
   private readonly painter = new MindMapPainter<T>();
   private readonly background = new TechBackgroundPainter();
@@ -98,6 +100,7 @@ export class MindMapState<T> implements MindMapControllable, MapGestureTarget {
     const ctx = canvases.moving;
     const now = this.now();
     const { root, size, coveredTop } = this.settings();
+    if (this.relayoutWanted) this.relayout();
     this.follow(root, { ...size, coveredTop });
     const values = this.animations.valuesAt(now);
     this.stepTransition(now);
@@ -130,8 +133,15 @@ export class MindMapState<T> implements MindMapControllable, MapGestureTarget {
       this.transition = null;
       if (carryFolds(shown.root, root)) MindMapHelper.organizeTree(root);
     }
-    if (!shown || !sameFitArea(shown.area, area)) this.viewport = fitTree(root, area);
     this.shown = { root, area };
+    if (!shown || !sameFitArea(shown.area, area)) this.fit();
+  }
+
+  /** The shown tree whole in the view; nothing has folded or moved since. */
+  private fit(): void {
+    const shown = this.shown!;
+    this.zoomPan.fit(fitTree(shown.root, shown.area));
+    this.foldedSinceFit = false;
   }
 
   highlightNode(keys: readonly NodeKey[]): void {
@@ -142,7 +152,10 @@ export class MindMapState<T> implements MindMapControllable, MapGestureTarget {
   /** A tap at a point of the view: an indicator folds or unfolds its node, a node is reported. */
   tap(point: Point): void {
     const hit = hitTest(this.root, toContent(this.viewport, point));
-    if (hit?.kind === 'indicator') this.animateLayoutChange(() => hit.node.toggleCollapse());
+    if (hit?.kind === 'indicator') {
+      this.foldedSinceFit = true;
+      this.animateLayoutChange(() => hit.node.toggleCollapse());
+    }
     else if (hit?.kind === 'node') this.settings().onNodeTap(hit.node);
   }
 
@@ -184,7 +197,10 @@ export class MindMapState<T> implements MindMapControllable, MapGestureTarget {
     }
   }
 
-  /** A picture changed a node's size: the tree is laid out again, any glide cut short. */
+  /**
+   * A picture changed a node's size: the tree is laid out again, any glide cut short, and fitted
+   * to the view again while the student has neither moved it nor folded a branch since it opened.
+   */
   private relayout(): void {
     this.relayoutWanted = false;
     this.transition?.layout.finish();
@@ -193,6 +209,8 @@ export class MindMapState<T> implements MindMapControllable, MapGestureTarget {
       MindMapHelper.organizeTree(this.root);
     } catch (error) {
       console.log(`Error relayouting tree: ${String(error)}`);
+      return;
     }
+    if (this.shown?.root === this.root && !this.zoomPan.moved && !this.foldedSinceFit) this.fit();
   }
 }

@@ -1,13 +1,13 @@
 // Where a tree map opens: the shown tree whole in the view, and the folds the student made kept
 // when the host hands in a tree built afresh (after a refresh, a rotation, a new window size).
-import { fitViewport, type FitArea, type Viewport } from './map_viewport.ts';
+import { fitViewport, type ContentBounds, type FitArea, type Viewport } from './map_viewport.ts';
 import type { MindMapNode } from './mind_map_node.ts';
 
 /** The collapse indicator's ring reaches this far right of a node's box. */
 const INDICATOR_REACH = 25 + 12;
 
 /** The content rectangle of the shown nodes, their collapse indicators included. */
-export function shownTreeBounds<T>(root: MindMapNode<T>): DOMRectReadOnly {
+export function shownTreeBounds<T>(root: MindMapNode<T>): ContentBounds {
   let left = Infinity, top = Infinity, right = -Infinity, bottom = -Infinity;
   for (const node of root.visibleNodes()) {
     if (node.isHiddenRoot) continue;
@@ -18,8 +18,8 @@ export function shownTreeBounds<T>(root: MindMapNode<T>): DOMRectReadOnly {
     top = Math.min(top, y - height / 2);
     bottom = Math.max(bottom, y + height / 2);
   }
-  if (left > right) return new DOMRectReadOnly(root.position.x, root.position.y, 0, 0);
-  return new DOMRectReadOnly(left, top, right - left, bottom - top);
+  if (left > right) return { left: root.position.x, top: root.position.y, right: root.position.x, bottom: root.position.y };
+  return { left, top, right, bottom };
 }
 
 /** The viewport a tree map opens with: its shown nodes whole and centred in the area. */
