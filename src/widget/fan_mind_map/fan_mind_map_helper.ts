@@ -85,6 +85,8 @@ export class FanMindMapHelper {
 
 /** The turn over which the children of a node below a bank may spread, facing away from the centre. */
 const DEEP_SPREAD = Math.PI;
+/** An arc that leaves its sector is narrowed by this much at each end, until it fits. */
+const ARC_NARROWING = Math.PI / 60;
 
 /**
  * Places the children of a node at depth d on their ring, separates them, then goes below: the
@@ -112,18 +114,17 @@ function layoutRadialDispersion<T>(node: FanMindMapNode<T>, size: Size, depth: n
 }
 
 /**
- * The first angle and the step of n children on a ring about a node, spread evenly over at most
- * `spread` about the direction away from the sector's centre, narrowed until both ends lie in the sector.
+ * The first angle and the step of n children on a ring about a node: each in the middle of its
+ * equal share of an arc of at most `spread` about the direction away from the sector's centre,
+ * the arc narrowed until both its ends lie in the sector.
  */
 function outwardArc(at: Point, radius: number, n: number, spread: number, sector: Sector): { from: number; step: number } {
   const outward = Math.atan2(at.y - sector.centre.y, at.x - sector.centre.x);
-  let half = spread / 2;
   const inSector = (angle: number) => sector.holds({ x: at.x + radius * Math.cos(angle), y: at.y + radius * Math.sin(angle) });
-  while (half > 0.05 && !(inSector(outward - half) && inSector(outward + half))) half -= Math.PI / 60;
-  half = Math.max(half, 0);
-  // A whole turn has no ends: its n places are a step apart all round.
-  const step = half * 2 >= 2 * Math.PI - 1e-9 ? (2 * Math.PI) / n : n > 1 ? (2 * half) / (n - 1) : 0;
-  return { from: n > 1 && step !== (2 * Math.PI) / n ? outward - half : outward, step };
+  let half = spread / 2;
+  while (half > ARC_NARROWING && !(inSector(outward - half) && inSector(outward + half))) half -= ARC_NARROWING;
+  const step = (2 * Math.max(half, 0)) / n;
+  return { from: outward - half + step / 2, step };
 }
 
 /** Pushes overlapping siblings apart, pair by pair, each move seen at once by the next pair. */
