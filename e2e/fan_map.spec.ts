@@ -16,7 +16,7 @@ const planTitles = (page: Page) => page.locator('[data-plan-row] [data-latex]');
 async function openFanMap(page: Page): Promise<{ map: MapCanvas; node: FanSectionNode }> {
   await dashboard(page).getByRole('button', { name: '知识图谱' }).click();
   await expect(page.getByRole('heading', { name: '知识图谱' })).toHaveCount(1);
-  await page.getByRole('banner').getByRole('button', { name: '知识图谱' }).click();
+  await page.getByRole('banner').getByRole('button', { name: '扇形知识图谱', exact: true }).click();
   await expect(page.getByText('三层展开视图')).toBeVisible();
   const map = await MapCanvas.shown(page);
   const { root } = buildFanTree(contentBanks(), map.box);

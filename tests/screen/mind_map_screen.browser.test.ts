@@ -13,6 +13,8 @@ import { MindMapController } from '../../src/widget/mind_map/mind_map_controller
 import { MindMapHelper } from '../../src/widget/mind_map/mind_map_helper.ts';
 import type { NodeKey } from '../../src/widget/mind_map/mind_map_node.ts';
 import { pageRoute } from '../../src/widget/navigator_routes.ts';
+import { TECH_APP_BAR_HEIGHT } from '../../src/widget/tech_ui_components.tsx';
+import { fitTree } from '../../src/widget/mind_map/tree_view_fit.ts';
 import { installStudyStoresForTests } from '../support/browser_study_stores.ts';
 import { mountScreen } from '../support/video_browser.ts';
 
@@ -52,13 +54,18 @@ async function shownMap() {
     return found;
   });
   const box = canvas.getBoundingClientRect();
-  return { canvas, root: buildKnowledgeTree(manager.loadedBanks, { x: box.width / 2, y: box.height / 2 }), offset: { x: 0, y: 0 } };
+  const root = buildKnowledgeTree(manager.loadedBanks, { x: box.width / 2, y: box.height / 2 });
+  // The map opens with its tree fitted in below the app bar; drags move it on.
+  const { scale, offset } = fitTree(root, { width: box.width, height: box.height, coveredTop: TECH_APP_BAR_HEIGHT });
+  return { canvas, root, scale, offset: { ...offset } };
 }
 
 type ShownMap = Awaited<ReturnType<typeof shownMap>>;
 
 const tapAt = (canvas: HTMLCanvasElement, x: number, y: number) => userEvent.click(page.elementLocator(canvas), { position: { x, y } });
-const tapNode = ({ canvas, offset }: ShownMap, node: SectionNode) => tapAt(canvas, node.position.x + offset.x, node.position.y + offset.y);
+/** Taps where the map shows a content point. */
+const tapContent = ({ canvas, scale, offset }: ShownMap, x: number, y: number) => tapAt(canvas, offset.x + scale * x, offset.y + scale * y);
+const tapNode = (map: ShownMap, node: SectionNode) => tapContent(map, node.position.x, node.position.y);
 
 /** Drags the map sideways from a point below the tree, moving what it shows by `dx`. */
 async function pan(map: ShownMap, dx: number) {
@@ -70,7 +77,7 @@ async function pan(map: ShownMap, dx: number) {
 
 /** Unfolds the node at its indicator, on the map and in the test's copy of the tree. */
 async function unfold(map: ShownMap, node: SectionNode) {
-  await tapAt(map.canvas, node.position.x + node.size.width / 2 + 20 + map.offset.x, node.position.y + map.offset.y);
+  await tapContent(map, node.position.x + node.size.width / 2 + 20, node.position.y);
   node.isCollapsed = false;
   MindMapHelper.organizeTree(map.root);
 }
@@ -156,9 +163,10 @@ describe('the knowledge map', () => {
     expect(dialog(SERIES).getByText('已加入学习计划').query()).toBeNull();
   });
 
-  it('opens the fan map from its app bar', async () => {
+  it('opens the fan map from its app bar, through a button named after it, not after the page', async () => {
     await openKnowledgeMap();
-    await page.getByRole('button', { name: '知识图谱' }).click();
+    expect(page.getByRole('banner').getByRole('button', { name: '知识图谱', exact: true }).query()).toBeNull();
+    await page.getByRole('banner').getByRole('button', { name: '扇形知识图谱', exact: true }).click();
     await expect.element(page.getByText('三层展开视图')).toBeVisible();
     await expect.poll(() => document.querySelector('[data-fan-mind-map]')).not.toBeNull();
   });
@@ -211,7 +219,7 @@ describe('the chapter map', () => {
     const { map } = await openKnowledgeMap();
     await tapNode(map, chapterOf(map.root, 0, 0));
     await expect.element(page.getByText('章节图谱')).toBeVisible();
-    await page.getByRole('button', { name: '知识图谱' }).last().click();
+    await page.getByRole('button', { name: '扇形知识图谱', exact: true }).last().click();
     await expect.element(page.getByText('三层展开视图')).toBeVisible();
   });
 });
