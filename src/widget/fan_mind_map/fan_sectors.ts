@@ -79,27 +79,30 @@ export function keepCirclesApart<T>(root: FanMindMapNode<T>): void {
   }
 }
 
+/** A grid cell by its column and row, as one number. */
+const cellKey = (column: number, row: number) => (column + 0x8000) * 0x10000 + (row + 0x8000);
+
 /** One round of pushes; answers whether any two circles overlapped. */
 function pushApartOnce<T>(circles: readonly Circle<T>[], cell: number): boolean {
-  const grid = new Map<string, number[]>();
-  const cellOf = (p: Point) => [Math.floor(p.x / cell), Math.floor(p.y / cell)] as const;
-  circles.forEach((circle, i) => {
-    const [cx, cy] = cellOf(circle.node.position);
-    const key = `${cx},${cy}`;
-    grid.set(key, [...(grid.get(key) ?? []), i]);
-  });
+  const columns = circles.map((circle) => Math.floor(circle.node.position.x / cell));
+  const rows = circles.map((circle) => Math.floor(circle.node.position.y / cell));
+  const grid = new Map<number, number[]>();
+  for (let i = 0; i < circles.length; i++) {
+    const key = cellKey(columns[i]!, rows[i]!);
+    const inCell = grid.get(key);
+    if (inCell) inCell.push(i);
+    else grid.set(key, [i]);
+  }
   let overlapped = false;
-  circles.forEach((a, i) => {
-    const [cx, cy] = cellOf(a.node.position);
+  for (let i = 0; i < circles.length; i++) {
     for (let dx = -1; dx <= 1; dx++) {
       for (let dy = -1; dy <= 1; dy++) {
-        for (const j of grid.get(`${cx + dx},${cy + dy}`) ?? []) {
-          if (j <= i) continue;
-          if (pushPair(a, circles[j]!, i, j)) overlapped = true;
+        for (const j of grid.get(cellKey(columns[i]! + dx, rows[i]! + dy)) ?? []) {
+          if (j > i && pushPair(circles[i]!, circles[j]!, i, j)) overlapped = true;
         }
       }
     }
-  });
+  }
   return overlapped;
 }
 
@@ -110,8 +113,9 @@ function pushPair<T>(a: Circle<T>, b: Circle<T>, i: number, j: number): boolean 
   const q = b.node.position;
   let dx = p.x - q.x;
   let dy = p.y - q.y;
-  let distance = Math.hypot(dx, dy);
-  if (distance >= need) return false;
+  const squared = dx * dx + dy * dy;
+  if (squared >= need * need) return false;
+  let distance = Math.sqrt(squared);
   if (distance === 0) {
     const angle = (i * 2.399963 + j) % (2 * Math.PI);
     [dx, dy, distance] = [Math.cos(angle), Math.sin(angle), 1];
