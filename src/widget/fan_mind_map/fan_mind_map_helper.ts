@@ -90,8 +90,8 @@ const ARC_NARROWING = Math.PI / 60;
 
 /**
  * Places the children of a node at depth d on their ring, separates them, then goes below: the
- * banks all around the centre, every other node's children on the arc of its ring that faces away
- * from the centre and lies in the bank's sector.
+ * banks all around the centre (the centre has no sector), every other node's children on the arc
+ * of its ring that faces away from the centre and lies in the bank's sector.
  */
 function layoutRadialDispersion<T>(node: FanMindMapNode<T>, size: Size, depth: number, limit: number, sector: Sector | null): void {
   const { children } = node;
@@ -100,7 +100,7 @@ function layoutRadialDispersion<T>(node: FanMindMapNode<T>, size: Size, depth: n
   const random = seededRandom(textHash(node.id));
   const radius = ringRadius(depth, n, size);
   const base = random();
-  const arc = depth === 0 || sector === null ? { from: base * 2 * Math.PI, step: (2 * Math.PI) / n } : outwardArc(node.position, radius, n, depth === 1 ? 2 * Math.PI : DEEP_SPREAD, sector);
+  const arc = sector === null ? { from: base * 2 * Math.PI, step: (2 * Math.PI) / n } : outwardArc(node.position, radius, n, depth === 1 ? 2 * Math.PI : DEEP_SPREAD, sector);
   children.forEach((child, i) => {
     const angle = arc.from + i * arc.step;
     const distance = radius * (0.95 + 0.1 * random());
@@ -123,7 +123,7 @@ function outwardArc(at: Point, radius: number, n: number, spread: number, sector
   const inSector = (angle: number) => sector.holds({ x: at.x + radius * Math.cos(angle), y: at.y + radius * Math.sin(angle) });
   let half = spread / 2;
   while (half > ARC_NARROWING && !(inSector(outward - half) && inSector(outward + half))) half -= ARC_NARROWING;
-  const step = (2 * Math.max(half, 0)) / n;
+  const step = (2 * half) / n;
   return { from: outward - half + step / 2, step };
 }
 

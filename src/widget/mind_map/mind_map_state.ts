@@ -100,6 +100,7 @@ export class MindMapState<T> implements MindMapControllable, MapGestureTarget {
     const ctx = canvases.moving;
     const now = this.now();
     const { root, size, coveredTop } = this.settings();
+    // A picture that arrived, or that the last frame's painter met, resizes its node now.
     if (this.relayoutWanted) this.relayout();
     this.follow(root, { ...size, coveredTop });
     const values = this.animations.valuesAt(now);
@@ -118,7 +119,6 @@ export class MindMapState<T> implements MindMapControllable, MapGestureTarget {
       formulaPicture: (text) => this.formulaPicture(text),
       requestPicture: (node) => this.requestPicture(node),
     });
-    if (this.relayoutWanted) this.relayout();
   }
 
   /**
@@ -155,8 +155,9 @@ export class MindMapState<T> implements MindMapControllable, MapGestureTarget {
     if (hit?.kind === 'indicator') {
       this.foldedSinceFit = true;
       this.animateLayoutChange(() => hit.node.toggleCollapse());
+    } else if (hit?.kind === 'node') {
+      this.settings().onNodeTap(hit.node);
     }
-    else if (hit?.kind === 'node') this.settings().onNodeTap(hit.node);
   }
 
   private animateLayoutChange(change: () => void): void {
