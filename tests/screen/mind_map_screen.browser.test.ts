@@ -4,7 +4,7 @@
 import { createElement as h } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { buildKnowledgeTree, type SectionNode } from '../../src/screen/mind_map/map_trees.ts';
+import { buildChapterTree, buildKnowledgeTree, type SectionNode } from '../../src/screen/mind_map/map_trees.ts';
 import { MindMapScreen } from '../../src/screen/mind_map_screen.tsx';
 import { QuestionBank, Section } from '../../src/tool/question/question_bank.ts';
 import { LearningPlanManager } from '../../src/tool/question/question_controller.ts';
@@ -212,6 +212,37 @@ describe('the chapter map', () => {
     await page.getByRole('button', { name: '返回图谱' }).click();
     await expect.element(page.getByText('章节图谱')).not.toBeInTheDocument();
     await expect.element(page.getByRole('heading', { name: '知识图谱' })).toBeVisible();
+  });
+
+  it('opens on a phone with every section of a large chapter in view below the app bar', async () => {
+    await page.viewport(390, 844);
+    const bank = loadChapterBank();
+    const chapter = bank.sections![0]!;
+    chapter.children = Array.from({ length: 6 }, (_, i) => {
+      const section = new Section(`1.${i + 1}`, `第1章 函数极限的性质与运算法则 ${i + 1}`);
+      section.fromKonwledgeIndex = ['1'];
+      return section;
+    });
+    const { map } = await openKnowledgeMap();
+    await tapNode(map, chapterOf(map.root, 0, 0));
+    await expect.element(page.getByText('章节图谱')).toBeVisible();
+    const { canvas } = await shownMap();
+    const box = canvas.getBoundingClientRect();
+    const root = buildChapterTree(chapter, bank, { x: box.width / 2, y: box.height / 2 });
+    const { scale, offset } = fitTree(root, { width: box.width, height: box.height, coveredTop: TECH_APP_BAR_HEIGHT });
+    expect(scale).toBeLessThan(1);
+    const onView = (x: number, y: number) => ({ x: offset.x + scale * x, y: offset.y + scale * y });
+    const ctx = canvas.getContext('2d')!;
+    const ratio = canvas.width / box.width;
+    for (const node of root.visibleNodes()) {
+      const { x, y } = node.position;
+      const { width, height } = node.size;
+      const [topLeft, bottomRight] = [onView(x - width / 2, y - height / 2), onView(x + width / 2, y + height / 2)];
+      expect(topLeft.x > 0 && bottomRight.x < box.width && topLeft.y > TECH_APP_BAR_HEIGHT && bottomRight.y < box.height, node.text).toBe(true);
+      // Just inside its top-left corner, its body is drawn.
+      const body = onView(x - width / 2 + 15, y - height / 2 + 15);
+      await expect.poll(() => ctx.getImageData(Math.round(body.x * ratio), Math.round(body.y * ratio), 1, 1).data[3]! / 255, { message: node.text }).toBeGreaterThan(0.7);
+    }
   });
 
   it('opens the fan map from its app bar too', async () => {
