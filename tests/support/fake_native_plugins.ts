@@ -32,6 +32,8 @@ export class FakeBluetoothLe extends FakeNativePlugin {
   enabled = true;
   scanning = false;
   readonly devices = new Map<string, FakeDevice>();
+  /** Advertisements around, each heard once as a scan starts. */
+  readonly nearby: { deviceId: string; name?: string; uuids?: string[] }[] = [];
   /** The bytes of every write, by device. */
   readonly written = new Map<string, Uint8Array[]>();
 
@@ -42,8 +44,15 @@ export class FakeBluetoothLe extends FakeNativePlugin {
   reset(): void {
     Object.assign(this, { hasBle: true, permissionsGranted: true, enabled: true, scanning: false });
     this.devices.clear();
+    this.nearby.length = 0;
     this.written.clear();
     this.calls.length = 0;
+  }
+
+  /** The user switches the adapter on or off. */
+  switchAdapter(enabled: boolean): void {
+    this.enabled = enabled;
+    this.emit('onEnabledChanged', { value: enabled });
   }
 
   initialize(): void {
@@ -61,6 +70,7 @@ export class FakeBluetoothLe extends FakeNativePlugin {
 
   requestLEScan(): void {
     this.scanning = true;
+    setTimeout(() => this.nearby.forEach(({ deviceId, ...advertised }) => this.hear(deviceId, advertised)), 0);
   }
 
   stopLEScan(): void {
