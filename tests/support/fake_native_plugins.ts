@@ -351,6 +351,8 @@ export interface ChosenDocument {
 export class FakeFilePicker extends FakeNativePlugin {
   /** What the user chooses at the next pick; null closes the chooser. */
   choice: ChosenDocument | null = null;
+  /** The text the next pick fails with, as when the system has no chooser to offer. */
+  refusal: string | null = null;
 
   constructor() {
     super('FilePicker');
@@ -358,10 +360,12 @@ export class FakeFilePicker extends FakeNativePlugin {
 
   reset(): void {
     this.choice = null;
+    this.refusal = null;
     this.calls.length = 0;
   }
 
   pickFiles() {
+    if (this.refusal) throw new NativeError(this.refusal);
     if (!this.choice) throw new NativeError('pickFiles canceled.');
     const { name, path, mimeType = 'application/octet-stream' } = this.choice;
     return { files: [{ name, path, mimeType, size: -1 }] };
