@@ -153,6 +153,7 @@ export class FakeBleAdvertiser extends FakeNativePlugin {
 
   start(): Promise<void> | void {
     if (!this.enabled) throw new NativeError('Bluetooth is off', 'OFF');
+    if (!this.supported) throw new NativeError('Bluetooth advertising is not available', 'UNAVAILABLE');
     if (this.refuseWith) throw new NativeError(`Advertising did not start (error ${this.refuseWith})`, this.refuseWith);
     this.advertising = true;
     if (!this.holdNextStart) return;
