@@ -8,6 +8,9 @@ import { extractLogoColor, type LogoColorStore } from './logo_color.ts';
 
 export const LOAD_FAILED_MESSAGE = '加载失败，请检查网络后重试';
 
+/** The performance measure of the splash's fade-out (start-up timing). */
+export const SPLASH_FADE_MEASURE = 'splash-fade';
+
 export interface SplashDependencies extends LogoColorStore {
   /** The start-up chain of the bank and record services; every step is safe to repeat. */
   runStartupChain(): Promise<void>;
@@ -66,7 +69,9 @@ export class SplashController {
   private async navigateToHome(): Promise<void> {
     if (!this.shown || !this.isLoaded.value || this.hasNavigated) return;
     this.hasNavigated = true;
+    const start = performance.now();
     await this.view.fadeOut();
+    performance.measure(SPLASH_FADE_MEASURE, { start, end: performance.now() });
     if (this.shown) this.view.goHome();
   }
 }

@@ -26,6 +26,10 @@ function allSections(sections: Section[]): Section[] {
   return sections.flatMap((s) => [s, ...allSections(s.children)]);
 }
 
+it('lists the two online banks', () => {
+  expect(catalog.banks.map((b) => b.metadata)).toEqual(['advanced-math-1/data.xml', 'advanced-math-2/data.xml']);
+});
+
 describe.each(catalog.banks.map((b) => b.metadata))('the online bank %s', (metadata) => {
   const folder = path.join(content, path.dirname(metadata));
   const bank = new QuestionBank(`http://content.test/content/${metadata}`)._parseQuestionBankXml(readFileSync(path.join(content, metadata), 'utf8'));
@@ -46,6 +50,7 @@ describe.each(catalog.banks.map((b) => b.metadata))('the online bank %s', (metad
 
   it('names only media that its folder holds', () => {
     const references = sections.flatMap((s) => [s.image, ...s.videos]).filter((r): r is string => !!r);
+    expect(references.length).toBeGreaterThan(0);
     for (const reference of references) {
       const local = reference.replace(`http://content.test/content/${path.dirname(metadata)}/`, '');
       expect(statSync(path.join(folder, local)).isFile(), reference).toBe(true);
@@ -53,7 +58,9 @@ describe.each(catalog.banks.map((b) => b.metadata))('the online bank %s', (metad
   });
 
   it('offers one question of each grade in every section that has questions', () => {
-    for (const section of sections.filter((s) => s.hasLearnableContent)) {
+    const learnable = sections.filter((s) => s.hasLearnableContent);
+    expect(learnable.length).toBeGreaterThan(0);
+    for (const section of learnable) {
       const grades = new Set(section.questions.map((q) => q.difficulty));
       expect(['简单', '中等', '困难'].filter((g) => !grades.has(g)), `${bank.bankId} ${section.id}`).toEqual([]);
       expect(section.questions.every((q) => typeof q.id === 'string' && q.id.length > 0)).toBe(true);
