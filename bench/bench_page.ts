@@ -1,18 +1,13 @@
-// A page of bench/ opened in headless Chromium once the function that the page names is there:
-// served by the Vite dev server from the project's sources, or built for production and served by
-// the app's own service, as the app ships. Every browser row is measured at each CPU rate of
-// `CPU_RATES`, on a page of its own, and the rows of the rates stand side by side in the table.
-//
-//   onBenchPage(html, entry, viewport, (page, rate) => rows)       from the sources
-//   onBuiltBenchPage(html, entry, viewport, (page, rate) => rows)  built, through the app's service
-//   frameRows(html, benchmark, cases, frames)                      a frame page's cases (frame_page.ts)
-//
-// The page loads at full speed; the CPU is throttled once its entry is there, before `measure`.
+// A page of bench/ in headless Chromium, built for production and served by the app's own
+// service, as the app ships, and opened once the function that the page names is there. Every
+// browser row is measured at each CPU rate of `CPU_RATES`, on a fresh page, and the rows of the
+// rates stand side by side in the table (table.ts says how to add rows). The page loads at full
+// speed; the CPU is throttled once its entry is there, before `measure`.
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Page } from 'playwright';
-import { build, createServer } from 'vite';
+import { build } from 'vite';
 import { chromiumArgs, chromiumPath } from '../e2e/support/chromium.ts';
 import { createService, listen } from '../server/service.ts';
 import { PROJECT_ROOT } from '../src/platform/node/index.ts';
@@ -26,17 +21,8 @@ export type Measure = (page: Page, cpuRate: number) => Promise<BenchRow[]>;
 
 export type Viewport = { width: number; height: number };
 
+/** The page `html` of bench/, built for production, at every CPU rate, measured by `measure` once `window[entry]` is there. */
 export async function onBenchPage(html: string, entry: string, viewport: Viewport, measure: Measure): Promise<BenchRow[]> {
-  const server = await createServer({ root: PROJECT_ROOT, logLevel: 'silent', server: { host: '127.0.0.1', port: 0 } });
-  await server.listen();
-  try {
-    return await inChromium(new URL(`bench/${html}`, server.resolvedUrls!.local[0]).href, entry, viewport, measure);
-  } finally {
-    await server.close();
-  }
-}
-
-export async function onBuiltBenchPage(html: string, entry: string, viewport: Viewport, measure: Measure): Promise<BenchRow[]> {
   const folder = mkdtempSync(path.join(os.tmpdir(), 'bench-page-'));
   const appDir = path.join(folder, 'dist');
   const contentDir = path.join(folder, 'content');

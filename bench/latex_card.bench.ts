@@ -3,14 +3,14 @@
 // doing the same work: warm (each keeping the formulas' HTML from before in a cache) and with
 // formulas neither has seen. Each is the spread of many runs, the two ways taking turns.
 import type { Page } from 'playwright';
-import { onBuiltBenchPage } from './bench_page.ts';
+import { onBenchPage } from './bench_page.ts';
 import { spread, type BenchRow } from './table.ts';
 
 const WARM_UP = 30;
 const RUNS = 301;
 
 export function run(): Promise<BenchRow[]> {
-  return onBuiltBenchPage('latex_page/index.html', 'formulaBench', { width: 390, height: 844 }, async (page) => {
+  return onBenchPage('latex_page/index.html', 'formulaBench', { width: 390, height: 844 }, async (page) => {
     await page.evaluate(() => document.fonts.ready);
     const count = await page.evaluate(() => window.formulaBench.formulaCount);
     const warm = await runTimes(page, false);

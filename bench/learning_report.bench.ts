@@ -3,7 +3,7 @@
 // anew (as after a study session): from the push to the report's first frame with both charts
 // drawn, beside building the report's live figures alone in the same page (a part of the work:
 // a reference).
-import { onBuiltBenchPage } from './bench_page.ts';
+import { onBenchPage } from './bench_page.ts';
 import './report_page_api.ts';
 import { spread, type BenchRow } from './table.ts';
 
@@ -11,7 +11,7 @@ const RUNS = 9;
 const FIGURE_RUNS = 21;
 
 export function run(): Promise<BenchRow[]> {
-  return onBuiltBenchPage('report_page.html', 'reportBench', { width: 390, height: 844 }, async (page) => {
+  return onBenchPage('report_page.html', 'reportBench', { width: 390, height: 844 }, async (page) => {
     await page.evaluate(() => window.reportBench!.seed());
     const opens: number[] = [];
     for (let i = 0; i < RUNS; i++) {

@@ -1,16 +1,23 @@
 // The benchmark table: one row per figure, the goal it is held to, and the table as Markdown.
+// How to add a benchmark is written here, in one place.
 //
-// A benchmark file under bench/ is named `*.bench.ts` and exports `run(): Promise<BenchRow[]>`;
-// `npm run bench` runs each file in a process of its own and prints every row in one table (and
-// writes it to bench/last-run.md). A row is:
+// A file under bench/ named `*.bench.ts` exports `run(): Promise<BenchRow[]>`; `npm run bench`
+// runs each file in a process of its own and prints all rows in one table, also written to
+// bench/last-run.md with the date and the machine. A row is
 //
-//   { benchmark, ms, comparison, comparisonMs, goal }            the figure beside a comparison
-//   + reference: true     the comparison does other work: its ratio is printed without a verdict
-//   + p95, worst          the figure is a spread (frames, runs): `ms` is its median; see `spread`
-//   + cpuRate             set by the browser pages (bench_page.ts), which measure at every rate
+//   { benchmark, ms, comparison, comparisonMs, goal }   the figure beside a comparison of the same run
+//   + reference: true   the comparison does other work: its ratio is printed without a verdict
+//   + p95, worst        the figure is a spread (frames, runs): `...spread(times)` sets ms, p95, worst
 //
-// `goal` holds the limits the row must keep, each checked and printed as "holds" or "MISSED";
-// a row with an empty goal is reported only.
+// `goal` holds the limits the row must keep ({ ms, p95, worst, ratio }, each "at most"), checked
+// and printed as "holds" or "MISSED"; `{}` reports the row only. `timeMedian` and `timeRuns` time
+// Node work. In the browser (bench_page.ts), a page of bench/ is built for production and measured
+// at every CPU rate of `CPU_RATES` (this machine's speed and 4× slower), which marks its rows:
+//
+//   onBenchPage('x.html', 'entry', { width, height }, async (page, cpuRate) => rows)
+//   frameRows('x.html', 'name', cases, frames)       frame pages whose `runFrames` returns frame times
+//   atEveryCpuRate(async (cpuRate) => rows) with throttleCpu(page, cpuRate)   for a browser of one's own
+//   withLongestFrameGap(work), inside a page (frame_gap.ts)                  a row that a long task fails
 import os from 'node:os';
 
 export interface Goal {
@@ -93,7 +100,8 @@ export function verdict(row: BenchRow): string {
 }
 
 function ratioText(row: BenchRow): string {
-  const ratio = `${(row.ms / row.comparisonMs).toFixed(2)}×`;
+  // A comparison under the clock's resolution (0.1 ms in the browser) gives no ratio.
+  const ratio = row.comparisonMs > 0 ? `${(row.ms / row.comparisonMs).toFixed(2)}×` : 'n/a';
   return row.reference ? `${ratio} (reference)` : ratio;
 }
 
