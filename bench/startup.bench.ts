@@ -21,6 +21,7 @@ const RUNS = 7;
 const SHAPE = { chapters: 10, sectionsPerChapter: 10, questionsPerSection: 5 };
 const BANK_IDS = ['bench-online-1', 'bench-online-2'];
 const PHONE = { width: 390, height: 844 };
+const FADE_MS = 1000;
 
 export async function run(): Promise<BenchRow[]> {
   const folder = mkdtempSync(path.join(os.tmpdir(), 'bench-startup-'));
@@ -39,14 +40,8 @@ export async function run(): Promise<BenchRow[]> {
       const comparison = 'the splash\'s start-up chain alone';
       return [
         { benchmark: `cold start: navigation to the home screen's first frame, ${RUNS} runs`, ...spread(runs.map((t) => t.home)), comparison, comparisonMs: chain, goal: {}, reference: true },
-        {
-          benchmark: `cold start: the same, less the splash's fade-out (${spread(runs.map((t) => t.fade)).ms.toFixed(0)} ms), ${RUNS} runs`,
-          ...spread(runs.map((t) => t.home - t.fade)),
-          comparison,
-          comparisonMs: chain,
-          goal: { ms: 600 },
-          reference: true,
-        },
+        { benchmark: `cold start: the same, less the splash's fade-out, ${RUNS} runs`, ...spread(runs.map((t) => t.home - t.fade)), comparison, comparisonMs: chain, goal: { ms: 600 }, reference: true },
+        { benchmark: `cold start: the splash's fade-out, ${RUNS} runs`, ...spread(runs.map((t) => t.fade)), comparison: 'the fade\'s specified length', comparisonMs: FADE_MS, goal: {} },
       ];
     });
   } finally {
