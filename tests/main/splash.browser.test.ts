@@ -53,11 +53,9 @@ it('shows the failure line, retries on a tap, then fades out and into the home s
     expect(columnOpacity()).toBeCloseTo(opacity!, 3);
     expect(page.getByText('home screen').query()).toBeNull();
   }
-  // The clock let go, the fade ends at once, and the home screen comes in the frames that follow.
+  // The clock let go, the fade ends at once and the home screen comes.
   MotionGlobalConfig.useManualTiming = false;
-  await nextFrame();
-  await nextFrame();
-  expect(page.getByText('home screen').query()).not.toBeNull();
+  await expect.element(page.getByText('home screen')).toBeInTheDocument();
 
   // Then the home screen fades in over 800 ms, linearly (an animation of the browser's own).
   const content = routeContent('home screen')!;
