@@ -2,21 +2,21 @@
 // (groups completing and failing into a new draw as they come), undos, the navigator's jumps and
 // reopenings (practice closed, the app started again from its files, practice opened anew), over
 // the services on real files. After every step the question records, the wrong-question book,
-// the day's answers, the section and bank records, the plan and what practice shows are compared
-// with the model's. The clock stands at 2026-12-21 09:00 in Asia/Shanghai and moves on by seconds.
+// the day's answers, the section and bank records, the plan, the day's progress, the study time
+// and what practice shows are compared with the model's. The clock stands at 2026-12-21 09:00 in Asia/Shanghai and moves on by seconds.
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { ManualClock } from '../../../src/platform/clock.ts';
-import type { RandomSource } from '../../../src/tool/question/question_controller.ts';
+import type { LearningPlanItem, RandomSource } from '../../../src/tool/question/question_controller.ts';
 import type { SwipeDirection } from '../../../src/widget/card_deck/deck_model.ts';
 import type { SectionOutline } from '../../support/bank_outlines.ts';
 import { modelRuns, OperationLog, RunRandom } from '../../support/model_runs.ts';
 import { seededRandom } from '../../support/seeded_random.ts';
 import { planSection, PracticeScreen, startPracticeApp, stopPracticeApp, type PracticeApp } from './practice_app.ts';
 import { DERIVATIVES, ONLY_PLACEHOLDER, PLACEHOLDER, WITH_PLACEHOLDER } from './practice_fixture.ts';
-import { PracticeModel, sectionKey, type DrawnItem, type ModelSection, type PracticeState } from './practice_model.ts';
+import { PracticeModel, roundedProgress, sectionKey, type DrawnItem, type ModelSection, type PracticeState } from './practice_model.ts';
 
 /** Two questions of two difficulties and one of the third: draws differ. */
 const LIMITS: SectionOutline = { index: '1', title: '极限', questions: [['a1', '简单'], ['a2', '简单'], ['a3', '中等'], ['a4', '中等'], ['a5', '困难']] };
@@ -90,7 +90,6 @@ async function runPractice(seed: number): Promise<void> {
       expectModel(run);
     }
   } finally {
-    run.screen?.close();
     await stopPracticeApp(run.app);
   }
   expect(errors).not.toHaveBeenCalled();
@@ -117,16 +116,27 @@ function plan(run: Run, section: ModelSection): void {
   run.model.addToPlan(sectionKey(section));
 }
 
+/** The key of the item's section record and plan entry. */
+function itemKey(item: LearningPlanItem): string {
+  return `${item.bank.bankId}/${item.section!.id}`;
+}
+
 /** Practice opened as its openers do, over every item or, now and then, the one a plan id names. */
 function openPractice(run: Run): void {
   const items: DrawnItem[] = run.app.manager.planItems.map((item) => ({
-    key: `${item.bank.bankId}/${item.section!.id}`,
+    key: itemKey(item),
     ids: item.questions.map((question) => String(question.question.id)),
   }));
   const planId = items.length > 0 && run.random.chance(0.25) ? run.random.between(0, items.length) : -1;
   run.log.add(`open practice with plan id ${planId} over ${items.map((item) => `${item.key} [${item.ids.join(' ')}]`).join(', ') || 'no items'}`);
   run.screen = new PracticeScreen(run.app, planId);
   run.model.open(planId, items, run.clock.now());
+}
+
+/** The plan item's drawn questions that have cards. */
+function itemCards(run: Run, key: string): string[] {
+  const item = run.app.manager.planItems.find((candidate) => itemKey(candidate) === key);
+  return (item?.questions ?? []).map((question) => String(question.question.id)).filter((id) => !PLACEHOLDER_IDS.includes(id));
 }
 
 function swipe(run: Run, direction: SwipeDirection): void {
@@ -146,6 +156,7 @@ function swipe(run: Run, direction: SwipeDirection): void {
     const section = SECTIONS.find((candidate) => sectionKey(candidate) === failed.key)!;
     const candidates = questionsOf(section).map(([id]) => id).filter((id) => !PLACEHOLDER_IDS.includes(id));
     expect(new Set(drawn).size === drawn.length && drawn.every((id) => candidates.includes(id)), `${run.log.message}\ndrawn from ${candidates.join(' ')}`).toBe(true);
+    expect(itemCards(run, failed.key), run.log.message).toEqual(drawn);
     returns.push(run.model.redraw(failed, drawn));
   }
   expect(screen.takeReturns(), run.log.message).toEqual(returns);
@@ -180,7 +191,8 @@ async function reopen(run: Run, draws: RandomSource): Promise<void> {
   run.log.add('close practice and restart the app');
   screenOf(run).close();
   run.screen = null;
-  run.model.close();
+  run.model.close(run.clock.now());
+  expect(run.app.study.currentPlanId, run.log.message).toBe(-1);
   await stopPracticeApp(run.app);
   run.app = await startPracticeApp(run.base, run.clock, draws);
   run.model.rebuild();
@@ -209,13 +221,16 @@ function appState(app: PracticeApp, screen: PracticeScreen): PracticeState {
   }
   return {
     attempts: Object.fromEntries(QUESTION_IDS.filter((id) => book.hasQuestion(id)).map((id) => [id, book.getQuestion(id).answeredTimes])),
-    wrong: book.getWrongQuestionIds(),
+    // An entry that does not read back as its own question is left out, and so found missing.
+    wrong: book.getWrongQuestionIds().filter((id) => book.getWrongQuestion(id).question.id === id),
     today: study.dailyQuestionLog.get(TODAY) ?? null,
     logStart: start && [start.questionRecords, start.wrongQuestions],
     sections,
     plan: SECTIONS.filter((section) => manager.isSectionInManualPlan(section.bankId, `/${section.index}`)).map(sectionKey).sort(),
-    planItems: manager.planItems.map((item) => `${item.bank.bankId}/${item.section!.id}`),
+    planItems: manager.planItems.map((item) => itemKey(item)),
     bankDay: Object.fromEntries(Object.keys(BANKS).map((bankId) => [bankId, book.sectionLearnBox.get(bankId)?.alreadyLearnSectionNum ?? 0])),
+    progress: roundedProgress(manager.getDailyProgress()),
+    study: [study.studyTotalMinutes, study.studyCount],
     cards: session.questions.map((question) => String(question.question.id)),
     answered: [...session.answered],
     shown: session.cards.map((_card, position) => session.cardAt(position)),

@@ -43,6 +43,10 @@ export interface PracticeState {
   plan: string[];
   planItems: string[];
   bankDay: Record<string, number>;
+  /** The day's progress the rail shows, to nine places. */
+  progress: number;
+  /** Minutes and sessions of study booked. */
+  study: [number, number];
   cards: string[];
   answered: boolean[];
   /** The card at each position, null where the completion card stands. */
@@ -91,6 +95,9 @@ export class PracticeModel {
   private readonly records = new Map<string, SectionRecord>();
   private readonly plan = new Set<string>();
   private readonly bankDay = new Map<string, number>();
+  private studyMinutes = 0;
+  private studySessions = 0;
+  private openedAt = 0;
 
   private cards: Card[] = [];
   private groups: Group[] = [];
@@ -140,6 +147,7 @@ export class PracticeModel {
     this.ratings = [];
     this.retryCount = 0;
     this.unlocked = this.unlockStep;
+    this.openedAt = now;
     for (const item of chosen) {
       const positions: number[] = [];
       for (const id of item.ids) {
@@ -152,7 +160,11 @@ export class PracticeModel {
     for (const group of this.groups) if (group.positions.length === 0) this.complete(group, now);
   }
 
-  close(): void {
+  /** Practice closes: its study session is booked in whole minutes, when it lasted one. */
+  close(now: number): void {
+    const minutes = Math.trunc((now - this.openedAt) / 60_000);
+    this.studyMinutes += minutes;
+    if (minutes > 0) this.studySessions += 1;
     this.cards = [];
     this.groups = [];
     this.ratings = [];
@@ -226,7 +238,9 @@ export class PracticeModel {
       sections: Object.fromEntries([...this.records].map(([key, record]) => [key, { ...record }])),
       plan: sortedPlan,
       planItems: sortedPlan,
-      bankDay: Object.fromEntries([...new Set(this.sections.map((section) => section.bankId))].map((bankId) => [bankId, this.bankDay.get(bankId) ?? 0])),
+      bankDay: Object.fromEntries(this.bankIds().map((bankId) => [bankId, this.bankDay.get(bankId) ?? 0])),
+      progress: this.progress(sortedPlan),
+      study: [this.studyMinutes, this.studySessions],
       cards: this.cards.map((card) => card.id),
       answered: this.cards.map((card) => card.answered),
       shown: this.cards.map((card) => (finished ? null : card.id)),
@@ -234,6 +248,27 @@ export class PracticeModel {
       retryCount: this.retryCount,
       navigation: this.cards.map((card, position) => ({ unlocked: position < this.unlocked, status: this.status(card, position) })),
     };
+  }
+
+  /**
+   * Each bank's sections learnt today of its target, and each planned section's answered share
+   * of one section while it is begun and not done, over the banks' number; at most 1. A bank
+   * counts for its sections only once it has a record of the day (its first completion).
+   */
+  private progress(plan: readonly string[]): number {
+    const banks = this.bankIds();
+    let sum = 0;
+    for (const bankId of banks) sum += (this.bankDay.get(bankId) ?? 0) / this.dailyTarget / banks.length;
+    for (const key of plan) {
+      const record = this.record(key);
+      if (!this.bankDay.has(this.section(key).bankId) || record.needed < 1 || record.answered === record.needed) continue;
+      sum += record.answered / record.needed / this.dailyTarget / banks.length;
+    }
+    return roundedProgress(Math.min(sum, 1));
+  }
+
+  private bankIds(): string[] {
+    return [...new Set(this.sections.map((section) => section.bankId))];
   }
 
   private status(card: Card, position: number): NavigationStatus {
@@ -276,4 +311,9 @@ export class PracticeModel {
     if (!section) throw new Error(`No section ${key}`);
     return section;
   }
+}
+
+/** A progress to nine places, so that sums taken in another order compare equal. */
+export function roundedProgress(progress: number): number {
+  return Math.round(progress * 1e9) / 1e9;
 }
