@@ -170,7 +170,7 @@ export class PracticeModel {
     this.ratings = [];
   }
 
-  /** A rating of the card; false when no card is left to answer. Gives the group that failed, if one did. */
+  /** A rating of the card, not accepted when no card is left to answer; with the group that failed, if one did. */
   swipe(position: number, mastered: boolean, now: number): { accepted: boolean; failed: Group | null } {
     const card = this.cards[position];
     if (card === undefined || this.finished) return { accepted: false, failed: null };
