@@ -12,6 +12,8 @@ export interface SplashDependencies extends LogoColorStore {
   /** The start-up chain of the bank and record services; every step is safe to repeat. */
   runStartupChain(): Promise<void>;
   logoPalette(): Promise<Palette>;
+  /** Starts loading the code of the screens behind the home, so that none waits when it opens. */
+  warmScreens?(): void;
   log?: LogLine;
 }
 
@@ -35,9 +37,10 @@ export class SplashController {
     this.view = view;
   }
 
-  /** The splash is shown: the extraction and the chain start side by side. */
+  /** The splash is shown: the screens' code, the extraction and the chain start side by side. */
   start(): void {
     this.shown = true;
+    this.dependencies.warmScreens?.();
     void extractLogoColor({ ...this.dependencies, isShown: () => this.shown });
     void this.initialize();
   }

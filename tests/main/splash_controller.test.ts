@@ -12,6 +12,7 @@ function setUp() {
   const chain = controlledChain();
   const events: string[] = [];
   const lines: string[] = [];
+  let warmings = 0;
   let finishFade!: () => void;
   const controller = new SplashController(
     {
@@ -19,6 +20,7 @@ function setUp() {
       readExtractedLogoColor: () => 0xff000000,
       storeExtractedLogoColor: () => {},
       logoPalette: async () => ({ swatches: [] }),
+      warmScreens: () => warmings++,
       log: (line) => lines.push(line),
     },
     {
@@ -29,7 +31,7 @@ function setUp() {
       goHome: () => events.push('home'),
     },
   );
-  return { controller, chain, events, lines, finishFade: () => finishFade() };
+  return { controller, chain, events, lines, warmings: () => warmings, finishFade: () => finishFade() };
 }
 
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -91,5 +93,17 @@ describe('splash controller', () => {
     finishFade();
     await tick();
     expect(events).toEqual(['fade']);
+  });
+
+  it('starts loading the screens when shown, beside the chain, and not again on a retry', async () => {
+    const { controller, chain, warmings } = setUp();
+    controller.start();
+    expect(warmings()).toBe(1);
+    expect(chain.runs).toHaveLength(1);
+    chain.runs[0]!.fail(new Error('offline'));
+    await tick();
+    void controller.initialize();
+    expect(chain.runs).toHaveLength(2);
+    expect(warmings()).toBe(1);
   });
 });
