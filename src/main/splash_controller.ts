@@ -12,7 +12,7 @@ export interface SplashDependencies extends LogoColorStore {
   /** The start-up chain of the bank and record services; every step is safe to repeat. */
   runStartupChain(): Promise<void>;
   logoPalette(): Promise<Palette>;
-  /** Starts loading the code of the screens behind the home, so that none waits when it opens. */
+  /** Starts loading the code of the screens behind the home, so that none waits when it is opened. */
   warmScreens?(): void;
   log?: LogLine;
 }
@@ -37,10 +37,9 @@ export class SplashController {
     this.view = view;
   }
 
-  /** The splash is shown: the screens' code, the extraction and the chain start side by side. */
+  /** The splash is shown: the extraction and the chain start side by side. */
   start(): void {
     this.shown = true;
-    this.dependencies.warmScreens?.();
     void extractLogoColor({ ...this.dependencies, isShown: () => this.shown });
     void this.initialize();
   }
@@ -63,6 +62,8 @@ export class SplashController {
     }
     if (!this.shown) return;
     this.isLoaded.value = true;
+    // During the fade-out rather than beside the chain, which then has the main thread to itself.
+    this.dependencies.warmScreens?.();
     await this.navigateToHome();
   }
 

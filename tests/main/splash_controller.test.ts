@@ -95,15 +95,16 @@ describe('splash controller', () => {
     expect(events).toEqual(['fade']);
   });
 
-  it('starts loading the screens when shown, beside the chain, and not again on a retry', async () => {
-    const { controller, chain, warmings } = setUp();
+  it('starts loading the screens once the chain has completed, as the fade-out begins', async () => {
+    const { controller, chain, events, warmings } = setUp();
     controller.start();
-    expect(warmings()).toBe(1);
-    expect(chain.runs).toHaveLength(1);
     chain.runs[0]!.fail(new Error('offline'));
     await tick();
+    expect(warmings()).toBe(0);
     void controller.initialize();
-    expect(chain.runs).toHaveLength(2);
+    chain.runs[1]!.succeed();
+    await tick();
+    expect(events).toEqual(['fade']);
     expect(warmings()).toBe(1);
   });
 });
