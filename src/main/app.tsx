@@ -1,7 +1,7 @@
 // The app once the platform is installed: the device and the study data first, then the
 // interface inside the restart wrapper; the splash screen runs the rest of the start-up. The home
 // screen's code comes in a chunk of its own beside the start-up chain, and the code of the screens
-// it opens while the splash runs, so that the start loads only what the splash needs.
+// it opens during the splash's fade-out, so that the start loads only what the splash needs.
 import { createRoot } from 'react-dom/client';
 import { warmHomeScreens } from '../screen/home/home_screens.tsx';
 import { LazyModule } from '../widget/lazy_module.ts';
