@@ -1,7 +1,8 @@
 // The app once the platform is installed: the device and the study data first, then the
 // interface inside the restart wrapper; the splash screen runs the rest of the start-up. The home
-// screen's code comes in a chunk of its own beside the start-up chain, and the code of the screens
-// it opens during the splash's fade-out, so that the start loads only what the splash needs.
+// screen's code comes in a chunk of its own from the first moment, awaited by the splash beside the
+// start-up chain, and the code of the screens it opens during the splash's fade-out, so that the
+// start loads only what the splash needs.
 import { createRoot } from 'react-dom/client';
 import { warmHomeScreens } from '../screen/home/home_screens.tsx';
 import { LazyModule } from '../widget/lazy_module.ts';
@@ -23,6 +24,8 @@ const startup: StartupServices = {
 };
 
 export async function startApp(container: HTMLElement): Promise<void> {
+  // At once, so that the home's code comes in while the device is prepared, mostly waiting on storage.
+  void home.load().catch(() => undefined);
   await prepareDevice();
   createRoot(container).render(
     <RestartWrapper>
