@@ -32,3 +32,16 @@ test('a failed start-up shows the failure line, and a tap retries it', async ({ 
   await expect(home(page)).toBeVisible({ timeout: 15_000 });
   expect(lines).toContain('Lindwake-Debug: Loaded 2 question banks.');
 });
+
+test('a home screen whose code fails to load shows the failure line, and a tap loads it', async ({ page }) => {
+  const lines = consoleLines(page);
+  await page.route('**/bundle/home-*.js', (route) => route.abort());
+  await page.goto('./');
+  const failure = page.getByText('加载失败，请检查网络后重试');
+  await expect(failure).toBeVisible({ timeout: 15_000 });
+  expect(lines.some((line) => line.startsWith('Initialization failed: ') && line.includes('home'))).toBe(true);
+
+  await page.unrouteAll();
+  await failure.click();
+  await expect(home(page)).toBeVisible({ timeout: 15_000 });
+});

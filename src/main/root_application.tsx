@@ -2,7 +2,6 @@
 // Built anew by every restart, so the theme colour is read here once per build.
 import { useEffect, useState, type ReactNode } from 'react';
 import { platform } from '../platform/index.ts';
-import { HomeScreen } from '../screen/home/home.tsx';
 import { cssColor } from '../widget/colors.ts';
 import '../widget/fonts.css';
 import { createNavigator, NavigatorHost } from '../widget/navigator.tsx';
@@ -23,10 +22,10 @@ export type StartupServices = Omit<SplashScreenProps, 'buildHome'>;
 interface MainEnterScreenProps {
   startup: StartupServices;
   /** The screen the splash leads to: the home screen. */
-  buildHome?: () => ReactNode;
+  buildHome: () => ReactNode;
 }
 
-export function MainEnterScreen({ startup, buildHome = () => <HomeScreen /> }: MainEnterScreenProps) {
+export function MainEnterScreen({ startup, buildHome }: MainEnterScreenProps) {
   const [themeColor] = useState(() => AppTheme.primaryColor);
   const [navigator] = useState(() => createNavigator(pageRoute(() => <SplashScreen {...startup} buildHome={buildHome} />, { name: 'splash' })));
   const [overlay] = useState(() => new Overlay());

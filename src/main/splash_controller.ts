@@ -23,6 +23,8 @@ export interface SplashDependencies extends LogoColorStore {
   /** The start-up chain of the bank and record services; every step is safe to repeat. */
   runStartupChain(): Promise<void>;
   logoPalette(): Promise<Palette>;
+  /** Starts loading the code of the screens behind the home, so that none waits when it is opened. */
+  warmScreens?(): void;
   log?: LogLine;
 }
 
@@ -71,6 +73,8 @@ export class SplashController {
     }
     if (!this.shown) return;
     this.isLoaded.value = true;
+    // During the fade-out rather than beside the chain, which then has the main thread to itself.
+    this.dependencies.warmScreens?.();
     await this.navigateToHome();
   }
 

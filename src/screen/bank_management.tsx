@@ -9,8 +9,8 @@ import { WrongQuestionBook } from '../tool/question/wrong_question_book.ts';
 import { cssColor } from '../widget/colors.ts';
 import { confirmKitDialog } from '../widget/kit_dialogs.tsx';
 import { LinearProgress } from '../widget/linear_progress.tsx';
-import { useNavigator, type AppNavigator } from '../widget/navigator.tsx';
-import { pageRoute, type RouteTransition } from '../widget/navigator_routes.ts';
+import { useNavigator } from '../widget/navigator.tsx';
+import { pageRoute } from '../widget/navigator_routes.ts';
 import { PageController, PageView } from '../widget/page_view.tsx';
 import { KitPage, useIsShown } from '../widget/kit_page.tsx';
 import { AppTheme } from '../widget/tech_ui_components.tsx';
@@ -22,22 +22,11 @@ import { practiseWholePlan, saveLoadedOption } from './bank_management/loaded_ba
 import { showSetAsideNotice } from './home/set_aside_notice.tsx';
 import { useBankImport } from './bank_management/use_bank_import.tsx';
 import { saveWrongQuestionBook } from './bank_management/wrong_question_export.ts';
-import { QuestionScreen } from './question.tsx';
-
-export const BANK_MANAGEMENT_ROUTE = 'bank-management';
 
 const TABS = ['题库选择', '题库管理'] as const;
 const TAB_MOVE_MS = 300;
 const NOTHING_PLANNED = '今天还没有学习计划：请先在知识图谱中点击小节，选择“加入今日计划”';
 const PROVIDER_READING = '正在从文件提供方读取题库。云盘文件可能需要先下载，请稍候。';
-
-/**
- * Pushes bank management; settles when it has closed, by its back control or because the start
- * replaced it with practice.
- */
-export function openBankManagement(navigator: AppNavigator, transition?: RouteTransition): Promise<void> {
-  return navigator.push(pageRoute(() => <BankManagementScreen buildPractice={() => <QuestionScreen />} />, { name: BANK_MANAGEMENT_ROUTE, transition })).then(() => undefined);
-}
 
 export interface BankManagementScreenProps {
   /** The practice page that the start opens; without it the screen has no start button. */

@@ -4,6 +4,7 @@ import type { BarSeriesOption, LineSeriesOption, PieSeriesOption } from 'echarts
 import type { GridComponentOption, LegendComponentOption, MarkLineComponentOption, TooltipComponentOption } from 'echarts/components';
 import type { ComposeOption, ECharts } from 'echarts/core';
 import { useEffect, useRef, type CSSProperties } from 'react';
+import { LazyModule } from './lazy_module.ts';
 
 /**
  * The canvas draws its texts itself: in the app's font, so that Chinese labels never depend on
@@ -15,15 +16,11 @@ export type ChartOption = ComposeOption<
   BarSeriesOption | LineSeriesOption | PieSeriesOption | GridComponentOption | LegendComponentOption | MarkLineComponentOption | TooltipComponentOption
 >;
 
-let engine: Promise<typeof import('./chart_engine.ts')> | undefined;
+const engine = new LazyModule(() => import('./chart_engine.ts'));
 
 /** Loads the chart engine once; a failed load is tried again by the next chart. */
 export function loadChartEngine(): Promise<typeof import('./chart_engine.ts')> {
-  engine ??= import('./chart_engine.ts').catch((error: unknown) => {
-    engine = undefined;
-    throw error;
-  });
-  return engine;
+  return engine.load();
 }
 
 interface ChartViewProps {

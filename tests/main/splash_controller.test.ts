@@ -14,6 +14,7 @@ function setUp() {
   const chain = controlledChain();
   const events: string[] = [];
   const lines: string[] = [];
+  let warmings = 0;
   let finishFade!: () => void;
   const controller = new SplashController(
     {
@@ -21,6 +22,7 @@ function setUp() {
       readExtractedLogoColor: () => 0xff000000,
       storeExtractedLogoColor: () => {},
       logoPalette: async () => ({ swatches: [] }),
+      warmScreens: () => warmings++,
       log: (line) => lines.push(line),
     },
     {
@@ -31,7 +33,7 @@ function setUp() {
       goHome: () => events.push('home'),
     },
   );
-  return { controller, chain, events, lines, finishFade: () => finishFade() };
+  return { controller, chain, events, lines, warmings: () => warmings, finishFade: () => finishFade() };
 }
 
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -107,5 +109,18 @@ describe('splash controller', () => {
     finishFade();
     await tick();
     expect(events).toEqual(['fade']);
+  });
+
+  it('starts loading the screens once the chain has completed, as the fade-out begins', async () => {
+    const { controller, chain, events, warmings } = setUp();
+    controller.start();
+    chain.runs[0]!.fail(new Error('offline'));
+    await tick();
+    expect(warmings()).toBe(0);
+    void controller.initialize();
+    chain.runs[1]!.succeed();
+    await tick();
+    expect(events).toEqual(['fade']);
+    expect(warmings()).toBe(1);
   });
 });

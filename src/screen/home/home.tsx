@@ -16,13 +16,10 @@ import { useSystemBarStyle } from '../../widget/system_bars.ts';
 import { AppTheme, CommonComponents } from '../../widget/tech_ui_components.tsx';
 import { OneLineText } from '../../widget/one_line_text.tsx';
 import { UserAvatar } from '../../widget/user_avatar.tsx';
-import { AboutScreen } from '../about.tsx';
-import { openBankManagement } from '../bank_management.tsx';
-import { PersonalScreen } from '../personal.tsx';
-import { SettingScreen } from '../setting.tsx';
 import { CommunityPage } from './community.tsx';
 import { clearCacheFlow, clearDataFlow, showClearDataDialog } from './data_cleanup_dialog.tsx';
 import { HOME_FIRST_FRAME } from './home_marks.ts';
+import { HOME_SCREENS, openBankManagement } from './home_screens.tsx';
 import { HomeHeaderBackground } from './home_page_header.tsx';
 import { MainHomePage } from './main_home.tsx';
 import { accuracyText, formatBytes, studyDaysText, studyLevel, studyPointsText } from './profile_figures.ts';
@@ -121,7 +118,7 @@ export function ProfilePage() {
     {
       heading: '账户设置',
       entries: [
-        { title: '个人资料', icon: MaterialIcons.personOutlined, onTap: () => void open(() => <PersonalScreen />, fadeTransition(PROFILE_FADE_MS)) },
+        { title: '个人资料', icon: MaterialIcons.personOutlined, onTap: () => void open(HOME_SCREENS.personal, fadeTransition(PROFILE_FADE_MS)) },
         { title: '账户安全', icon: MaterialIcons.securityOutlined },
         { title: '通知设置', icon: MaterialIcons.notificationsOutlined },
       ],
@@ -129,7 +126,7 @@ export function ProfilePage() {
     {
       heading: '系统设置',
       entries: [
-        { title: '主题设置', icon: MaterialIcons.colorLensOutlined, onTap: () => void open(() => <SettingScreen />, fadeTransition(PROFILE_FADE_MS)) },
+        { title: '主题设置', icon: MaterialIcons.colorLensOutlined, onTap: () => void open(HOME_SCREENS.setting, fadeTransition(PROFILE_FADE_MS)) },
         { title: '帮助中心', icon: MaterialIcons.helpOutline },
         {
           title: '题库管理',
@@ -147,7 +144,7 @@ export function ProfilePage() {
               onClearData: () => void clearDataFlow(loadCacheSize, isShown).then(() => isShown() && rebuild()),
             }),
         },
-        { title: '关于我们', icon: MaterialIcons.infoOutline, onTap: () => void open(() => <AboutScreen />) },
+        { title: '关于我们', icon: MaterialIcons.infoOutline, onTap: () => void open(HOME_SCREENS.about) },
       ],
     },
   ];

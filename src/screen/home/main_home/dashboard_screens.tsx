@@ -1,11 +1,7 @@
 // The screens the dashboard opens. A screen that the app does not have yet is left out here, and
 // the button or tap that would open it is absent from the dashboard.
 import type { ReactNode } from 'react';
-import { BankManagementScreen } from '../../bank_management.tsx';
-import { LearningReportScreen } from '../../learning_report.tsx';
-import { MindMapScreen } from '../../mind_map_screen.tsx';
-import { QuestionScreen } from '../../question.tsx';
-import { WrongQuestionScreen } from '../../wrong_question.tsx';
+import { HOME_SCREENS } from '../home_screens.tsx';
 
 export type ScreenBuilder = () => ReactNode;
 
@@ -21,12 +17,6 @@ export interface DashboardScreens {
   practice?: ScreenBuilder;
 }
 
-const practice: ScreenBuilder = () => <QuestionScreen />;
+const { knowledgeMap, bankManagement, wrongQuestionReview, learningReport, practice } = HOME_SCREENS;
 
-export const DASHBOARD_SCREENS: DashboardScreens = {
-  knowledgeMap: () => <MindMapScreen />,
-  bankManagement: () => <BankManagementScreen buildPractice={practice} />,
-  wrongQuestionReview: () => <WrongQuestionScreen />,
-  learningReport: () => <LearningReportScreen />,
-  practice,
-};
+export const DASHBOARD_SCREENS: DashboardScreens = { knowledgeMap, bankManagement, wrongQuestionReview, learningReport, practice };

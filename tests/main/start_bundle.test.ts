@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest';
+import { buildStartBundle } from '../../bench/start_bundle.ts';
+
+/** What the splash does not need: the home, the screens behind it and the libraries only they use. */
+const LOADED_LATER = [
+  'src/screen/home/home.tsx',
+  'src/screen/learning_report.tsx',
+  'src/screen/mind_map_screen.tsx',
+  'src/screen/fan_mind_map_screen.tsx',
+  'src/screen/bank_management.tsx',
+  'src/screen/class_management.tsx',
+  'src/screen/setting.tsx',
+  'src/screen/personal.tsx',
+  'src/screen/about.tsx',
+  'src/screen/question.tsx',
+  'src/screen/wrong_question.tsx',
+  'src/screen/fullscreen_video_page.tsx',
+  'node_modules/katex/',
+  'node_modules/react-markdown/',
+  'node_modules/echarts/',
+  'node_modules/react-parallax-tilt/',
+];
+
+describe('start bundle', () => {
+  it('holds neither the home, nor the screens behind it, nor their libraries, which come in chunks of their own', async () => {
+    const { start, all } = await buildStartBundle();
+    const startModules = start.flatMap((chunk) => chunk.moduleIds);
+    const laterModules = all.filter((chunk) => !start.includes(chunk)).flatMap((chunk) => chunk.moduleIds);
+    for (const part of LOADED_LATER) {
+      expect(startModules.filter((id) => id.includes(part)), part).toEqual([]);
+      expect(laterModules.some((id) => id.includes(part)), part).toBe(true);
+    }
+  }, 60_000);
+});
