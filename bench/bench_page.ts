@@ -1,9 +1,10 @@
 // A page of bench/ in headless Chromium, built for production and served by the app's own
-// service, as the app ships, and opened once the function that the page names is there. Every
-// browser row is measured at each CPU rate of `CPU_RATES`, on a fresh page, and the rows of the
-// rates stand side by side in the table (table.ts says how to add rows). The page loads at full
-// speed; the CPU is throttled once its entry is there, before `measure`.
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+// service with the project's content folder (the online banks), as the app ships, and opened
+// once the function that the page names is there. Every browser row is measured at each CPU rate
+// of `CPU_RATES`, on a fresh page, and the rows of the rates stand side by side in the table
+// (table.ts says how to add rows). The page loads at full speed; the CPU is throttled once its
+// entry is there, before `measure`.
+import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Page } from 'playwright';
@@ -25,14 +26,12 @@ export type Viewport = { width: number; height: number };
 export async function onBenchPage(html: string, entry: string, viewport: Viewport, measure: Measure): Promise<BenchRow[]> {
   const folder = mkdtempSync(path.join(os.tmpdir(), 'bench-page-'));
   const appDir = path.join(folder, 'dist');
-  const contentDir = path.join(folder, 'content');
-  mkdirSync(contentDir);
   await build({
     root: PROJECT_ROOT,
     logLevel: 'silent',
     build: { outDir: appDir, emptyOutDir: true, rollupOptions: { input: path.join(PROJECT_ROOT, 'bench', html) } },
   });
-  const service = createService({ appDir, contentDir });
+  const service = createService({ appDir, contentDir: path.join(PROJECT_ROOT, 'content') });
   try {
     const port = await listen(service, 0);
     return await inChromium(`http://127.0.0.1:${port}/bench/${html}`, entry, viewport, measure);

@@ -11,7 +11,7 @@ import { FanMindMapState } from '../src/widget/fan_mind_map/fan_mind_map_state.t
 import { MindMapState } from '../src/widget/mind_map/mind_map_state.ts';
 import { LINE_GLOW_RESOLUTION, NODE_GLOW_RESOLUTION } from '../src/widget/mind_map/static_layer.ts';
 import { knowledgeTree } from '../tests/widget/mind_map/map_fixture.ts';
-import { benchLayer, meanFrameMs, type FrameView } from './frame_page.ts';
+import { benchLayer, frameTimesMs, type FrameView } from './frame_page.ts';
 import { generatedSections } from './generated_bank.ts';
 
 export type OpenedMap = 'knowledge' | 'chapter' | 'fan';
@@ -26,10 +26,10 @@ export interface OpeningRun extends FrameView {
 }
 
 export interface OpeningTimes {
-  /** Milliseconds from the banks to the first fitted frame read back. */
-  opening: number;
-  /** Milliseconds a frame over the later frames of the same map. */
-  laterFrame: number;
+  /** Milliseconds from the banks to the first fitted frame read back, one per opening. */
+  openings: number[];
+  /** Milliseconds of each later frame of the same map. */
+  laterFrames: number[];
 }
 
 const FRAME_MS = 1000 / 60;
@@ -86,7 +86,7 @@ function open(run: OpeningRun, banks: readonly QuestionBank[]): (clock: number) 
   };
 }
 
-/** The median of `runs` openings, each on fresh canvases, and the mean of later frames of the last one. */
+/** The times of `runs` openings, each on fresh canvases, and of later frames of the last one. */
 async function runOpening(run: OpeningRun, runs: number): Promise<OpeningTimes> {
   const banks = await banksOf(run.banks);
   await document.fonts.load('700 16px Lindwake', '第章小节高等数学函数极限导数积分');
@@ -101,9 +101,8 @@ async function runOpening(run: OpeningRun, runs: number): Promise<OpeningTimes> 
     // The first opening warms the page up and is left out.
     if (i > 0) openings.push(performance.now() - started);
   }
-  const laterFrame = meanFrameMs((i) => frame((i + 1) * FRAME_MS), LATER_FRAMES, LATER_FRAMES);
-  openings.sort((a, b) => a - b);
-  return { opening: openings[Math.floor(openings.length / 2)]!, laterFrame };
+  const laterFrames = frameTimesMs((i) => frame((i + 1) * FRAME_MS), LATER_FRAMES, LATER_FRAMES);
+  return { openings, laterFrames };
 }
 
 Object.assign(window, { runOpening });
