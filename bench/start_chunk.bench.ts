@@ -14,7 +14,7 @@ export async function run(): Promise<BenchRow[]> {
       ms: kilobytes(start),
       comparison: `the app's JavaScript, gzip KB, ${all.length} chunks`,
       comparisonMs: kilobytes(all),
-      goal: 'start ≤ 250 KB',
+      goal: { ms: 250 },
       reference: true,
     },
   ];
