@@ -1,7 +1,7 @@
 // The user's avatar: the chosen picture when one is set and can be shown, else the app's logo.
 // The picture is read again whenever its file is written anew (the avatar's copy keeps one path).
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { LOGO_ASSET } from '../main/logo_color.ts';
+import { LOGO_ASSET } from './logo_palette.ts';
 import { platform } from '../platform/index.ts';
 import { userImage, userImageFileChanges, userImageRevision, type DisplayedImage } from '../tool/user_images.ts';
 import { useValue } from './use_value.ts';
