@@ -7,9 +7,11 @@ import { installPlatform, type Platform } from '../../src/platform/index.ts';
 import { RecordingOrientation } from '../../src/platform/recording/recording_orientation.ts';
 import { RecordingSystemUi } from '../../src/platform/recording/recording_system_ui.ts';
 import { RecordingWakeLock } from '../../src/platform/recording/recording_wake_lock.ts';
+import { FullscreenVideoPage } from '../../src/screen/fullscreen_video_page.tsx';
 import { createNavigator, NavigatorHost, type AppNavigator } from '../../src/widget/navigator.tsx';
 import { pageRoute } from '../../src/widget/navigator_routes.ts';
 import { Overlay, OverlayProvider } from '../../src/widget/overlay.tsx';
+import { FullscreenVideoRoute } from '../../src/widget/question_card/fullscreen_video_route.ts';
 import '../../src/main/root_application.css';
 import '../../src/widget/fonts.css';
 import { installWebPlatformForTests } from './browser_platform.ts';
@@ -36,11 +38,11 @@ export function installVideoTestPlatform(): () => VideoTestDevice {
   return () => device!;
 }
 
-/** The screen as the app draws it: the navigator over the overlay, with `content` as its first page. */
+/** The screen as the app draws it: the navigator over the overlay, with `content` as its first page, and the fullscreen player given. */
 export function mountScreen(content: () => ReactNode): { navigator: AppNavigator; overlay: Overlay } {
   const navigator = createNavigator(pageRoute(content));
   const overlay = new Overlay();
-  render(h(OverlayProvider, { overlay }, h(NavigatorHost, { navigator })));
+  render(h(OverlayProvider, { overlay }, h(FullscreenVideoRoute.Provider, { value: FullscreenVideoPage }, h(NavigatorHost, { navigator }))));
   return { navigator, overlay };
 }
 
