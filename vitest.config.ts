@@ -38,7 +38,6 @@ export default defineConfig({
             'katex/contrib/mhchem',
             'react-markdown',
             'remark-math',
-            'rehype-katex',
           ],
         },
         test: {

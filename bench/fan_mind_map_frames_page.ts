@@ -52,7 +52,7 @@ async function runFrames(run: FanFrameRun, frames: number): Promise<number> {
   const banks = Array.from({ length: run.shape[0] }, (_, i) => bank(i, run.shape));
   const { root } = buildFanTree(banks, size);
   let clock = 0;
-  const state = new FanMindMapState<Section>(() => ({ root, size }), null, () => clock);
+  const state = new FanMindMapState<Section>(() => ({ root, size, coveredTop: 0 }), null, () => clock);
   state.highlightNode([...root.allNodes()].filter((_, i) => i % 50 === 7).map((node) => node.id));
   /** The centre node in the middle of the view. */
   const viewport = (dx: number): Viewport => ({ scale: run.zoom, offset: { x: run.width / 2 - root.position.x * run.zoom + dx, y: run.height / 2 - root.position.y * run.zoom } });

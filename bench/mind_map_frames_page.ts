@@ -48,7 +48,7 @@ async function runFrames(run: FrameRun, frames: number): Promise<number> {
   const root = tree(run.nodes);
   let clock = 0;
   const size = { width: run.width, height: run.height };
-  const state = new MindMapState<Section>(() => ({ root, size, banks: new Map(), onNodeTap: () => undefined }), null, () => clock);
+  const state = new MindMapState<Section>(() => ({ root, size, coveredTop: 0, banks: new Map(), onNodeTap: () => undefined }), null, () => clock);
   state.highlightNode([...root.allNodes()].filter((_, i) => i % 50 === 7).map((node) => ({ bankId: 'bench', id: node.id })));
   const bank = root.children[0]!;
   /** The bank node in the middle of the view. */

@@ -22,6 +22,8 @@ test('a new student plans a section of each bank from the knowledge map, and its
   await expect(page.getByText('今天还没有学习计划')).toBeVisible();
 
   let map = await openMap(page);
+  // It opens with both banks and all their chapters in view.
+  await map.expectAllShownInView();
   for (const [bankIndex, { path, title }] of [FIRST, SECOND].entries()) await map.planSection(bankIndex, path, title);
 
   // Each row is the section of its own bank: under the first bank's id, the second's 5.1 would read 定积分的概念与性质.
@@ -31,23 +33,20 @@ test('a new student plans a section of each bank from the knowledge map, and its
   map = await openMap(page);
   const planned = map.section(0, ...FIRST.path);
   await map.unfold(planned.parent!);
+  await map.zoomTo(1);
   await map.bringIntoView(planned.position);
   await expect.poll(() => map.glowAbove(planned)).toBeGreaterThan(0.5);
   expect(await map.faceShown(planned)).toBe(true);
 
-  await page.getByRole('button', { name: '刷新图谱计划' }).click();
+  await page.getByRole('button', { name: '刷新图谱计划' }).tap();
   await expect(page.getByText('计划刷新成功')).toBeVisible();
-  // The tree is built afresh, its branches folded again.
-  await expect.poll(() => map.faceShown(planned)).toBe(false);
-  map.treeRebuilt();
-  const once = map.section(0, ...FIRST.path);
-  await map.unfold(once.parent!);
-  await map.bringIntoView(once.position);
-  expect(await map.glowAbove(once)).toBeLessThan(0.3);
-  await map.tapNode(once);
+  // The tree is built afresh with the branch still unfolded and the view where it was; the plan is empty.
+  await expect.poll(() => map.glowAbove(planned)).toBeLessThan(0.3);
+  expect(await map.opacityAtView(map.bodyAt(planned))).toBeGreaterThan(0.7);
+  await map.tapNode(planned);
   await expect(page.getByRole('dialog', { name: FIRST.title }).getByRole('button', { name: '加入今日计划' })).toBeVisible();
   // A tap on the barrier closes the dialog.
-  await page.mouse.click(5, 5);
+  await page.touchscreen.tap(5, 5);
   await expect(page.getByRole('dialog')).toHaveCount(0);
 
   await page.getByRole('button', { name: '返回' }).click();

@@ -5,9 +5,11 @@ import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import '../../src/widget/fonts.css';
 import { LaTeX } from '../../src/widget/latex.tsx';
-import { latexSpans, normalizeAlignedEnvironments } from '../../src/widget/latex_parts.ts';
+import { normalizeAlignedEnvironments } from '../../src/widget/aligned_environments.ts';
+import { latexSpans } from '../../src/widget/latex_parts.ts';
 import { latexMathStyle } from '../../src/widget/question_card/latex_config.ts';
 import { KATEX_OPTIONS } from '../../src/widget/typeset_formula.ts';
+import { timedLayout } from '../page_layout_timing.ts';
 
 const CARD_TEXT = [
   String.raw`设函数 $f(x)=\frac{x^2-1}{x-1}$，当 $x\to1$ 时，求极限 $\lim_{x\to1} f(x)$。`,
@@ -18,19 +20,6 @@ const CARD_TEXT = [
 
 const FORMULAS = latexSpans(CARD_TEXT)!.flatMap((span) => (span.kind === 'math' ? [span] : []));
 const TEXT_STYLE = { fontSize: 14, fontWeight: 500, lineHeight: 1.4, color: '#424242' };
-
-function timed(show: (container: HTMLElement) => () => void): number {
-  const container = document.createElement('div');
-  container.style.width = '358px';
-  document.body.append(container);
-  const start = performance.now();
-  const dispose = show(container);
-  void container.offsetHeight;
-  const ms = performance.now() - start;
-  dispose();
-  container.remove();
-  return ms;
-}
 
 /** Each run's formulas differ from every other run's, so that nothing is cached. */
 const uncached = (tex: string, run: number) => `${tex}\\hphantom{${run}}`;
@@ -47,14 +36,14 @@ window.formulaBench = {
   view(run) {
     let text = CARD_TEXT;
     if (run !== undefined) for (const { content } of FORMULAS) text = text.replace(`$${content}$`, () => `$${uncached(content, run)}$`);
-    return timed((container) => {
+    return timedLayout((container) => {
       const root = createRoot(container);
       flushSync(() => root.render(<LaTeX text={text} style={TEXT_STYLE} mathStyle={latexMathStyle(14)} />));
       return () => root.unmount();
     });
   },
   katexAlone(run) {
-    return timed((container) => {
+    return timedLayout((container) => {
       container.innerHTML = FORMULAS.map(({ content, isDisplay }) =>
         katex.renderToString(normalizeAlignedEnvironments((run === undefined ? content : uncached(content, run)).trim()), {
           ...KATEX_OPTIONS,

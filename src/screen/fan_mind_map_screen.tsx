@@ -6,11 +6,11 @@
 import { useEffect, useMemo, useState } from 'react';
 import type { QuestionBank, Section } from '../tool/question/question_bank.ts';
 import { LearningPlanManager } from '../tool/question/question_controller.ts';
-import type { Size } from '../widget/box_fit.ts';
 import { useBuildContext } from '../widget/build_context.ts';
 import { cssColor } from '../widget/colors.ts';
 import { FanMindMap } from '../widget/fan_mind_map.tsx';
 import { FanMindMapController } from '../widget/fan_mind_map/fan_mind_map_controller.ts';
+import type { FitArea } from '../widget/mind_map/map_viewport.ts';
 import { Icon, MaterialIcons } from '../widget/icons.tsx';
 import { useIsShown } from '../widget/kit_page.tsx';
 import { showKnowledgeCard } from '../widget/question_card/knowledge_card_widget.tsx';
@@ -73,7 +73,7 @@ export function FanMindMapScreen() {
 }
 
 interface FanMapProps {
-  size: Size;
+  size: FitArea;
   banks: readonly QuestionBank[];
   onNodeTap(node: FanSectionNode, banks: ReadonlyMap<string, QuestionBank>): void;
 }
@@ -88,7 +88,7 @@ function FanMap({ size, banks, onNodeTap }: FanMapProps) {
     return () => clearTimeout(timer);
   }, [map]);
 
-  return <FanMindMap<Section> root={map.root} width={width} height={height} onNodeTap={(node) => onNodeTap(node, map.banks)} controller={map.controller} />;
+  return <FanMindMap<Section> root={map.root} width={width} height={height} coveredTop={size.coveredTop} onNodeTap={(node) => onNodeTap(node, map.banks)} controller={map.controller} />;
 }
 
 function FanMindMapNavBar({ onRefresh, onInfo }: { onRefresh(): void; onInfo(): void }) {

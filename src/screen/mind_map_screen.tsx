@@ -5,13 +5,13 @@
 import { useEffect, useMemo, useState } from 'react';
 import type { QuestionBank, Section } from '../tool/question/question_bank.ts';
 import { LearningPlanManager, type LearningPlanItem } from '../tool/question/question_controller.ts';
-import type { Size } from '../widget/box_fit.ts';
 import { useBuildContext } from '../widget/build_context.ts';
 import { cssColor } from '../widget/colors.ts';
 import { MaterialIcons } from '../widget/icons.tsx';
 import { useIsShown } from '../widget/kit_page.tsx';
 import { MindMap } from '../widget/mind_map.tsx';
 import { MindMapController } from '../widget/mind_map/mind_map_controller.ts';
+import type { FitArea } from '../widget/mind_map/map_viewport.ts';
 import { useNavigator, useRoute } from '../widget/navigator.tsx';
 import { pageRoute } from '../widget/navigator_routes.ts';
 import { useOverlay } from '../widget/overlay.tsx';
@@ -102,7 +102,7 @@ function latestPlan(shown: PlanSnapshot): PlanSnapshot {
 }
 
 interface KnowledgeMapProps {
-  size: Size;
+  size: FitArea;
   plan: PlanSnapshot;
   screens: MapScreens;
 }
@@ -138,7 +138,7 @@ function KnowledgeMap({ size, plan, screens }: KnowledgeMapProps) {
     showNodeActionDialog(navigator, node, bank, actions);
   };
 
-  return <MindMap root={map.root} width={width} height={height} onNodeTap={onNodeTap} controller={map.controller} banks={pictureBanks} />;
+  return <MindMap root={map.root} width={width} height={height} coveredTop={size.coveredTop} onNodeTap={onNodeTap} controller={map.controller} banks={pictureBanks} />;
 }
 
 interface ChapterMindMapScreenProps extends MapScreenProps {
@@ -170,11 +170,11 @@ export function ChapterMindMapNavBar() {
   return <MapNavBar icon={MaterialIcons.map} label="返回图谱" onTap={() => navigator.pop()} />;
 }
 
-function ChapterMap({ size, chapter, bank }: { size: Size; chapter: Section; bank: QuestionBank }) {
+function ChapterMap({ size, chapter, bank }: { size: FitArea; chapter: Section; bank: QuestionBank }) {
   const navigator = useNavigator();
   const actions = useNodeActions();
   const { width, height } = size;
   const root = useMemo(() => buildChapterTree(chapter, bank, { x: width / 2, y: height / 2 }), [chapter, bank, width, height]);
   const pictureBanks = useMemo(() => bankMap([bank]), [bank]);
-  return <MindMap root={root} width={width} height={height} onNodeTap={(node) => showNodeActionDialog(navigator, node, bank, actions)} banks={pictureBanks} />;
+  return <MindMap root={root} width={width} height={height} coveredTop={size.coveredTop} onNodeTap={(node) => showNodeActionDialog(navigator, node, bank, actions)} banks={pictureBanks} />;
 }

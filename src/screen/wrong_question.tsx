@@ -9,10 +9,9 @@ import { useBuildContext, type BuildContext } from '../widget/build_context.ts';
 import { cssColor, MaterialColors } from '../widget/colors.ts';
 import { Icon, MaterialIcons } from '../widget/icons.tsx';
 import { useElementSize } from '../widget/layout_size.ts';
-import { LaTeX } from '../widget/latex.tsx';
+import { BankText } from '../widget/question_card/bank_text.tsx';
 import { useNavigator } from '../widget/navigator.tsx';
 import { dialogRoute } from '../widget/navigator_routes.ts';
-import { convertLatexDelimiters, latexMathStyle } from '../widget/question_card/latex_config.ts';
 import { bankForQuestion } from '../widget/question_card/question_card_state.ts';
 import { showSnackBar } from '../widget/snack_bar.tsx';
 import { AppTheme } from '../widget/tech_ui_components.tsx';
@@ -159,11 +158,7 @@ function GroupSection({ group, mode, masteryOf, onOpen }: GroupSectionProps) {
     <section data-group={group.title} style={{ marginBottom: 32 }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 12px', borderRadius: 10, background: cssColor(color, 0.1), border: `1px solid ${cssColor(color, 0.3)}`, marginBottom: 12 }}>
         <span style={{ width: 8, height: 8, borderRadius: 4, background: cssColor(color), flexShrink: 0 }} />
-        <LaTeX
-          text={convertLatexDelimiters(`${group.title} (${group.rows.length}题)`)}
-          style={{ color: cssColor(color), fontSize: 14, fontWeight: 600, lineHeight: 1.4 }}
-          mathStyle={{ ...latexMathStyle(14), fontStyle: 'italic' }}
-        />
+        <BankText text={`${group.title} (${group.rows.length}题)`} style={{ color: cssColor(color), fontSize: 14, fontWeight: 600, lineHeight: 1.4 }} mathSize={14} />
       </div>
       <div ref={grid} role="list" style={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, rowGap: ROW_GAP, columnGap: COLUMN_GAP }}>
         {group.rows.map(({ row, number }) => (

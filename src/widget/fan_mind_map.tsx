@@ -23,6 +23,8 @@ export interface FanMindMapProps<T> {
   /** The panel's size in logical pixels; also the particles' area. */
   width: number;
   height: number;
+  /** The height along the panel's top that a bar lies over: the map opens below it. */
+  coveredTop?: number;
   onNodeTap?(node: FanMindMapNode<T>): void;
   controller: FanMindMapController;
 }
@@ -61,7 +63,7 @@ export function FanMindMap<T>(props: FanMindMapProps<T>) {
     const canvases = { grid, background, connections: { glow, lines }, nodes };
     const state = new FanMindMapState<T>(() => {
       const current = latest();
-      return { root: current.root, size: { width: current.width, height: current.height }, onNodeTap: current.onNodeTap };
+      return { root: current.root, size: { width: current.width, height: current.height }, coveredTop: current.coveredTop ?? 0, onNodeTap: current.onNodeTap };
     }, renderFanFormula);
     return { state, paint: () => state.frame(canvases, canvas.width / latest().width), fonts: loadCanvasFonts(captions(latest().root), [400]) };
   });

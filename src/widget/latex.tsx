@@ -3,12 +3,11 @@
 // the formula is wider than the line. Callers pass texts with "$" and "$$" delimiters (bank
 // texts first go through `convertLatexDelimiters`); the two characters backslash and "n" stand
 // for a line break in the plain text of a paragraph that holds a formula.
-import 'katex/dist/katex.min.css';
-import { memo, useMemo, type CSSProperties } from 'react';
-import './latex.css';
-import { latexSpans } from './latex_parts.ts';
+import { useMemo, type CSSProperties } from 'react';
+import { Formula } from './formula.tsx';
+import { latexSpans, type LatexSpan } from './latex_parts.ts';
 import { textTheme } from './text_theme.ts';
-import { typesetFormula } from './typeset_formula.ts';
+import { withinTypesetBudget } from './typeset_formula.ts';
 
 export interface LaTeXProps {
   /** The mixed text. */
@@ -25,7 +24,7 @@ export interface LaTeXProps {
 }
 
 export function LaTeX({ text, style, mathStyle, textAlign, softWrap = true, maxLines }: LaTeXProps) {
-  const spans = useMemo(() => latexSpans(text), [text]);
+  const spans = useMemo(() => typesetSpans(text), [text]);
   const paragraph: CSSProperties = {
     ...(style ?? textTheme.bodyLarge),
     textAlign,
@@ -46,19 +45,9 @@ export function LaTeX({ text, style, mathStyle, textAlign, softWrap = true, maxL
   );
 }
 
-interface FormulaProps {
-  /** The formula as found between its delimiters. */
-  tex: string;
-  isDisplay: boolean;
-  style?: CSSProperties;
+/** The spans of the text; none when it holds no formula, or more than one text may have typeset. */
+function typesetSpans(text: string): LatexSpan[] | undefined {
+  const spans = latexSpans(text);
+  const formulas = spans?.flatMap((span) => (span.kind === 'math' ? [span.content] : [])) ?? [];
+  return withinTypesetBudget(formulas) ? spans : undefined;
 }
-
-/** One typeset formula in its scrolling box; a formula KaTeX refuses shows the error in its place. */
-const Formula = memo(function Formula({ tex, isDisplay, style }: FormulaProps) {
-  const typeset = typesetFormula(tex, isDisplay);
-  return (
-    <span className={isDisplay ? 'latex-display' : 'latex-inline'} role="math" aria-label={tex.trim()} style={style}>
-      {'html' in typeset ? <span dangerouslySetInnerHTML={{ __html: typeset.html }} /> : <span className="latex-error">{typeset.error}</span>}
-    </span>
-  );
-});

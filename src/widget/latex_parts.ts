@@ -1,6 +1,7 @@
 // Finding the formulas of a mixed text ("$…$", "$$…$$", "\(…\)", "\[…\]" and bare aligned
-// environments), and rewriting aligned environments as "darray" with their column count, which
-// the typesetter lays out as aligned rows.
+// environments) and the spans the formula view shows for it.
+import { alignedEnvironmentAt, EnvironmentTokens } from './aligned_environments.ts';
+import { ForwardSearch } from './forward_search.ts';
 
 interface MathPart {
   /** Index of the opener, or of the environment's "\begin". */
@@ -32,10 +33,48 @@ const DELIMITERS: readonly Delimiter[] = [
   { open: '\\(', close: '\\)', isDisplay: false },
 ];
 
-const ALIGNED_START = /\\begin\{(align\*?|aligned)\}/g;
-const ALIGNED_START_AT = /\\begin\{(align\*?|aligned)\}/y;
-const ENVIRONMENT_TOKEN = /\\(begin|end)\{([^}]+)\}/g;
-const ENVIRONMENT_TOKEN_AT = /\\(begin|end)\{([^}]+)\}/y;
+/**
+ * The formulas of `text` in order of position, none overlapping. Each position is looked at once
+ * and each closer search goes on from where the last one of its kind stopped, so the whole scan
+ * is linear in the text.
+ */
+function* findMathParts(text: string): Generator<MathPart> {
+  const closers = new Map(DELIMITERS.map((d) => [d.close, closerSearch(text, d.close)]));
+  let tokens: EnvironmentTokens | undefined;
+  const environmentTokens = () => (tokens ??= new EnvironmentTokens(text));
+  // Backslashes just before position i: an odd run escapes what stands at i.
+  let backslashes = 0;
+  let i = 0;
+  while (i < text.length) {
+    const part = backslashes % 2 === 1 ? undefined : partAt(text, i, closers, environmentTokens);
+    if (part === undefined) {
+      backslashes = text[i] === '\\' ? backslashes + 1 : 0;
+      i++;
+      continue;
+    }
+    if (typeof part !== 'number') yield part;
+    // A part, or an opener without its closer, ends in a delimiter character, never a backslash.
+    backslashes = 0;
+    i = typeof part === 'number' ? part : part.end;
+  }
+}
+
+/**
+ * What starts at `i`: a formula, the index just past an opener that has no closer (nothing else
+ * is tried there, not the single "$" of an unclosed "$$", nor an environment), or nothing.
+ */
+function partAt(text: string, i: number, closers: ReadonlyMap<string, ForwardSearch>, environmentTokens: () => EnvironmentTokens): MathPart | number | undefined {
+  const delimiter = DELIMITERS.find((d) => text.startsWith(d.open, i));
+  if (delimiter) {
+    const contentStart = i + delimiter.open.length;
+    const closer = closers.get(delimiter.close)!.next(contentStart);
+    if (closer < 0) return contentStart;
+    return { start: i, end: closer + delimiter.close.length, content: text.slice(contentStart, closer), isDisplay: delimiter.isDisplay };
+  }
+  if (text[i] !== '\\') return undefined;
+  const environment = alignedEnvironmentAt(text, i, environmentTokens);
+  return environment && { start: i, end: environment.end, content: text.slice(i, environment.end), isDisplay: true };
+}
 
 /** True when an odd run of backslashes ends just before `position`. */
 function isEscaped(text: string, position: number): boolean {
@@ -44,127 +83,28 @@ function isEscaped(text: string, position: number): boolean {
   return backslashes % 2 === 1;
 }
 
-/** The formulas of `text` in order of position, none overlapping. */
-function* findMathParts(text: string): Generator<MathPart> {
-  let i = 0;
-  while (i < text.length) {
-    if (isEscaped(text, i)) {
-      i++;
-      continue;
-    }
-    const delimiter = DELIMITERS.find((d) => text.startsWith(d.open, i));
-    if (delimiter) {
-      const contentStart = i + delimiter.open.length;
-      const closer = findCloser(text, delimiter.close, contentStart);
-      if (closer < 0) {
-        // Nothing else is tried here: not the single "$" of an unclosed "$$", nor an environment.
-        i = contentStart;
-        continue;
+/**
+ * The closers of one kind: searches for the first occurrence that is not escaped and, for "$",
+ * not half of a "$$". A search passes over each occurrence it skips once, and the backslashes
+ * before an occurrence belong to it alone (an occurrence ends in a non-backslash).
+ */
+function closerSearch(text: string, close: string): ForwardSearch {
+  // A "$$" search passes over the second half of an escaped "$$" without looking at it; no search
+  // starts there, since no opener ends just after a backslash.
+  return new ForwardSearch((from) => {
+    let search = from;
+    for (;;) {
+      const at = text.indexOf(close, search);
+      if (at < 0) return -1;
+      if (isEscaped(text, at)) {
+        search = at + close.length;
+      } else if (close === '$' && (text.startsWith('$$', at) || (at > 0 && text.startsWith('$$', at - 1)))) {
+        search = at + 1;
+      } else {
+        return at;
       }
-      const part = { start: i, end: closer + delimiter.close.length, content: text.slice(contentStart, closer), isDisplay: delimiter.isDisplay };
-      yield part;
-      i = part.end;
-      continue;
     }
-    const environment = alignedEnvironmentAt(text, i);
-    if (environment) {
-      yield environment;
-      i = environment.end;
-      continue;
-    }
-    i++;
-  }
-}
-
-/** Index of the closer at or after `from` that is neither escaped nor, for "$", half of a "$$"; −1 when none. */
-function findCloser(text: string, close: string, from: number): number {
-  let search = from;
-  for (;;) {
-    const at = text.indexOf(close, search);
-    if (at < 0) return -1;
-    if (isEscaped(text, at)) {
-      search = at + close.length;
-    } else if (close === '$' && (text.startsWith('$$', at) || (at > 0 && text.startsWith('$$', at - 1)))) {
-      search = at + 1;
-    } else {
-      return at;
-    }
-  }
-}
-
-function alignedEnvironmentAt(text: string, i: number): MathPart | undefined {
-  ALIGNED_START_AT.lastIndex = i;
-  const begin = ALIGNED_START_AT.exec(text);
-  if (!begin) return undefined;
-  const end = environmentEnd(text, begin);
-  if (!end) return undefined;
-  const endIndex = end.index + end[0].length;
-  return { start: i, end: endIndex, content: text.slice(i, endIndex), isDisplay: true };
-}
-
-/** The end token that closes the environment `begin` opened, matched by depth; undefined when the text ends first. */
-function environmentEnd(text: string, begin: RegExpExecArray): RegExpExecArray | undefined {
-  const name = begin[1];
-  let depth = 1;
-  ENVIRONMENT_TOKEN.lastIndex = begin.index + begin[0].length;
-  for (let token = ENVIRONMENT_TOKEN.exec(text); token; token = ENVIRONMENT_TOKEN.exec(text)) {
-    if (token[2] !== name) continue;
-    depth += token[1] === 'begin' ? 1 : -1;
-    if (depth === 0) return token;
-  }
-  return undefined;
-}
-
-/** The formula with every balanced align, align* and aligned environment rewritten as "darray". */
-export function normalizeAlignedEnvironments(tex: string): string {
-  let result = '';
-  let position = 0;
-  for (;;) {
-    ALIGNED_START.lastIndex = position;
-    const begin = ALIGNED_START.exec(tex);
-    const end = begin && environmentEnd(tex, begin);
-    if (!begin || !end) return result + tex.slice(position);
-    const body = normalizeAlignedEnvironments(tex.slice(begin.index + begin[0].length, end.index));
-    result += `${tex.slice(position, begin.index)}\\begin{darray}{${columnLetters(alignmentColumns(body))}}${body}\\end{darray}`;
-    position = end.index + end[0].length;
-  }
-}
-
-/** "r" and "l" alternating, starting with "r". */
-function columnLetters(count: number): string {
-  let letters = '';
-  for (let i = 0; i < count; i++) letters += i % 2 === 0 ? 'r' : 'l';
-  return letters;
-}
-
-/** The largest number of top-level cells in a row of an environment's body, at least 1. */
-export function alignmentColumns(body: string): number {
-  let braceDepth = 0;
-  let environmentDepth = 0;
-  let cells = 1;
-  let widest = 1;
-  let i = 0;
-  while (i < body.length) {
-    const char = body[i];
-    if (char === '\\') {
-      ENVIRONMENT_TOKEN_AT.lastIndex = i;
-      const token = ENVIRONMENT_TOKEN_AT.exec(body);
-      if (token) {
-        environmentDepth += token[1] === 'begin' ? 1 : -1;
-        i += token[0].length;
-        continue;
-      }
-      if (body[i + 1] === '\\' && braceDepth === 0 && environmentDepth === 0) cells = 1;
-      // The escaped character counts for nothing: "\&", "\{", "\}".
-      i += 2;
-      continue;
-    }
-    if (char === '{') braceDepth++;
-    else if (char === '}') braceDepth--;
-    else if (char === '&' && braceDepth === 0 && environmentDepth === 0) widest = Math.max(widest, ++cells);
-    i++;
-  }
-  return widest;
+  });
 }
 
 /** The spans the view shows for `text`; undefined when it holds no formula and is shown as it stands. */

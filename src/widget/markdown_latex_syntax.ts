@@ -3,7 +3,8 @@
 //   each counting only where white space, one of ?!.,:？！。，： or the end of a line follows it;
 //   "$$…$$" within a line as display math (remark-math reads it as inline);
 //   a line holding only "$" or "$$" opening a display block that the next such line closes.
-// The nodes made are remark-math's own ("inlineMath", "math"), so rehype-katex typesets them.
+// The nodes made are remark-math's own ("inlineMath", "math"), which reach the page as code
+// elements of the class "language-math".
 import type { Root } from 'mdast';
 import type { CompileContext, Extension as FromMarkdownExtension, Token } from 'mdast-util-from-markdown';
 import type { Processor } from 'unified';
@@ -65,10 +66,24 @@ function characterOf(code: number): string {
   return code === -1 ? '' : String.fromCodePoint(code);
 }
 
+/** A stretch of a line, from where a formula's body began to the line's end, that holds no closer. */
+interface Closerless {
+  from: number;
+  to: number;
+}
+
+// Per parse and form, the last stretch found without a closer. A body that begins inside it has
+// no closer either (its candidates are a part of those already tried), so it fails at once: a
+// line of openers without closers is read in linear time rather than once per opener.
+const closerlessStretches = new WeakMap<object, Map<TextForm, Closerless>>();
+
 // One token per formula; its text is split into delimiters and formula when the tree is built.
 function tokenizeTextForm(this: TokenizeContext, effects: Effects, ok: State, nok: State): State {
+  const stretches = closerlessStretches.get(this.parser) ?? new Map<TextForm, Closerless>();
+  closerlessStretches.set(this.parser, stretches);
   let read = '';
   let form: TextForm | undefined;
+  let bodyStart = 0;
 
   const consume = (code: Code) => {
     read += characterOf(code!);
@@ -82,11 +97,21 @@ function tokenizeTextForm(this: TokenizeContext, effects: Effects, ok: State, no
     if (candidates.length === 0) return nok(code);
     consume(code);
     form = candidates.find((f) => f.open === next);
-    return form ? body : opener;
+    return form ? startBody : opener;
+  };
+
+  const startBody: State = (code) => {
+    bodyStart = this.now().offset;
+    const known = stretches.get(form!);
+    if (known && bodyStart >= known.from && bodyStart <= known.to) return nok(code);
+    return body(code);
   };
 
   const body: State = (code) => {
-    if (code === null || isLineEnding(code)) return nok(code);
+    if (code === null || isLineEnding(code)) {
+      stretches.set(form!, { from: bodyStart, to: this.now().offset });
+      return nok(code);
+    }
     consume(code);
     return closed() ? afterCloser : body;
   };

@@ -24,6 +24,8 @@ export interface MindMapProps<T> {
   /** The view's size in logical pixels; also the particles' area. */
   width: number;
   height: number;
+  /** The height along the view's top that a bar lies over: the view opens with the tree below it. */
+  coveredTop?: number;
   onNodeTap(node: MindMapNode<T>): void;
   controller?: MindMapController;
   /** Bank id to bank: each node's picture is resolved by its own bank. */
@@ -57,7 +59,7 @@ export function MindMap<T>(props: MindMapProps<T>) {
     const resting = { nodeGlows, lineGlows, lines };
     const state = new MindMapState<T>(() => {
       const current = latest();
-      return { root: current.root, size: { width: current.width, height: current.height }, banks: current.banks ?? NO_BANKS, onNodeTap: (node: MindMapNode<T>) => current.onNodeTap(node) };
+      return { root: current.root, size: { width: current.width, height: current.height }, coveredTop: current.coveredTop ?? 0, banks: current.banks ?? NO_BANKS, onNodeTap: (node: MindMapNode<T>) => current.onNodeTap(node) };
     }, captureFormula);
     return { state, paint: () => state.frame({ resting, moving }, canvas.width / latest().width), fonts: loadCanvasFonts(texts(latest().root), [700, 800]) };
   });

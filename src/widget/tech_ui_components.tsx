@@ -87,7 +87,7 @@ export class CommonComponents {
 const TECH_CYAN = 0xff00f5ff;
 const TECH_BLUE = 0xff1e90ff;
 const TECH_RIM = 0xff00ffff;
-const TECH_APP_BAR_HEIGHT = 80;
+export const TECH_APP_BAR_HEIGHT = 80;
 
 interface TechAppBarProps {
   title: ReactNode;

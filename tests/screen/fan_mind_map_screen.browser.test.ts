@@ -13,6 +13,10 @@ import { StudyData } from '../../src/tool/study_data.ts';
 import { createNavigator, NavigatorHost } from '../../src/widget/navigator.tsx';
 import { fadeTransition, pageRoute } from '../../src/widget/navigator_routes.ts';
 import { Overlay, OverlayProvider } from '../../src/widget/overlay.tsx';
+import { FAN_SCALE_LIMITS } from '../../src/widget/fan_mind_map/fan_mind_map_state.ts';
+import { fitFanTree } from '../../src/widget/fan_mind_map/fan_view_fit.ts';
+import { TECH_APP_BAR_HEIGHT } from '../../src/widget/tech_ui_components.tsx';
+import type { Point } from '../../src/widget/mind_map/mind_map_node.ts';
 import { installWebPlatformForTests } from '../support/browser_platform.ts';
 import { render } from '../support/render.ts';
 import { memoryBank, type SectionOutline } from '../support/bank_outlines.ts';
@@ -51,10 +55,21 @@ const MAP_AREA = { width: 1024, height: 620 };
 /** The tree the screen shows, laid out the same way for its map area. */
 const shownTree = buildFanTree(banks, MAP_AREA).root;
 
+/** The map opens with the whole tree in view below the app bar. */
+const OPENED = fitFanTree(shownTree, { ...MAP_AREA, coveredTop: TECH_APP_BAR_HEIGHT }, FAN_SCALE_LIMITS);
+
+/** Where the opened map shows a node. */
+const viewAt = (node: FanSectionNode): Point => ({ x: OPENED.offset.x + OPENED.scale * node.position.x, y: OPENED.offset.y + OPENED.scale * node.position.y });
+
+/** Whether the opened map shows the node clear of its edges and of the app bar. */
+const inView = (node: FanSectionNode) => {
+  const { x, y } = viewAt(node);
+  return x > 30 && x < MAP_AREA.width - 30 && y > TECH_APP_BAR_HEIGHT + 20 && y < MAP_AREA.height - 30;
+};
+
 /** A section node with questions in view below the app bar, of that bank. */
 function sectionInView(bankId: string, accept: (node: FanSectionNode) => boolean = () => true): FanSectionNode {
-  const found = [...shownTree.allNodes()].find((node) => node.bankId === bankId && node.level === 3 && accept(node)
-    && node.position.x > 30 && node.position.x < MAP_AREA.width - 30 && node.position.y > 120 && node.position.y < MAP_AREA.height - 30);
+  const found = [...shownTree.allNodes()].find((node) => node.bankId === bankId && node.level === 3 && accept(node) && inView(node));
   if (!found) throw new Error(`No section of bank ${bankId} in view`);
   return found;
 }
@@ -83,7 +98,7 @@ async function plan(node: FanSectionNode): Promise<void> {
 }
 
 async function openNode(canvas: HTMLCanvasElement, node: FanSectionNode) {
-  await userEvent.click(page.elementLocator(canvas), { position: { x: node.position.x, y: node.position.y } });
+  await userEvent.click(page.elementLocator(canvas), { position: viewAt(node) });
   await expect.element(page.getByRole('dialog', { name: node.text })).toBeVisible();
 }
 
@@ -104,7 +119,7 @@ describe('fan map screen', () => {
       let inked = 0;
       for (let i = 3; i < data.length; i += 4) if (data[i]! > 200) inked++;
       return inked;
-    }).toBeGreaterThan(1000);
+    }).toBeGreaterThan(1000 * OPENED.scale ** 2);
     for (const bankId of ['a', 'b']) {
       const node = sectionInView(bankId);
       await openNode(canvas, node);
@@ -114,16 +129,17 @@ describe('fan map screen', () => {
     }
   });
 
-  it('puts a section into the plan once, however often its card offers it', async () => {
+  it('puts a section into the plan, and its card tells so at once', async () => {
     const canvas = await openFanMap();
     const node = sectionInView('a');
-    for (let i = 0; i < 2; i++) {
-      await openNode(canvas, node);
-      await addButton().click();
-      await expect.element(page.getByText('已添加到计划').last()).toBeVisible();
-      await expect.poll(() => document.querySelector('[role="dialog"]')).toBeNull();
-    }
+    await openNode(canvas, node);
+    await addButton().click();
+    await expect.element(page.getByText('已添加到计划').last()).toBeVisible();
+    await expect.poll(() => document.querySelector('[role="dialog"]')).toBeNull();
     expect(planEntries()).toEqual([node.id]);
+    await openNode(canvas, node);
+    await expect.element(dialog().getByText('已加入学习计划')).toBeVisible();
+    expect(addButton().query()).toBeNull();
   });
 
   it('empties the plan on refresh, and the card then offers the section again, while the plan is still being rebuilt too', async () => {
@@ -156,7 +172,7 @@ describe('fan map screen', () => {
     // A section of bank b in view whose twin in bank a is in view too.
     const ofB = sectionInView('b', (node) => {
       const twin = shownTree.children[0]!.children.flatMap((chapter) => chapter.children).find((n) => n.data!.id === node.data!.id)!;
-      return twin.position.x > 30 && twin.position.x < MAP_AREA.width - 30 && twin.position.y > 120 && twin.position.y < MAP_AREA.height - 30;
+      return inView(twin);
     });
     const ofA = [...shownTree.allNodes()].find((n) => n.id === `a/${ofB.data!.id}`)!;
     await plan(ofA);
@@ -167,7 +183,10 @@ describe('fan map screen', () => {
       const ctx = canvas.getContext('2d')!;
       const ratio = canvas.width / MAP_AREA.width;
       const alpha = (x: number, y: number) => ctx.getImageData(Math.round(x * ratio), Math.round(y * ratio), 1, 1).data[3]! / 255;
-      return Math.min(alpha(node.position.x, node.position.y - 40), alpha(node.position.x, node.position.y + 40));
+      // Beyond the ornaments, within the halo.
+      const { x, y } = viewAt(node);
+      const reach = 40 * OPENED.scale;
+      return Math.min(alpha(x, y - reach), alpha(x, y + reach));
     };
     await expect.poll(() => halo(ofA), { timeout: 5000 }).toBeGreaterThan(0.1);
     expect(halo(ofB)).toBeLessThan(0.05);
@@ -197,14 +216,9 @@ describe('fan map screen', () => {
 
   it('offers nothing on a bank\'s own node', async () => {
     const canvas = await openFanMap();
-    // Zoomed out about the top-left corner, until a bank lies in view below the app bar.
-    const box = canvas.getBoundingClientRect();
-    const scale = 0.9 ** 6;
-    for (let i = 0; i < 6; i++) canvas.dispatchEvent(new WheelEvent('wheel', { deltaY: 100, clientX: box.left + 10, clientY: box.top + 10, bubbles: true, cancelable: true }));
-    const shownAt = (node: FanSectionNode) => ({ x: node.position.x * scale, y: node.position.y * scale });
-    const bankNode = shownTree.children.find((node) => shownAt(node).x > 30 && shownAt(node).x < MAP_AREA.width - 30 && shownAt(node).y > 120 && shownAt(node).y < MAP_AREA.height - 30)!;
+    const bankNode = shownTree.children.find(inView)!;
     expect(bankNode).toBeDefined();
-    await userEvent.click(page.elementLocator(canvas), { position: shownAt(bankNode) });
+    await userEvent.click(page.elementLocator(canvas), { position: viewAt(bankNode) });
     await expect.element(page.getByRole('dialog', { name: bankNode.text })).toBeVisible();
     await expect.element(dialog().getByText('此节点无学习内容')).toBeVisible();
     expect(dialog().getByRole('button', { name: /加入今日计划|查看知识点/ }).query()).toBeNull();

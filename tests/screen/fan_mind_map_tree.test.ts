@@ -1,7 +1,7 @@
 // The fan map's tree over fixture banks: levels, captions, ids that keep banks apart, and the
 // plan's highlights named the same way.
 import { describe, expect, it } from 'vitest';
-import { buildFanTree, isNodeInPlan, planNodeIds, type FanSectionNode } from '../../src/screen/fan_mind_map/fan_mind_map_tree.ts';
+import { buildFanTree, planNodeIds, type FanSectionNode } from '../../src/screen/fan_mind_map/fan_mind_map_tree.ts';
 import { QuestionBank } from '../../src/tool/question/question_bank.ts';
 import { LearningPlanItem } from '../../src/tool/question/question_controller.ts';
 import { memoryBank, type SectionOutline } from '../support/bank_outlines.ts';
@@ -56,7 +56,6 @@ describe('fan tree', () => {
     expect([banks.get(ofA!.bankId!), banks.get(ofB!.bankId!)]).toEqual([a, b]);
     const plan = [new LearningPlanItem(b, [], b.sections![0]!), new LearningPlanItem(a, [], null)];
     expect(planNodeIds(plan)).toEqual(['b//1']);
-    expect([isNodeInPlan(ofA!, plan), isNodeInPlan(ofB!, plan)]).toEqual([false, true]);
     root.updateHighlight(planNodeIds(plan));
     expect([ofA!.isHighlighted, ofB!.isHighlighted]).toEqual([false, true]);
   });

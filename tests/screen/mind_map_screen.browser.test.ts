@@ -4,7 +4,7 @@
 import { createElement as h } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { buildKnowledgeTree, type SectionNode } from '../../src/screen/mind_map/map_trees.ts';
+import { buildChapterTree, buildKnowledgeTree, type SectionNode } from '../../src/screen/mind_map/map_trees.ts';
 import { MindMapScreen } from '../../src/screen/mind_map_screen.tsx';
 import { QuestionBank, Section } from '../../src/tool/question/question_bank.ts';
 import { LearningPlanManager } from '../../src/tool/question/question_controller.ts';
@@ -13,6 +13,8 @@ import { MindMapController } from '../../src/widget/mind_map/mind_map_controller
 import { MindMapHelper } from '../../src/widget/mind_map/mind_map_helper.ts';
 import type { NodeKey } from '../../src/widget/mind_map/mind_map_node.ts';
 import { pageRoute } from '../../src/widget/navigator_routes.ts';
+import { TECH_APP_BAR_HEIGHT } from '../../src/widget/tech_ui_components.tsx';
+import { fitTree } from '../../src/widget/mind_map/tree_view_fit.ts';
 import { installStudyStoresForTests } from '../support/browser_study_stores.ts';
 import { mountScreen } from '../support/video_browser.ts';
 
@@ -52,13 +54,18 @@ async function shownMap() {
     return found;
   });
   const box = canvas.getBoundingClientRect();
-  return { canvas, root: buildKnowledgeTree(manager.loadedBanks, { x: box.width / 2, y: box.height / 2 }), offset: { x: 0, y: 0 } };
+  const root = buildKnowledgeTree(manager.loadedBanks, { x: box.width / 2, y: box.height / 2 });
+  // The map opens with its tree fitted in below the app bar; drags move it on.
+  const { scale, offset } = fitTree(root, { width: box.width, height: box.height, coveredTop: TECH_APP_BAR_HEIGHT });
+  return { canvas, root, scale, offset: { ...offset } };
 }
 
 type ShownMap = Awaited<ReturnType<typeof shownMap>>;
 
 const tapAt = (canvas: HTMLCanvasElement, x: number, y: number) => userEvent.click(page.elementLocator(canvas), { position: { x, y } });
-const tapNode = ({ canvas, offset }: ShownMap, node: SectionNode) => tapAt(canvas, node.position.x + offset.x, node.position.y + offset.y);
+/** Taps where the map shows a content point. */
+const tapContent = ({ canvas, scale, offset }: ShownMap, x: number, y: number) => tapAt(canvas, offset.x + scale * x, offset.y + scale * y);
+const tapNode = (map: ShownMap, node: SectionNode) => tapContent(map, node.position.x, node.position.y);
 
 /** Drags the map sideways from a point below the tree, moving what it shows by `dx`. */
 async function pan(map: ShownMap, dx: number) {
@@ -70,7 +77,7 @@ async function pan(map: ShownMap, dx: number) {
 
 /** Unfolds the node at its indicator, on the map and in the test's copy of the tree. */
 async function unfold(map: ShownMap, node: SectionNode) {
-  await tapAt(map.canvas, node.position.x + node.size.width / 2 + 20 + map.offset.x, node.position.y + map.offset.y);
+  await tapContent(map, node.position.x + node.size.width / 2 + 20, node.position.y);
   node.isCollapsed = false;
   MindMapHelper.organizeTree(map.root);
 }
@@ -156,9 +163,10 @@ describe('the knowledge map', () => {
     expect(dialog(SERIES).getByText('已加入学习计划').query()).toBeNull();
   });
 
-  it('opens the fan map from its app bar', async () => {
+  it('opens the fan map from its app bar, through a button named after it, not after the page', async () => {
     await openKnowledgeMap();
-    await page.getByRole('button', { name: '知识图谱' }).click();
+    expect(page.getByRole('banner').getByRole('button', { name: '知识图谱', exact: true }).query()).toBeNull();
+    await page.getByRole('banner').getByRole('button', { name: '扇形知识图谱', exact: true }).click();
     await expect.element(page.getByText('三层展开视图')).toBeVisible();
     await expect.poll(() => document.querySelector('[data-fan-mind-map]')).not.toBeNull();
   });
@@ -206,12 +214,43 @@ describe('the chapter map', () => {
     await expect.element(page.getByRole('heading', { name: '知识图谱' })).toBeVisible();
   });
 
+  it('opens on a phone with every section of a large chapter in view below the app bar', async () => {
+    await page.viewport(390, 844);
+    const bank = loadChapterBank();
+    const chapter = bank.sections![0]!;
+    chapter.children = Array.from({ length: 6 }, (_, i) => {
+      const section = new Section(`1.${i + 1}`, `第1章 函数极限的性质与运算法则 ${i + 1}`);
+      section.fromKonwledgeIndex = ['1'];
+      return section;
+    });
+    const { map } = await openKnowledgeMap();
+    await tapNode(map, chapterOf(map.root, 0, 0));
+    await expect.element(page.getByText('章节图谱')).toBeVisible();
+    const { canvas } = await shownMap();
+    const box = canvas.getBoundingClientRect();
+    const root = buildChapterTree(chapter, bank, { x: box.width / 2, y: box.height / 2 });
+    const { scale, offset } = fitTree(root, { width: box.width, height: box.height, coveredTop: TECH_APP_BAR_HEIGHT });
+    expect(scale).toBeLessThan(1);
+    const onView = (x: number, y: number) => ({ x: offset.x + scale * x, y: offset.y + scale * y });
+    const ctx = canvas.getContext('2d')!;
+    const ratio = canvas.width / box.width;
+    for (const node of root.visibleNodes()) {
+      const { x, y } = node.position;
+      const { width, height } = node.size;
+      const [topLeft, bottomRight] = [onView(x - width / 2, y - height / 2), onView(x + width / 2, y + height / 2)];
+      expect(topLeft.x > 0 && bottomRight.x < box.width && topLeft.y > TECH_APP_BAR_HEIGHT && bottomRight.y < box.height, node.text).toBe(true);
+      // Just inside its top-left corner, its body is drawn.
+      const body = onView(x - width / 2 + 15, y - height / 2 + 15);
+      await expect.poll(() => ctx.getImageData(Math.round(body.x * ratio), Math.round(body.y * ratio), 1, 1).data[3]! / 255, { message: node.text }).toBeGreaterThan(0.7);
+    }
+  });
+
   it('opens the fan map from its app bar too', async () => {
     loadChapterBank();
     const { map } = await openKnowledgeMap();
     await tapNode(map, chapterOf(map.root, 0, 0));
     await expect.element(page.getByText('章节图谱')).toBeVisible();
-    await page.getByRole('button', { name: '知识图谱' }).last().click();
+    await page.getByRole('button', { name: '扇形知识图谱', exact: true }).last().click();
     await expect.element(page.getByText('三层展开视图')).toBeVisible();
   });
 });

@@ -100,6 +100,16 @@ describe('LaTeX', () => {
     expect(rect(paragraph).height).toBe(LINE);
   });
 
+  it('shows a text with more formulas than one text may have typeset as it stands', async () => {
+    const many = Array.from({ length: 301 }, (_, i) => `$x_{${i}}$`).join(' ');
+    const paragraph = await mount(many);
+    expect(paragraph.querySelector('.katex')).toBeNull();
+    expect(paragraph.textContent).toBe(many);
+    // Within the budget, every formula is typeset.
+    const fewer = await mount(many.slice(0, many.lastIndexOf(' $')));
+    expect(fewer.querySelectorAll('.katex')).toHaveLength(300);
+  });
+
   it('keeps to its line limit, formulas included', async () => {
     const paragraph = await mount(`${'第一章 函数与极限 '.repeat(20)}$\\lim_{x\\to0}\\frac{\\sin x}{x}=1$`, undefined, 1);
     expect(rect(paragraph).height).toBeLessThanOrEqual(LINE + 1);

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { alignmentColumns, latexSpans, normalizeAlignedEnvironments, type LatexSpan } from '../../src/widget/latex_parts.ts';
+import { alignmentColumns, normalizeAlignedEnvironments } from '../../src/widget/aligned_environments.ts';
+import { latexSpans, type LatexSpan } from '../../src/widget/latex_parts.ts';
+import { searchWork } from '../support/search_work.ts';
 
 const text = (t: string): LatexSpan => ({ kind: 'text', text: t });
 const inline = (content: string): LatexSpan => ({ kind: 'math', content, isDisplay: false });
@@ -50,7 +52,12 @@ describe('aligned environments', () => {
   });
 
   it.each([
-    ['aligned', String.raw`\begin{aligned}a&=b\\c&=d\end{aligned}`, String.raw`\begin{darray}{rl}a&=b\\c&=d\end{darray}`],
+    ['aligned, its rows set apart by a spacer row', String.raw`\begin{aligned}a&=b\\c&=d\end{aligned}`, String.raw`\begin{darray}{rl}a&=b\\\\[-0.9em]c&=d\end{darray}`],
+    [
+      'spacer after a row break\'s own spacing, none after the last row',
+      String.raw`\begin{aligned}a\\[2pt]b\\{c\\d}\\ \end{aligned}`,
+      String.raw`\begin{darray}{r}a\\[2pt]\\[-0.9em]b\\\\[-0.9em]{c\\d}\\ \end{darray}`,
+    ],
     ['align* after text', String.raw`x=\begin{align*}a&b&c&d\end{align*}`, String.raw`x=\begin{darray}{rlrl}a&b&c&d\end{darray}`],
     ['align, then more text', String.raw`\begin{align}a\end{align}+1`, String.raw`\begin{darray}{r}a\end{darray}+1`],
     [
@@ -66,5 +73,38 @@ describe('aligned environments', () => {
     ],
   ])('rewrite: %s', (_, tex, expected) => {
     expect(normalizeAlignedEnvironments(tex)).toBe(expected);
+  });
+});
+
+describe('hostile texts: each passed over a few times only, whatever it repeats', () => {
+  const n = 20_000;
+  it.each<[string, string, (spans: LatexSpan[] | undefined) => void]>([
+    ['unclosed "\\("', '\\('.repeat(n), (spans) => expect(spans).toBeUndefined()],
+    ['unclosed "\\[" before a formula', `${'\\['.repeat(n)}$x$`, (spans) => expect(spans).toEqual([text('\\['.repeat(n)), inline('x')])],
+    ['unclosed "$" whose only followers are "$$" halves', `$a${' $$'.repeat(n)}`, (spans) => expect(spans?.[0]).toEqual(text('$a \n'))],
+    ['escaped closers only', `$${'\\$'.repeat(n)}`, (spans) => expect(spans).toBeUndefined()],
+    ['a run of backslashes', `${'\\'.repeat(n)}$x$`, (spans) => expect(spans).toEqual([text('\\'.repeat(n)), inline('x')])],
+    ['aligned environments without their end', String.raw`\begin{aligned}`.repeat(n), (spans) => expect(spans).toBeUndefined()],
+    ['environment tokens without a closing brace', `${String.raw`\begin{aligned}\begin{`.repeat(n)}`, (spans) => expect(spans).toBeUndefined()],
+    [
+      'one closed aligned inside many unclosed',
+      `${String.raw`\begin{aligned}`.repeat(n)}${String.raw`\begin{aligned}x\end{aligned}`}`,
+      (spans) => expect(spans?.filter((s) => s.kind === 'math')).toEqual([display(String.raw`\begin{aligned}x\end{aligned}`)]),
+    ],
+  ])('%s', (_, source, check) => {
+    let spans: LatexSpan[] | undefined;
+    const work = searchWork(() => (spans = latexSpans(source)));
+    check(spans);
+    expect(work).toBeLessThan(10 * source.length);
+  });
+
+  it.each([
+    ['nested aligned', `${String.raw`\begin{aligned}a&b\\`.repeat(60)}${String.raw`\end{aligned}`.repeat(60)}`],
+    ['unclosed begins and brackets', `${String.raw`\begin{aligned}\\[\begin{`.repeat(60)}`],
+  ])('rewrites a formula of the largest size in linear searches: %s', (_, tex) => {
+    let rewritten = '';
+    const work = searchWork(() => (rewritten = normalizeAlignedEnvironments(tex)));
+    expect(rewritten.length).toBeGreaterThanOrEqual(tex.length);
+    expect(work).toBeLessThan(100 * tex.length);
   });
 });

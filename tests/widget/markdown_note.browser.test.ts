@@ -1,6 +1,9 @@
 import { createElement as h } from 'react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import katex from 'katex';
+import { LaTeX } from '../../src/widget/latex.tsx';
 import { MarkdownNote } from '../../src/widget/markdown_note.tsx';
+import { HOSTILE_NOTE, ORDINARY_FORMULA } from '../support/hostile_note.ts';
 import { render } from '../support/render.ts';
 
 async function mount(note: string): Promise<HTMLElement> {
@@ -9,11 +12,12 @@ async function mount(note: string): Promise<HTMLElement> {
   return container.querySelector<HTMLElement>('.markdown-note')!;
 }
 
-/** The TeX source of each typeset formula, marked display or inline. */
+/** The TeX source of each typeset formula, as screen readers get it, marked display or inline. */
 function formulas(note: HTMLElement): string[] {
-  return [...note.querySelectorAll('.katex')].map((katex) => {
-    const tex = katex.querySelector('annotation')!.textContent!;
-    return katex.parentElement!.classList.contains('katex-display') ? `display:${tex}` : `inline:${tex}`;
+  return [...note.querySelectorAll('[role="math"]')].map((formula) => {
+    expect(formula.querySelector('.katex')).not.toBeNull();
+    const tex = formula.getAttribute('aria-label')!;
+    return formula.querySelector('.katex-display') ? `display:${tex}` : `inline:${tex}`;
   });
 }
 
@@ -51,8 +55,61 @@ describe('what a note never does', () => {
   it('lays out a wide display formula scrolling inside the note', async () => {
     const long = Array.from({ length: 120 }, (_, i) => `y_{${i}}`).join('+');
     const note = await mount(`$$\n${long}\n$$`);
-    const display = note.querySelector<HTMLElement>('.katex-display')!;
+    const display = note.querySelector<HTMLElement>('.latex-display')!;
     expect(display.scrollWidth).toBeGreaterThan(display.clientWidth);
     expect(note.scrollWidth).toBeLessThanOrEqual(note.clientWidth);
+  });
+});
+
+describe('a note with formulas beyond what one may cost', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it('shows each costly formula\'s error in its place and typesets the rest, as HTML', async () => {
+    const note = await mount(HOSTILE_NOTE);
+    const shown = [...note.querySelectorAll('[role="math"]')].map((formula) => formula.querySelector('.latex-error')?.textContent ?? 'typeset');
+    expect(shown).toEqual([
+      'typeset',
+      expect.stringMatching(/^ParseError: KaTeX parse error: Formula of 24001 characters/),
+      expect.stringMatching(/^ParseError: KaTeX parse error: Formula of \d+ characters/),
+      expect.stringMatching(/^ParseError: KaTeX parse error: Macros expand to more than/),
+      'typeset',
+    ]);
+    expect(note.querySelector('.katex-mathml, math')).toBeNull();
+    expect(note.textContent).toContain('结束。');
+  });
+
+  it('shares the typesetter\'s cache with the formula text view', async () => {
+    const formula = `${ORDINARY_FORMULA}+\\tfrac{1}{${Date.now()}}`;
+    const typeset = vi.spyOn(katex, 'renderToString');
+    const { container } = render(h('div', null, h(LaTeX, { text: `$${formula}$` }), h(MarkdownNote, { note: `见 $${formula}$ 式` })));
+    await expect.poll(() => container.querySelectorAll('.katex').length).toBe(2);
+    expect(typeset).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a note with more formulas than one text may have typeset', () => {
+  it('shows them as their source, unformatted', async () => {
+    const note = await mount(Array.from({ length: 301 }, (_, i) => `$y_{${i}}$`).join(' '));
+    expect(note.querySelector('.katex, [role="math"]')).toBeNull();
+    expect([...note.querySelectorAll('code')].map((code) => code.textContent)).toEqual(Array.from({ length: 301 }, (_, i) => `y_{${i}}`));
+  });
+});
+
+describe('a note line of openers without closers', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  // The reader of a formula's body checks for its closer at each character it takes: a line read
+  // once per opener takes each character thousands of times.
+  it.each(['\\(', '( ', '[ ', '\\pu{'])('is read in time linear in the line: %s', async (opener) => {
+    const line = `${opener.repeat(2000)}$x$ 完`;
+    const checks = vi.spyOn(String.prototype, 'endsWith');
+    const note = await mount(line);
+    await expect.poll(() => note.textContent).toContain('完');
+    expect(formulas(note)).toEqual(['inline:x']);
+    expect(checks.mock.calls.length).toBeLessThan(10 * line.length);
   });
 });

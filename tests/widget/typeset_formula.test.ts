@@ -1,7 +1,8 @@
 import katex from 'katex';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LruCache } from '../../src/widget/lru_cache.ts';
-import { typesetFormula } from '../../src/widget/typeset_formula.ts';
+import { MAX_FORMULA_LENGTH, typesetFormula } from '../../src/widget/typeset_formula.ts';
+import { MACRO_BOMB, NESTED_FRACTIONS, UNDERBRACES } from '../support/hostile_note.ts';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -27,6 +28,26 @@ describe('typesetFormula', () => {
     expect(typesetFormula(String.raw`\frac{1}{`, false)).toEqual({ error: expect.stringMatching(/^ParseError: KaTeX parse error: /) });
     // A recursive macro ends at the expansion limit instead of hanging the screen.
     expect(typesetFormula(String.raw`\def\a{\a\a}\a`, false)).toEqual({ error: expect.stringContaining('Too many expansions') });
+  });
+
+  it.each([
+    ['2,000 nested fractions', NESTED_FRACTIONS, 'Formula of 24001 characters: at most 1000 are typeset'],
+    ['3,000 underbraces', UNDERBRACES, 'at most 1000 are typeset'],
+    ['a macro bomb of a few hundred characters', MACRO_BOMB, 'Macros expand to more than 5000 tokens'],
+  ])('refuses a formula beyond what it may cost, with its error in place: %s', (_, formula, message) => {
+    const render = vi.spyOn(katex, 'renderToString');
+    const typeset = typesetFormula(formula, true);
+    expect(typeset).toEqual({ error: expect.stringMatching(/^ParseError: KaTeX parse error: /) });
+    expect('error' in typeset && typeset.error).toContain(message);
+    // Too long: refused before KaTeX reads it.
+    expect(render).toHaveBeenCalledTimes(formula.length > MAX_FORMULA_LENGTH ? 0 : 1);
+  });
+
+  it('typesets a formula of the largest length, and one with macros of its own', () => {
+    const longest = `${'x+'.repeat(MAX_FORMULA_LENGTH / 2 - 1)}x`;
+    expect(longest.length).toBe(MAX_FORMULA_LENGTH - 1);
+    expect(typesetFormula(` ${longest} `, false)).toEqual({ html: expect.any(String) });
+    expect(typesetFormula(String.raw`\def\R{\mathbb{R}}\newcommand{\abs}[1]{|#1|}\abs{x}\in\R`, false)).toEqual({ html: expect.any(String) });
   });
 
   it('typesets an aligned environment as rows with its own column count', () => {

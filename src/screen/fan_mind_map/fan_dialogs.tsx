@@ -4,7 +4,6 @@
 import type { ReactNode } from 'react';
 import { sleep } from '../../platform/clock.ts';
 import type { QuestionBank, Section } from '../../tool/question/question_bank.ts';
-import { LearningPlanManager } from '../../tool/question/question_controller.ts';
 import { cssColor } from '../../widget/colors.ts';
 import { levelColor } from '../../widget/fan_mind_map/fan_mind_map_node.ts';
 import { Icon, MaterialIcons } from '../../widget/icons.tsx';
@@ -13,7 +12,8 @@ import { dialogRoute } from '../../widget/navigator_routes.ts';
 import { DialogHeader, PLAN_BLUE, StatusBox, TechButton, VideoCount, WARNING_ORANGE } from '../mind_map/map_dialog_parts.tsx';
 import { MAP_ACCENT, MAP_BARRIER, MapDialogPanel } from '../mind_map/map_look.tsx';
 import type { NodeActions } from '../mind_map/node_action_dialog.tsx';
-import { isNodeInPlan, type FanSectionNode } from './fan_mind_map_tree.ts';
+import { isSectionPlanned } from '../mind_map/section_facts.ts';
+import type { FanSectionNode } from './fan_mind_map_tree.ts';
 
 /** The card opens this long after the dialog has begun to close. */
 const KNOWLEDGE_DELAY_MS = 100;
@@ -73,10 +73,7 @@ interface FanNodeActionDialogProps extends NodeActions {
 function FanNodeActionDialog({ node, bank, onAddToPlan, onShowKnowledge }: FanNodeActionDialogProps) {
   const navigator = useNavigator();
   const section: Section = node.data!;
-  const manager = LearningPlanManager.instance;
-  // The plan in memory holds the node's section of its bank, and the stored plan still does:
-  // while a rebuild after the day's restart is under way, the plan in memory is the old one.
-  const inPlan = isNodeInPlan(node, manager.planItems) && bank !== null && manager.isSectionInManualPlan(bank.bankId, section.id);
+  const inPlan = isSectionPlanned(section, bank);
   const learnable = section.hasLearnableContent;
   const hasKnowledge = (section.note ?? '') !== '' || section.videos.length > 0;
   const color = levelColor(node.level);

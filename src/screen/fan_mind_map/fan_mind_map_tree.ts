@@ -29,11 +29,6 @@ export function planNodeIds(items: readonly LearningPlanItem[]): string[] {
   return items.flatMap((item) => (item.section ? [fanSectionNodeId(item.bank.bankId, item.section.id)] : []));
 }
 
-/** Whether a plan item stands for the node's section of the node's bank. */
-export function isNodeInPlan(node: FanSectionNode, items: readonly LearningPlanItem[]): boolean {
-  return planNodeIds(items).includes(node.id);
-}
-
 /** A bank's own node stands for an empty section named after the bank. */
 function bankPlaceholder(bank: QuestionBank): Section {
   return new Section(bank.bankId, bank.displayName);

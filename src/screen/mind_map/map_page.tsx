@@ -2,7 +2,7 @@
 // map area taking all the height left, and a bottom bar with one wide button. The app bar ends
 // with the way to the other map views, then the sign of this one.
 import { useRef, type ReactNode } from 'react';
-import type { Size } from '../../widget/box_fit.ts';
+import type { FitArea } from '../../widget/mind_map/map_viewport.ts';
 import { cssColor } from '../../widget/colors.ts';
 import { Icon } from '../../widget/icons.tsx';
 import { useElementSize } from '../../widget/layout_size.ts';
@@ -21,16 +21,18 @@ interface MapPageProps {
   sign: MapSign;
   screens: MapScreens;
   bottomBar: ReactNode;
-  /** The map for the area's size, once the area has one. */
-  buildMap(size: Size): ReactNode;
+  /** The map for the area's size, once the area has one; the app bar lies over the area's top. */
+  buildMap(area: FitArea): ReactNode;
 }
 
 export function MapPage({ title, sign, screens, bottomBar, buildMap }: MapPageProps) {
   const area = useRef<HTMLDivElement>(null);
+  const appBar = useRef<HTMLDivElement>(null);
   const size = useElementSize(area);
+  const coveredTop = useElementSize(appBar).height;
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', overflow: 'hidden', background: MAP_PAGE_BACKGROUND }}>
-      <div style={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 }}>
+      <div ref={appBar} style={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 }}>
         <TechAppBar
           title={title}
           actions={
@@ -42,7 +44,7 @@ export function MapPage({ title, sign, screens, bottomBar, buildMap }: MapPagePr
         />
       </div>
       <div ref={area} style={{ flex: 1, minHeight: 0, position: 'relative' }}>
-        {size.width > 0 && size.height > 0 && buildMap(size)}
+        {size.width > 0 && size.height > 0 && buildMap({ ...size, coveredTop })}
       </div>
       {bottomBar}
     </div>

@@ -19,5 +19,5 @@ export function MapSwitchButtons({ screens }: { screens: MapScreens }) {
   const navigator = useNavigator();
   const { fanMap } = screens;
   if (!fanMap) return null;
-  return <TechIconButton icon={MaterialIcons.donutLarge} label="知识图谱" onClick={() => void navigator.push(pageRoute(fanMap, { name: 'fanMindMap' }))} />;
+  return <TechIconButton icon={MaterialIcons.donutLarge} label="扇形知识图谱" onClick={() => void navigator.push(pageRoute(fanMap, { name: 'fanMindMap' }))} />;
 }

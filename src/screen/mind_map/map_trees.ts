@@ -25,7 +25,7 @@ export function emptySection(): Section {
 export function buildKnowledgeTree(banks: readonly QuestionBank[], centre: Point): SectionNode {
   const root = MindMapHelper.createSmartRoot(emptySection(), centre, banks.length);
   for (const bank of banks) {
-    const bankNode = MindMapHelper.addChildNode<Section>(root, bank.displayName);
+    const bankNode = MindMapHelper.addChildNode<Section>(root, bank.displayName, { bankId: bank.bankId });
     MindMapHelper.buildMindMapNodes(new LearningPlanItem(bank, []), bankNode, bank.sections ?? []);
   }
   MindMapHelper.organizeTree(root);

@@ -15,10 +15,15 @@ export interface SectionFacts {
   lastCompletion: string;
 }
 
+/** Whether the day's stored plan holds the section of that bank: so at once after it is added, and no more after the day's restart. */
+export function isSectionPlanned(section: Section, bank: QuestionBank | null): boolean {
+  return bank !== null && LearningPlanManager.instance.isSectionInManualPlan(bank.bankId, section.id);
+}
+
 /** Reading the last completion stores a default record for a section that has none yet. */
 export function sectionFacts(section: Section, bank: QuestionBank | null): SectionFacts {
   return {
-    inPlan: bank !== null && LearningPlanManager.instance.isSectionInManualPlan(bank.bankId, section.id),
+    inPlan: isSectionPlanned(section, bank),
     learnable: section.hasLearnableContent,
     leaf: section.children.length === 0,
     hasKnowledge: (section.note ?? '') !== '' || section.videos.length > 0,

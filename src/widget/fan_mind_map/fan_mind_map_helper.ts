@@ -1,10 +1,13 @@
-// Building and laying out the fan mind map, in place: the children of every node are spread
-// evenly around a ring centred on it, from a direction drawn from a generator seeded by the
-// node's id, each a little nearer or farther; overlapping siblings are then pushed apart. The
-// draws depend on the id alone, so laying the same tree out again gives the same picture.
+// Building and laying out the fan mind map, in place: the banks are spread evenly around a ring
+// about the centre, from a direction drawn from a generator seeded by the centre's id; the
+// children of every other node are spread over the part of a ring about it that faces away from
+// the centre and stays in the bank's own sector, each a little nearer or farther. Overlapping
+// siblings are pushed apart, and then any two circles that still overlap, each kept in its bank's
+// sector. The draws depend on the ids alone, so laying the same tree out again gives the same picture.
 import type { Size } from '../box_fit.ts';
 import type { Point } from '../mind_map/mind_map_node.ts';
 import { FanMindMapNode, levelRadius } from './fan_mind_map_node.ts';
+import { keepCirclesApart, sectorOf, type Sector } from './fan_sectors.ts';
 
 const CENTRE_START_RADIUS = 40;
 const CHILD_START_RADIUS = 25;
@@ -63,7 +66,9 @@ export class FanMindMapHelper {
     root.angle = -Math.PI / 2;
     root.level = 0;
     root.nodeRadius = levelRadius(0);
-    layoutRadialDispersion(root, size, 0, FanMindMapHelper.getMaxDepth(root) + 1);
+    const limit = FanMindMapHelper.getMaxDepth(root) + 1;
+    layoutRadialDispersion(root, size, 0, limit, null);
+    keepCirclesApart(root);
   }
 
   /** The greatest depth of any node, the root's being 0. */
@@ -78,16 +83,26 @@ export class FanMindMapHelper {
   }
 }
 
-/** Places the children of a node at depth d on their ring, separates them, then goes below. */
-function layoutRadialDispersion<T>(node: FanMindMapNode<T>, size: Size, depth: number, limit: number): void {
+/** The turn over which the children of a node below a bank may spread, facing away from the centre. */
+const DEEP_SPREAD = Math.PI;
+/** An arc that leaves its sector is narrowed by this much at each end, until it fits. */
+const ARC_NARROWING = Math.PI / 60;
+
+/**
+ * Places the children of a node at depth d on their ring, separates them, then goes below: the
+ * banks all around the centre (the centre has no sector), every other node's children on the arc
+ * of its ring that faces away from the centre and lies in the bank's sector.
+ */
+function layoutRadialDispersion<T>(node: FanMindMapNode<T>, size: Size, depth: number, limit: number, sector: Sector | null): void {
   const { children } = node;
   if (depth >= limit || children.length === 0) return;
   const n = children.length;
   const random = seededRandom(textHash(node.id));
   const radius = ringRadius(depth, n, size);
   const base = random();
+  const arc = sector === null ? { from: base * 2 * Math.PI, step: (2 * Math.PI) / n } : outwardArc(node.position, radius, n, depth === 1 ? 2 * Math.PI : DEEP_SPREAD, sector);
   children.forEach((child, i) => {
-    const angle = base * 2 * Math.PI + (i * 2 * Math.PI) / n;
+    const angle = arc.from + i * arc.step;
     const distance = radius * (0.95 + 0.1 * random());
     child.position = { x: node.position.x + distance * Math.cos(angle), y: node.position.y + distance * Math.sin(angle) };
     child.angle = angle;
@@ -95,7 +110,21 @@ function layoutRadialDispersion<T>(node: FanMindMapNode<T>, size: Size, depth: n
     child.nodeRadius = levelRadius(depth + 1);
   });
   separateSiblings(children, siblingGap(depth));
-  for (const child of children) layoutRadialDispersion(child, size, depth + 1, limit);
+  for (const child of children) layoutRadialDispersion(child, size, depth + 1, limit, depth === 0 ? sectorOf(child, node.position, n) : sector);
+}
+
+/**
+ * The first angle and the step of n children on a ring about a node: each in the middle of its
+ * equal share of an arc of at most `spread` about the direction away from the sector's centre,
+ * the arc narrowed until both its ends lie in the sector.
+ */
+function outwardArc(at: Point, radius: number, n: number, spread: number, sector: Sector): { from: number; step: number } {
+  const outward = Math.atan2(at.y - sector.centre.y, at.x - sector.centre.x);
+  const inSector = (angle: number) => sector.holds({ x: at.x + radius * Math.cos(angle), y: at.y + radius * Math.sin(angle) });
+  let half = spread / 2;
+  while (half > ARC_NARROWING && !(inSector(outward - half) && inSector(outward + half))) half -= ARC_NARROWING;
+  const step = (2 * half) / n;
+  return { from: outward - half + step / 2, step };
 }
 
 /** Pushes overlapping siblings apart, pair by pair, each move seen at once by the next pair. */

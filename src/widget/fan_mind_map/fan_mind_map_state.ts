@@ -5,7 +5,7 @@
 import type { Size } from '../box_fit.ts';
 import { LoadOnce } from '../mind_map/load_once.ts';
 import type { MapGestureTarget } from '../mind_map/map_gestures.ts';
-import { ZoomPan, toContent, type ScaleLimits } from '../mind_map/map_viewport.ts';
+import { ZoomPan, sameFitArea, toContent, type FitArea, type ScaleLimits } from '../mind_map/map_viewport.ts';
 import type { NodePicture, Point } from '../mind_map/mind_map_node.ts';
 import type { FanMindMapControllable } from './fan_mind_map_controller.ts';
 import { FanMindMapHelper } from './fan_mind_map_helper.ts';
@@ -15,6 +15,7 @@ import { FanConnectionLayer, type ConnectionCanvases } from './fan_connection_la
 import type { FanMindMapNode } from './fan_mind_map_node.ts';
 import { FanMindMapPainter } from './fan_mind_map_painter.ts';
 import { FanParticle, FanTechBackgroundPainter } from './fan_tech_background.ts';
+import { fitFanTree } from './fan_view_fit.ts';
 
 const PARTICLE_COUNT = 50;
 export const FAN_SCALE_LIMITS: ScaleLimits = { min: 0.3, max: 3 };
@@ -26,6 +27,8 @@ export type FanFormulaRenderer = (text: string, level: number) => Promise<NodePi
 export interface FanMapSettings<T> {
   root: FanMindMapNode<T>;
   size: Size;
+  /** The height along the view's top that a bar lies over. */
+  coveredTop: number;
   onNodeTap?(node: FanMindMapNode<T>): void;
 }
 
@@ -52,6 +55,8 @@ export class FanMindMapState<T> implements FanMindMapControllable, MapGestureTar
   /** Grows with each layout the view makes and each new tree it is given. */
   private layoutVersion = 0;
   private lastRoot: FanMindMapNode<T> | null = null;
+  /** The area the view was last fitted to. */
+  private fittedArea: FitArea | null = null;
 
   constructor(
     private readonly settings: () => FanMapSettings<T>,
@@ -78,11 +83,12 @@ export class FanMindMapState<T> implements FanMindMapControllable, MapGestureTar
 
   /** One display frame: the particles and nodes step, the layers are painted; the first frame lays the tree out once more. */
   frame(canvases: FanCanvases, pixelRatio: number): void {
-    const { root, size } = this.settings();
+    const { root, size, coveredTop } = this.settings();
     if (root !== this.lastRoot) {
       this.lastRoot = root;
       this.layoutVersion++;
     }
+    this.fitOnNewArea(root, { ...size, coveredTop });
     const values = this.animations.valuesAt(this.now());
     const viewport = this.zoomPan.viewport;
     for (const particle of this.particles) particle.update(size);
@@ -100,6 +106,14 @@ export class FanMindMapState<T> implements FanMindMapControllable, MapGestureTar
       FanMindMapHelper.organizeFanTree(root, size);
       this.layoutVersion++;
     }
+  }
+
+  /** The view opens with the whole map in it, and is fitted again whenever its area changes; a new tree in the same area keeps the view where it was moved. */
+  private fitOnNewArea(root: FanMindMapNode<T>, area: FitArea): void {
+    const fitted = this.fittedArea;
+    if (fitted && sameFitArea(fitted, area)) return;
+    this.zoomPan.fit(fitFanTree(root, area, FAN_SCALE_LIMITS));
+    this.fittedArea = area;
   }
 
   /** Marks the nodes the ids name (clearing the others) and plays the highlight flash once. */

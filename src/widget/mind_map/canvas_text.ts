@@ -57,14 +57,14 @@ export class ParagraphCache {
     this.measure = ctx;
   }
 
-  /** The text wrapped at `maxWidth`, the lines beyond `maxLines` dropped. */
+  /** The text wrapped at `maxWidth`; beyond `maxLines` the lines are dropped and the last kept one ends with "…". */
   layout(text: string, style: TextStyle, maxWidth: number, maxLines = Infinity): Paragraph {
     const key = `${fontOf(style)}|${style.letterSpacing}|${maxWidth}|${maxLines}|${text}`;
     let paragraph = this.paragraphs.get(key);
     if (!paragraph) {
       applyFont(this.measure, style);
       const width = (line: string) => this.measure.measureText(line).width;
-      const lines = wrapLines(text, maxWidth, width).slice(0, maxLines);
+      const lines = cutLines(wrapLines(text, maxWidth, width), maxLines, maxWidth, width);
       const lineHeight = style.size * LINE_HEIGHT;
       paragraph = { lines, lineHeight, width: Math.max(0, ...lines.map(width)), height: lines.length * lineHeight };
       this.paragraphs.set(key, paragraph);
@@ -179,5 +179,34 @@ export function wrapLines(text: string, maxWidth: number, width: (line: string) 
     }
   }
   push();
-  return lines.length > 0 ? lines : [''];
+  if (lines.length === 0) return [''];
+  keepLastCharacterCompany(lines, maxWidth, width);
+  return lines;
+}
+
+/**
+ * A last line of one character takes the last CJK piece of the line before it along, where the
+ * two fit on a line and that line keeps two characters or more.
+ */
+function keepLastCharacterCompany(lines: string[], maxWidth: number, width: (line: string) => number): void {
+  const last = lines.at(-1)!;
+  if (lines.length < 2 || [...last].length !== 1) return;
+  const before = breakPieces(lines.at(-2)!);
+  const moved = before.at(-1)!;
+  const kept = before.slice(0, -1).join('').trimEnd();
+  // Latin pieces are joined by the spaces between them, which the lines no longer hold.
+  if ([...kept].length < 2 || !CJK.test(moved) || width(moved + last) > maxWidth) return;
+  lines.splice(-2, 2, kept, moved + last);
+}
+
+const ELLIPSIS = '…';
+
+/** The first `maxLines` lines; when some are dropped, the last kept one ends with "…", shortened until that fits. */
+export function cutLines(lines: readonly string[], maxLines: number, maxWidth: number, width: (line: string) => number): string[] {
+  if (lines.length <= maxLines) return [...lines];
+  const kept = lines.slice(0, maxLines);
+  let last = [...kept.at(-1)!];
+  while (last.length > 0 && width(last.join('') + ELLIPSIS) > maxWidth) last = last.slice(0, -1);
+  kept[kept.length - 1] = last.join('').trimEnd() + ELLIPSIS;
+  return kept;
 }

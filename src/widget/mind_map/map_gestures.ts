@@ -1,4 +1,4 @@
-// The gestures of a map's canvas: the wheel zooms, one finger pans, two fingers zoom and pan,
+// The gestures of a map's canvas: the wheel zooms about the pointer, one finger pans, two fingers zoom and pan,
 // and a tap is a press that does not turn into a drag, reported where the press began.
 import { useGesture } from '@use-gesture/react';
 import type { RefObject } from 'react';
@@ -34,7 +34,8 @@ export function useMapGestures(canvasRef: RefObject<HTMLCanvasElement | null>, t
       },
       onWheel: ({ event, last }) => {
         event.preventDefault();
-        if (!last) target()?.zoomPan.wheel((event as WheelEvent).deltaY);
+        const wheel = event as WheelEvent;
+        if (!last) target()?.zoomPan.wheel(wheel.deltaY, viewPoint(canvasRef.current!, [wheel.clientX, wheel.clientY]));
       },
     },
     {

@@ -6,13 +6,14 @@ import { LayoutTransition, LAYOUT_TRANSITION_MS } from './layout_transition.ts';
 import { LoadOnce } from './load_once.ts';
 import { MapAnimations, easeInOutCubic, playedOnce, updateNodeAnimations } from './map_animations.ts';
 import type { MapGestureTarget } from './map_gestures.ts';
-import { ZoomPan, toContent, type Viewport } from './map_viewport.ts';
+import { ZoomPan, sameFitArea, toContent, type FitArea, type Viewport } from './map_viewport.ts';
 import type { MindMapControllable } from './mind_map_controller.ts';
 import { MindMapHelper } from './mind_map_helper.ts';
 import { hitTest } from './mind_map_hit_test.ts';
 import type { MindMapNode, NodeKey, NodePicture, Point } from './mind_map_node.ts';
 import { MindMapPainter, Particle, TechBackgroundPainter, type TreeCanvases } from './mind_map_painter.ts';
 import { NodePictures, pictureKey, type BankMap } from './node_pictures.ts';
+import { carryFolds, fitTree } from './tree_view_fit.ts';
 
 const PARTICLE_COUNT = 30;
 
@@ -23,8 +24,16 @@ export type FormulaRenderer = (text: string) => Promise<NodePicture | null>;
 export interface MapSettings<T> {
   root: MindMapNode<T>;
   size: Size;
+  /** The height along the view's top that a bar lies over. */
+  coveredTop: number;
   banks: BankMap;
   onNodeTap(node: MindMapNode<T>): void;
+}
+
+/** The tree and the area of the last frame. */
+interface ShownTree<T> {
+  root: MindMapNode<T>;
+  area: FitArea;
 }
 
 interface RunningTransition<T> {
@@ -37,6 +46,9 @@ export class MindMapState<T> implements MindMapControllable, MapGestureTarget {
   readonly particles: Particle[];
   private transition: RunningTransition<T> | null = null;
   private relayoutWanted = false;
+  private shown: ShownTree<T> | null = null;
+  /** A branch was folded or unfolded since the view was last fitted. */
+  private foldedSinceFit = false;
   private readonly animations: MapAnimations;
   private readonly painter = new MindMapPainter<T>();
   private readonly background = new TechBackgroundPainter();
@@ -87,7 +99,10 @@ export class MindMapState<T> implements MindMapControllable, MapGestureTarget {
   frame(canvases: TreeCanvases, pixelRatio: number): void {
     const ctx = canvases.moving;
     const now = this.now();
-    const { root, size } = this.settings();
+    const { root, size, coveredTop } = this.settings();
+    // A picture that arrived, or that the last frame's painter met, resizes its node now.
+    if (this.relayoutWanted) this.relayout();
+    this.follow(root, { ...size, coveredTop });
     const values = this.animations.valuesAt(now);
     this.stepTransition(now);
     for (const particle of this.particles) particle.update(size);
@@ -104,7 +119,29 @@ export class MindMapState<T> implements MindMapControllable, MapGestureTarget {
       formulaPicture: (text) => this.formulaPicture(text),
       requestPicture: (node) => this.requestPicture(node),
     });
-    if (this.relayoutWanted) this.relayout();
+  }
+
+  /**
+   * A tree handed in afresh takes the folds of the one shown before; the view is fitted to the
+   * tree on its first frame and again whenever the area changes, and otherwise stays where the
+   * student moved it.
+   */
+  private follow(root: MindMapNode<T>, area: FitArea): void {
+    const shown = this.shown;
+    if (shown?.root === root && sameFitArea(shown.area, area)) return;
+    if (shown && shown.root !== root) {
+      this.transition = null;
+      if (carryFolds(shown.root, root)) MindMapHelper.organizeTree(root);
+    }
+    this.shown = { root, area };
+    if (!shown || !sameFitArea(shown.area, area)) this.fit();
+  }
+
+  /** The shown tree whole in the view; nothing has folded or moved since. */
+  private fit(): void {
+    const shown = this.shown!;
+    this.zoomPan.fit(fitTree(shown.root, shown.area));
+    this.foldedSinceFit = false;
   }
 
   highlightNode(keys: readonly NodeKey[]): void {
@@ -115,8 +152,12 @@ export class MindMapState<T> implements MindMapControllable, MapGestureTarget {
   /** A tap at a point of the view: an indicator folds or unfolds its node, a node is reported. */
   tap(point: Point): void {
     const hit = hitTest(this.root, toContent(this.viewport, point));
-    if (hit?.kind === 'indicator') this.animateLayoutChange(() => hit.node.toggleCollapse());
-    else if (hit?.kind === 'node') this.settings().onNodeTap(hit.node);
+    if (hit?.kind === 'indicator') {
+      this.foldedSinceFit = true;
+      this.animateLayoutChange(() => hit.node.toggleCollapse());
+    } else if (hit?.kind === 'node') {
+      this.settings().onNodeTap(hit.node);
+    }
   }
 
   private animateLayoutChange(change: () => void): void {
@@ -157,7 +198,10 @@ export class MindMapState<T> implements MindMapControllable, MapGestureTarget {
     }
   }
 
-  /** A picture changed a node's size: the tree is laid out again, any glide cut short. */
+  /**
+   * A picture changed a node's size: the tree is laid out again, any glide cut short, and fitted
+   * to the view again while the student has neither moved it nor folded a branch since it opened.
+   */
   private relayout(): void {
     this.relayoutWanted = false;
     this.transition?.layout.finish();
@@ -166,6 +210,8 @@ export class MindMapState<T> implements MindMapControllable, MapGestureTarget {
       MindMapHelper.organizeTree(this.root);
     } catch (error) {
       console.log(`Error relayouting tree: ${String(error)}`);
+      return;
     }
+    if (this.shown?.root === this.root && !this.zoomPan.moved && !this.foldedSinceFit) this.fit();
   }
 }

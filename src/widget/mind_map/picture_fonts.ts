@@ -113,9 +113,19 @@ async function inlinedFace(face: CSSFontFaceRule): Promise<string> {
   const file = new URL(woff2[1]!, face.parentStyleSheet?.href ?? document.baseURI).href;
   // The font files are the app's own, served beside it.
   const data = await dataAddress(await (await fetch(file)).blob());
+  await decodedFace(data);
   const property = (name: string) => face.style.getPropertyValue(name);
   const range = property('unicode-range');
   return `@font-face{font-family:${property('font-family')};font-style:${property('font-style') || 'normal'};font-weight:${property('font-weight') || 'normal'};${range ? `unicode-range:${range};` : ''}src:url(${data}) format("woff2");}`;
+}
+
+/**
+ * A picture drawn from SVG does not wait for the faces it carries: the first picture with a face
+ * would show its characters blank. Decoded once by the page (under a name no text uses), the face
+ * is at hand for every picture at once.
+ */
+async function decodedFace(data: string): Promise<void> {
+  await new FontFace('lindwake-picture-face', `url(${data})`).load();
 }
 
 function dataAddress(blob: Blob): Promise<string> {

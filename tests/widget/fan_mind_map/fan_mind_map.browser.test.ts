@@ -8,7 +8,8 @@ import { buildFanTree, type FanSectionNode } from '../../../src/screen/fan_mind_
 import type { QuestionBank, Section } from '../../../src/tool/question/question_bank.ts';
 import { FanMindMap, renderFanFormula } from '../../../src/widget/fan_mind_map.tsx';
 import { FanMindMapController } from '../../../src/widget/fan_mind_map/fan_mind_map_controller.ts';
-import { FanMindMapState } from '../../../src/widget/fan_mind_map/fan_mind_map_state.ts';
+import { FAN_SCALE_LIMITS, FanMindMapState } from '../../../src/widget/fan_mind_map/fan_mind_map_state.ts';
+import { fitFanTree } from '../../../src/widget/fan_mind_map/fan_view_fit.ts';
 import type { NodePicture, Point } from '../../../src/widget/mind_map/mind_map_node.ts';
 import { inkedPixels } from '../../support/canvas_pixels.ts';
 import { render } from '../../support/render.ts';
@@ -65,26 +66,35 @@ async function mountFan(banks: QuestionBank[]) {
   });
   const lines = view.container.querySelector<HTMLCanvasElement>('canvas[data-layer="lines"]')!;
   nextFrame();
-  /** Where a content point is shown, for the pan and zoom the test has made. */
-  let shownAt = (p: Point) => p;
+  /** The view as the test has moved it: it opened with the whole map fitted in. */
+  let viewport = fitFanTree(tree.root, { width: WIDTH, height: HEIGHT, coveredTop: 0 }, FAN_SCALE_LIMITS);
+  const shownAt = (p: Point) => ({ x: viewport.offset.x + viewport.scale * p.x, y: viewport.offset.y + viewport.scale * p.y });
+  /** Wheel steps with the pointer at a point of the view, followed as the view turns them: 1.1 in or 0.9 out, within the zoom limits. */
+  const turnWheel = (steps: number, deltaY: number, pointer: Point) => {
+    const box = canvas.getBoundingClientRect();
+    for (let i = 0; i < steps; i++) {
+      canvas.dispatchEvent(new WheelEvent('wheel', { deltaY, clientX: box.left + pointer.x, clientY: box.top + pointer.y, bubbles: true, cancelable: true }));
+      const scale = Math.min(FAN_SCALE_LIMITS.max, Math.max(FAN_SCALE_LIMITS.min, viewport.scale * (deltaY > 0 ? 0.9 : 1.1)));
+      const factor = scale / viewport.scale;
+      viewport = { scale, offset: { x: pointer.x + (viewport.offset.x - pointer.x) * factor, y: pointer.y + (viewport.offset.y - pointer.y) * factor } };
+    }
+    nextFrame();
+  };
+  // Zoomed in about the middle to the scale of 1 or a little more, where the drawing has its own sizes.
+  turnWheel(Math.ceil(Math.log(1 / viewport.scale) / Math.log(1.1)), -100, { x: WIDTH / 2, y: HEIGHT / 2 });
   const viewOf = {
     at: (node: FanSectionNode) => shownAt(node.position),
-    /** Ten wheel steps out: the zoom is 0.9^10 about the top-left corner. */
-    zoomOut() {
-      const box = canvas.getBoundingClientRect();
-      for (let i = 0; i < 10; i++) canvas.dispatchEvent(new WheelEvent('wheel', { deltaY: 100, clientX: box.left + 10, clientY: box.top + 10, bubbles: true, cancelable: true }));
-      nextFrame();
-      const scale = 0.9 ** 10;
-      shownAt = (p) => ({ x: p.x * scale, y: p.y * scale });
-    },
+    /** Ten wheel steps out with the pointer near the top-left corner. */
+    zoomOut: () => turnWheel(10, 100, { x: 10, y: 10 }),
+    turnWheel,
     /** Drags the map so that the content point comes to the middle of the view. */
     async centreOn(point: Point) {
-      const dx = WIDTH / 2 - point.x;
-      const dy = HEIGHT / 2 - point.y;
+      const dx = WIDTH / 2 - shownAt(point).x;
+      const dy = HEIGHT / 2 - shownAt(point).y;
       const from = { x: dx > 0 ? 20 : WIDTH - 20, y: dy > 0 ? 20 : HEIGHT - 20 };
       await userEvent.dragAndDrop(page.elementLocator(canvas), page.elementLocator(canvas), { sourcePosition: from, targetPosition: { x: from.x + dx, y: from.y + dy } });
       nextFrame();
-      shownAt = (p) => ({ x: p.x + dx, y: p.y + dy });
+      viewport = { scale: viewport.scale, offset: { x: viewport.offset.x + dx, y: viewport.offset.y + dy } };
     },
   };
   return { ...tree, tapped, controller, canvas, lines, view, ...viewOf };
@@ -102,7 +112,8 @@ function alongSegment(a: Point, b: Point, margin: number): Point[] {
 describe('fan map view', () => {
   it('draws every node where the layout put it, and nothing for the centre node', async () => {
     const map = await mountFan([memoryBank('a', chapters(3)), memoryBank('b', chapters(2))]);
-    map.zoomOut();
+    // Out to the smallest zoom, about the middle, where most of the map is in view.
+    map.turnWheel(20, 100, { x: WIDTH / 2, y: HEIGHT / 2 });
     const image = pixels(map.canvas);
     const inView = [...map.root.allNodes()].filter((node) => node.level > 0).map((node) => map.at(node)).filter(({ x, y }) => x > 10 && y > 10 && x < WIDTH - 10 && y < HEIGHT - 10);
     expect(inView.length).toBeGreaterThan(8);
@@ -203,9 +214,11 @@ describe('formula captions', () => {
     const layer = () => Object.assign(document.createElement('canvas'), { width: WIDTH, height: HEIGHT }).getContext('2d')!;
     const ctx = layer();
     const canvases = { grid: layer(), background: layer(), connections: { glow: layer(), lines: layer() }, nodes: ctx };
-    const state = new FanMindMapState(() => ({ root, size: { width: WIDTH, height: HEIGHT } }), render, () => 0);
+    const state = new FanMindMapState(() => ({ root, size: { width: WIDTH, height: HEIGHT }, coveredTop: 0 }), render, () => 0);
     state.precache();
     const chapter = root.children[0]!.children[0]!;
+    // The first frame opens the view fitted to the map; then the chapter is brought to the middle at the scale of 1.
+    state.frame(canvases, 1);
     state.zoomPan.viewport = { scale: 1, offset: { x: WIDTH / 2 - chapter.position.x, y: HEIGHT / 2 - chapter.position.y } };
     state.frame(canvases, 1);
     expect(asked).toEqual([['$x$', 2], ['$x$', 3]]);

@@ -11,11 +11,15 @@ describe('zoom', () => {
   it.each([
     [10, 0.3],
     [-10, 3],
-  ])('stops thirty wheel steps of %i at exactly %f, the offset held', (deltaY, scale) => {
+  ])('stops thirty wheel steps of %i at exactly %f, the point under the pointer held', (deltaY, scale) => {
     const zoomPan = new ZoomPan(FAN_SCALE_LIMITS);
     zoomPan.viewport = { scale: 1, offset: { x: 12, y: -7 } };
-    for (let i = 0; i < 30; i++) zoomPan.wheel(deltaY);
-    expect(zoomPan.viewport).toEqual({ scale, offset: { x: 12, y: -7 } });
+    const pointer = { x: 150, y: 90 };
+    for (let i = 0; i < 30; i++) zoomPan.wheel(deltaY, pointer);
+    expect(zoomPan.viewport.scale).toBe(scale);
+    const held = toContent(zoomPan.viewport, pointer);
+    expect(held.x).toBeCloseTo(138, 9);
+    expect(held.y).toBeCloseTo(97, 9);
   });
 
   it('holds a pinch towards 5 at 3 and keeps the pinched point under the fingers at 3', () => {

@@ -172,13 +172,11 @@ describe('fan layout', () => {
     expect(banks.some((bank) => Math.abs(distance(root, bank) - 84.375) > 0.05 * 84.375)).toBe(true);
   });
 
-  it('leaves banks of a map without width on the centre, and their chapters around them', () => {
+  it('pushes apart the banks of a map without width, which start on the centre', () => {
     const root = fan([2, 2]);
     FanMindMapHelper.organizeFanTree(root, { width: 0, height: 700 });
-    for (const bank of root.children) {
-      expect(bank.position).toEqual({ x: 0, y: 350 });
-      for (const chapter of bank.children) expect(distance(bank, chapter)).toBeGreaterThanOrEqual(380);
-    }
+    const [a, b] = root.children;
+    expect(distance(a!, b!)).toBeGreaterThanOrEqual(1.1 * 2 * 28);
   });
 
   it('reassigns levels and radii by depth, whatever they were', () => {

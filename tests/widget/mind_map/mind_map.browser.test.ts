@@ -9,6 +9,9 @@ import { QuestionBank, Section } from '../../../src/tool/question/question_bank.
 import { MindMap } from '../../../src/widget/mind_map.tsx';
 import { captureFormula } from '../../../src/widget/mind_map/formula_capture.tsx';
 import { MindMapController } from '../../../src/widget/mind_map/mind_map_controller.ts';
+import type { Viewport } from '../../../src/widget/mind_map/map_viewport.ts';
+import type { Point } from '../../../src/widget/mind_map/mind_map_node.ts';
+import { fitTree } from '../../../src/widget/mind_map/tree_view_fit.ts';
 import { installWebPlatformForTests } from '../../support/browser_platform.ts';
 import { render } from '../../support/render.ts';
 import { knowledgeTree, type SectionNode } from './map_fixture.ts';
@@ -59,8 +62,15 @@ const chapters = (count: number): SectionOutline[] =>
     children: [{ index: `${i + 1}.1`, title: `小节${i + 1}.1` }, { index: `${i + 1}.2`, title: `小节${i + 1}.2` }],
   }));
 
+/** Where the view opened: the tree fitted to it. */
+let opened: Viewport = { scale: 1, offset: { x: 0, y: 0 } };
+
+/** Where the view opened shows a content point. */
+const onView = (p: Point): Point => ({ x: opened.offset.x + opened.scale * p.x, y: opened.offset.y + opened.scale * p.y });
+
 /** Mounts the map and waits for its first frame. */
 async function mountMap(banks: QuestionBank[], root = knowledgeTree(banks, { x: WIDTH / 2, y: HEIGHT / 2 })) {
+  opened = fitTree(root, { width: WIDTH, height: HEIGHT, coveredTop: 0 });
   const tapped: SectionNode[] = [];
   const controller = new MindMapController();
   const view = render(h(MindMap<Section>, {
@@ -76,10 +86,10 @@ async function mountMap(banks: QuestionBank[], root = knowledgeTree(banks, { x: 
     if (!found) throw new Error('not mounted yet');
     return found;
   });
-  const first = bodyAt(shown(root)[0]!);
+  // The first frame has drawn the tree (a picture may already have resized a node).
   await vi.waitFor(() => {
     nextFrame();
-    if (alphaAt(pixels(canvas), first.x, first.y) === 0) throw new Error('not painted yet');
+    if (!pixels(canvas).data.some((value, i) => i % 4 === 3 && value > 230)) throw new Error('not painted yet');
   });
   return { root, tapped, controller, canvas, view };
 }
@@ -102,7 +112,7 @@ function redAt(image: ImageData, x: number, y: number): number {
 }
 
 /** A point just inside a node's top-left corner, where its body is all but opaque. */
-const bodyAt = (node: SectionNode) => ({ x: node.position.x - node.size.width / 2 + 10, y: node.position.y - node.size.height / 2 + 10 });
+const bodyAt = (node: SectionNode) => onView({ x: node.position.x - node.size.width / 2 + 10, y: node.position.y - node.size.height / 2 + 10 });
 
 /** The rectangle of everything drawn opaque: captions, line ends, indicator rings. */
 function opaqueBox(canvas: HTMLCanvasElement) {
@@ -118,14 +128,17 @@ function opaqueBox(canvas: HTMLCanvasElement) {
   return { left, top, right, bottom };
 }
 
+/** Where the wheel is turned, in the view. */
+const WHEEL_POINT = { x: 500, y: 300 };
+
 /** One wheel step over the canvas (dispatched: the fake frame clock would hold a real one). */
 function wheel(canvas: HTMLCanvasElement, deltaY: number): void {
   const box = canvas.getBoundingClientRect();
-  canvas.dispatchEvent(new WheelEvent('wheel', { deltaY, clientX: box.left + 500, clientY: box.top + 300, bubbles: true, cancelable: true }));
+  canvas.dispatchEvent(new WheelEvent('wheel', { deltaY, clientX: box.left + WHEEL_POINT.x, clientY: box.top + WHEEL_POINT.y, bubbles: true, cancelable: true }));
 }
 
 const canvasLocator = (canvas: HTMLCanvasElement) => page.elementLocator(canvas);
-const at = (node: SectionNode) => ({ x: node.position.x, y: node.position.y });
+const at = (node: SectionNode) => onView(node.position);
 const shown = (root: SectionNode) => [...root.visibleNodes()].filter((node) => !node.isHiddenRoot);
 
 describe('mind map view', () => {
@@ -140,7 +153,7 @@ describe('mind map view', () => {
     }
   });
 
-  it('pans with a drag and zooms with the wheel about the content origin', async () => {
+  it('pans with a drag and zooms with the wheel about the pointer', async () => {
     const { canvas } = await mountMap([bank('a', chapters(4))]);
     const before = opaqueBox(canvas);
     await userEvent.dragAndDrop(canvasLocator(canvas), canvasLocator(canvas), { sourcePosition: { x: 700, y: 80 }, targetPosition: { x: 840, y: 180 } });
@@ -153,11 +166,11 @@ describe('mind map view', () => {
     wheel(canvas, -100);
     nextFrame();
     const zoomed = opaqueBox(canvas);
-    // Zoomed in by 1.1 with the pan offset held: every drawn point moves away from the offset.
-    const offset = { x: 140, y: 100 };
-    expect(zoomed.left).toBeCloseTo(offset.x + (panned.left - offset.x) * 1.1, -1);
-    expect(zoomed.right).toBeCloseTo(offset.x + (panned.right - offset.x) * 1.1, -1);
-    expect(zoomed.bottom).toBeCloseTo(offset.y + (panned.bottom - offset.y) * 1.1, -1);
+    // Zoomed in by 1.1 about the pointer: every drawn point moves away from it.
+    const pointer = WHEEL_POINT;
+    expect(zoomed.left).toBeCloseTo(pointer.x + (panned.left - pointer.x) * 1.1, -1);
+    expect(zoomed.right).toBeCloseTo(pointer.x + (panned.right - pointer.x) * 1.1, -1);
+    expect(zoomed.bottom).toBeCloseTo(pointer.y + (panned.bottom - pointer.y) * 1.1, -1);
   });
 
   it('reports a tap on a node with the node\'s own bank and section, though another bank has the same section id', async () => {
@@ -175,7 +188,7 @@ describe('mind map view', () => {
     const { root, tapped, canvas } = await mountMap([bank('a', chapters(2)), bank('b', chapters(2))]);
     const node = root.children[1]!.children[0]!;
     const before = opaqueBox(canvas);
-    await userEvent.dragAndDrop(canvasLocator(canvas), canvasLocator(canvas), { sourcePosition: at(node), targetPosition: { x: node.position.x + 60, y: node.position.y + 40 } });
+    await userEvent.dragAndDrop(canvasLocator(canvas), canvasLocator(canvas), { sourcePosition: at(node), targetPosition: { x: at(node).x + 60, y: at(node).y + 40 } });
     nextFrame();
     expect(tapped).toEqual([]);
     expect(opaqueBox(canvas).left - before.left).toBeCloseTo(60, -0.5);
@@ -185,7 +198,7 @@ describe('mind map view', () => {
     const { root, tapped, canvas } = await mountMap([bank('a', chapters(4))]);
     // The third chapter lies right of the bank, and so do its sections once shown.
     const chapter = root.children[0]!.children[2]!;
-    const indicator = { x: chapter.position.x + chapter.size.width / 2 + 25, y: chapter.position.y };
+    const indicator = onView({ x: chapter.position.x + chapter.size.width / 2 + 25, y: chapter.position.y });
     const plusBar = (image: ImageData) => redAt(image, indicator.x, indicator.y - 4);
     const folded = pixels(canvas);
     await userEvent.click(canvasLocator(canvas), { position: { ...indicator } });
@@ -199,7 +212,7 @@ describe('mind map view', () => {
     expect(plusBar(folded) - plusBar(opened)).toBeGreaterThan(60);
 
     for (let i = 0; i < 40; i++) nextFrame();
-    const settled = { x: chapter.position.x + chapter.size.width / 2 + 25, y: chapter.position.y };
+    const settled = onView({ x: chapter.position.x + chapter.size.width / 2 + 25, y: chapter.position.y });
     const place = bodyAt(s1!);
     expect(alphaAt(pixels(canvas), place.x, place.y)).toBeGreaterThan(0.75);
     await userEvent.click(canvasLocator(canvas), { position: { ...settled } });
@@ -226,8 +239,10 @@ describe('formula captions', () => {
   /** Opaque cyan pixels inside a node's box: the rendered formula, where a text node's caption is white. */
   const cyanInside = (image: ImageData, node: SectionNode) => {
     let count = 0;
-    for (let y = Math.ceil(node.position.y - node.size.height / 2 + 6); y < node.position.y + node.size.height / 2 - 6; y++) {
-      for (let x = Math.ceil(node.position.x - node.size.width / 2 + 6); x < node.position.x + node.size.width / 2 - 6; x++) {
+    const centre = at(node);
+    const half = { width: (node.size.width / 2 - 6) * opened.scale, height: (node.size.height / 2 - 6) * opened.scale };
+    for (let y = Math.ceil(centre.y - half.height); y < centre.y + half.height; y++) {
+      for (let x = Math.ceil(centre.x - half.width); x < centre.x + half.width; x++) {
         const at = (y * image.width + x) * 4;
         if (image.data[at + 3]! > 230 && image.data[at]! < 80 && image.data[at + 1]! > 200 && image.data[at + 2]! > 200) count++;
       }
@@ -289,8 +304,11 @@ describe('node pictures', () => {
     expect(ofA!.size).toEqual({ width: 300, height: 240 });
     expect(ofB!.cachedImage).toBeNull();
     nextFrame();
+    // Untouched since it opened, the view has been fitted to the tree as the picture made it.
+    opened = fitTree(root, { width: WIDTH, height: HEIGHT, coveredTop: 0 });
     const image = pixels(canvas);
-    const centre = (Math.round(ofA!.position.y - 25) * image.width + Math.round(ofA!.position.x)) * 4;
+    const pictureMiddle = onView({ x: ofA!.position.x, y: ofA!.position.y - 25 });
+    const centre = (Math.round(pictureMiddle.y) * image.width + Math.round(pictureMiddle.x)) * 4;
     expect([...image.data.slice(centre, centre + 3)]).toEqual([255, 51, 0]);
   });
 

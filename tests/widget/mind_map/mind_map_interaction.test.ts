@@ -17,17 +17,23 @@ describe('zoom and pan', () => {
     ['down', 10, 1.8],
     ['up', -10, 2.2],
     ['sideways only', 0, 2.2],
-  ])('zooms with the wheel scrolling %s about the content origin', (_name, deltaY, scale) => {
-    const next = wheelZoom(start, deltaY);
+  ])('zooms with the wheel scrolling %s about the pointer', (_name, deltaY, scale) => {
+    const pointer = { x: 310, y: 95 };
+    const anchor = toContent(start, pointer);
+    const next = wheelZoom(start, deltaY, pointer);
     expect(next.scale).toBeCloseTo(scale, 10);
-    expect(shownAt(next, { x: 0, y: 0 })).toEqual(shownAt(start, { x: 0, y: 0 }));
+    const shown = shownAt(next, anchor);
+    expect(shown.x).toBeCloseTo(pointer.x, 9);
+    expect(shown.y).toBeCloseTo(pointer.y, 9);
   });
 
   it.each([
     [{ scale: 0.105, offset: { x: 0, y: 0 } }, 10, 0.1],
     [{ scale: 4.9, offset: { x: 0, y: 0 } }, -10, 5],
   ])('holds the wheel zoom at its limit', (viewport, deltaY, scale) => {
-    expect(wheelZoom(viewport, deltaY).scale).toBe(scale);
+    const next = wheelZoom(viewport, deltaY, { x: 40, y: 60 });
+    expect(next.scale).toBe(scale);
+    expect(toContent(next, { x: 40, y: 60 }).x).toBeCloseTo(toContent(viewport, { x: 40, y: 60 }).x, 9);
   });
 
   it.each([

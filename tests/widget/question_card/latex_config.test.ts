@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { convertLatexDelimiters } from '../../../src/widget/question_card/latex_config.ts';
+import { searchWork } from '../../support/search_work.ts';
+import { seededRandom } from '../../support/seeded_random.ts';
 
 describe('convertLatexDelimiters', () => {
   it.each([
@@ -27,5 +29,47 @@ describe('convertLatexDelimiters', () => {
     ['escaped underscore, inside a formula too', String.raw`a\_b \(x\_1\)`, 'a_b $x_1$'],
   ])('%s', (_, text, expected) => {
     expect(convertLatexDelimiters(text)).toBe(expected);
+  });
+});
+
+// The nine steps as regular expressions, run by the engine: what the linear rewrites must give.
+const REGEX_STEPS: readonly [RegExp, (match: string, ...groups: string[]) => string][] = [
+  [/\\?\\\((.*?)\\?\\\)/gs, (_, formula) => `$${formula}$`],
+  [/\\?\\\[(.*?)\\?\\\]/gs, (_, formula) => `$$${formula}$$`],
+  [/\\hspace\*\{3em\}/g, () => ' '],
+  [/\\hspace\{3em\}/g, () => ' '],
+  [/\\hspace\*?\{[^}]*\}/g, () => ' '],
+  [/\\begin\{center\}\\includegraphics\[.*?\]\{.*?\}\\end\{center\}/g, () => '[图片]'],
+  [/\\includegraphics\[.*?\]\{.*?\}/g, () => '[图片]'],
+  [/\\begin\{center\}/g, () => ''],
+  [/\\end\{center\}/g, () => ''],
+  [/\\ding\{(\d+)\}/g, (_, digits) => convertLatexDelimiters(`\\ding{${digits}}`)],
+  [/\\_/g, () => '_'],
+];
+
+const PIECES = ['\\', '\\\\', '\\(', '\\)', '\\[', '\\]', '(', ')', '[', ']', '{', '}', ']{', '*', '\n', '\r', 'a', 'x', ' ', '$', '3em', '\\hspace', '\\hspace*', '\\begin{center}', '\\end{center}', '\\includegraphics', '\\_', '\\ding{51}'];
+
+describe('convertLatexDelimiters on any text', () => {
+  it('gives what the regular expressions give, on random texts of the constructs\' pieces', () => {
+    const seed = Date.now();
+    const random = seededRandom(seed);
+    for (let run = 0; run < 5000; run++) {
+      const text = Array.from({ length: 1 + Math.floor(random() * 14) }, () => PIECES[Math.floor(random() * PIECES.length)]).join('');
+      const expected = REGEX_STEPS.reduce((result, [pattern, replace]) => result.replace(pattern, replace), text);
+      expect(convertLatexDelimiters(text), `seed ${seed}, text ${JSON.stringify(text)}`).toBe(expected);
+    }
+  });
+
+  it.each([
+    ['unclosed "\\("', '\\('.repeat(20_000), '\\('.repeat(20_000)],
+    ['unclosed "\\[" after a closed formula', `\\(x\\)${'\\['.repeat(20_000)}`, `$x$${'\\['.repeat(20_000)}`],
+    ['"\\hspace{" without its brace', '\\hspace{'.repeat(20_000), '\\hspace{'.repeat(20_000)],
+    ['centred pictures without their options\' end', '\\begin{center}\\includegraphics['.repeat(20_000), '\\includegraphics['.repeat(20_000)],
+    ['pictures on one line, each closed on the next', '\\includegraphics[a]{b\n}'.repeat(10_000), '\\includegraphics[a]{b\n}'.repeat(10_000)],
+  ])('passes over a hostile text a few times only: %s', (_, text, expected) => {
+    let result = '';
+    const work = searchWork(() => (result = convertLatexDelimiters(text)));
+    expect(result).toBe(expected);
+    expect(work).toBeLessThan(20 * text.length);
   });
 });

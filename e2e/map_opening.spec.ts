@@ -1,0 +1,41 @@
+// The knowledge map on the device, by touch: it keeps an unfolded branch and fits its tree in
+// again when the device is turned, and the wheel zooms it about the pointer.
+import { expect, test, type Page } from '@playwright/test';
+import { KnowledgeMapPage } from './support/knowledge_map.ts';
+
+const dashboard = (page: Page) => page.getByRole('region', { name: '今日学习进度' });
+
+async function openKnowledgeMap(page: Page): Promise<KnowledgeMapPage> {
+  await page.goto('./');
+  await expect(dashboard(page)).toBeVisible({ timeout: 15_000 });
+  await dashboard(page).getByRole('button', { name: '知识图谱' }).tap();
+  await expect(page.getByRole('heading', { name: '知识图谱' })).toHaveCount(1);
+  return KnowledgeMapPage.shown(page);
+}
+
+test('the knowledge map keeps an unfolded branch when the device is turned, and fits the tree in again', async ({ page }) => {
+  const map = await openKnowledgeMap(page);
+  // A chapter of the second bank without pictures, whose sizes the test's copy of the tree could not know.
+  const index = map.section(1).children.findIndex((node) => node.children.every((section) => !section.hasImage));
+  await map.unfold(map.section(1, index));
+
+  const { width, height } = page.viewportSize()!;
+  await page.setViewportSize({ width: height, height: width });
+  await map.rebuiltForNewArea();
+  expect(map.section(1, index).isCollapsed).toBe(false);
+  await map.expectAllShownInView();
+});
+
+test('the wheel zooms the knowledge map about the pointer', async ({ page }) => {
+  const map = await openKnowledgeMap(page);
+  const chapter = map.section(0, 3);
+  await map.zoomTo(1);
+  await map.bringIntoView(chapter.position);
+  // The pointer just inside the chapter's corner; about the content origin the zoom would carry the chapter away from it.
+  const at = map.bodyAt(chapter);
+  await page.mouse.move(at.x, at.y);
+  for (let i = 0; i < 5; i++) await page.mouse.wheel(0, 100);
+  // Zoomed out to 0.9^5 about the pointer, the chapter shrinks towards it and is still under it.
+  await expect.poll(() => map.opacityAtView({ x: at.x + chapter.size.width - 25, y: at.y })).toBeLessThan(0.5);
+  expect(await map.opacityAtView(at)).toBeGreaterThan(0.5);
+});
