@@ -19,7 +19,7 @@ import {
   technicalText,
   type BankImportRequest,
 } from './question_bank_import_types.ts';
-import { QuestionBank } from './question_bank.ts';
+import { readQuestionBankDocument } from './question_bank_xml.ts';
 import { QuestionBankFormatError, XmlSyntaxError } from './question_bank_errors.ts';
 import { QuestionBankZip, type QuestionBankZipEntry } from './question_bank_zip.ts';
 
@@ -83,7 +83,7 @@ export async function runImport(
 /** Reads the document as the app will read it, so that no bank the app could not open is installed. */
 function checkDocumentReadable(xml: string): void {
   try {
-    new QuestionBank('data.xml')._parseQuestionBankXml(xml);
+    readQuestionBankDocument(xml, null);
   } catch (error) {
     console.log(`题库文件无法读取: ${technicalText(error)}`);
     const reason = error instanceof QuestionBankFormatError || error instanceof XmlSyntaxError ? error.message : UNREADABLE_REASON;
