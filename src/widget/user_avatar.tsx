@@ -10,7 +10,7 @@ import { useValue } from './use_value.ts';
  * The address to show the picture under, or null when there is none or it cannot be had. A new
  * revision replaces the old picture once it has been read, so nothing flickers in between.
  */
-export function useUserImageUrl(reference: string | null): string | null {
+function useUserImageUrl(reference: string | null): string | null {
   useValue(userImageFileChanges);
   const revision = reference === null ? 0 : userImageRevision(reference);
   const [shown, setShown] = useState<DisplayedImage | null>(null);

@@ -28,7 +28,7 @@ const FILE_CHANGED = '导入期间题库文件发生变化';
 const UNREADABLE_DOCUMENT = '题库文件无法读取：';
 const UNREADABLE_REASON = '文件内容无法解析';
 /** The most an import may write: the extracted entries and the archive's copy. */
-export const IMPORT_SIZE_LIMIT = 1024 * 1024 * 1024;
+const IMPORT_SIZE_LIMIT = 1024 * 1024 * 1024;
 
 /** The worker program: one import with the worker's own file system. */
 export function runWorkerProgram(context: WorkerContext, message: unknown): Promise<void> {

@@ -87,7 +87,7 @@ export function questionBankDocumentXml(document: QuestionBankDocument): XmlElem
 const MAX_SECTION_DEPTH = 64;
 
 /** Reads a `Section` element; `depth` is its level in the tree, 1 at the top. */
-export function sectionFromXml(element: Element, depth = 1): Section {
+function sectionFromXml(element: Element, depth = 1): Section {
   // The tree is read (and later walked) recursively, so its depth is bounded.
   if (depth > MAX_SECTION_DEPTH) throw new QuestionBankFormatError(`章节层级超过 ${MAX_SECTION_DEPTH} 层，无法读取`);
   const section = new Section(element.getAttribute('index') ?? '', element.getAttribute('title') ?? '');

@@ -56,7 +56,7 @@ export function showKnowledgeCard(context: BuildContext, section: Section, bank:
 }
 
 /** The card of a section; the bank, when given, resolves its picture and stamps the drawn questions. */
-export function buildKnowledgeCard(
+function buildKnowledgeCard(
   context: BuildContext,
   index: string,
   title: string,

@@ -20,7 +20,7 @@ const WRONG_RED = 0xffef5350;
 const POPUP_RADIUS = 16;
 
 /** The questions of the question's own section (not of its sub-sections) other than itself. */
-export function similarQuestionCandidates(bank: QuestionBank, question: SingleQuestionData): SingleQuestionData[] {
+function similarQuestionCandidates(bank: QuestionBank, question: SingleQuestionData): SingleQuestionData[] {
   const section = bank.findSectionByQuestion(question);
   const id = question.getText('id');
   return section.sectionQuestionOnly(bank.bankId, bank.displayName).filter((candidate) => candidate.getText('id') !== id);
