@@ -28,7 +28,8 @@ test('the knowledge map keeps an unfolded branch when the device is turned, and 
 
 test('the wheel zooms the knowledge map about the pointer', async ({ page }) => {
   const map = await openKnowledgeMap(page);
-  const chapter = map.section(0, 3);
+  // The bank's last chapter: to its right lies nothing but the links, however the zoom leaves it (the middle chapter's right has its bank beside it).
+  const chapter = map.section(0, map.section(0).children.length - 1);
   await map.zoomTo(1);
   await map.bringIntoView(chapter.position);
   // The pointer just inside the chapter's corner; about the content origin the zoom would carry the chapter away from it.

@@ -6,7 +6,9 @@ import type { AdapterState, BleDevice, BluetoothAdvertiser, BluetoothCentral, Sc
 import { BLUETOOTH_OFF_TEXT, BluetoothOffError, sameUuid } from '../platform/bluetooth.ts';
 import { sleep, type Clock } from '../platform/clock.ts';
 import { platform } from '../platform/index.ts';
+import { ListenerSet } from '../platform/listener_set.ts';
 import type { PermissionName, Permissions } from '../platform/permissions.ts';
+import { ValueNotifier } from '../platform/value_notifier.ts';
 import { StudyData } from './study_data.ts';
 import {
   attendanceMessage,
@@ -98,10 +100,13 @@ export class BluetoothChatManager {
   private link: Link | null = null;
   /** Counts teacher starts and stops, so that a start overtaken by a later one leaves the class to it. */
   private teacherTurn = 0;
-  private readonly connectedStudents = new Map<string, StudentInfo>();
+  /** Every message as it is added. */
+  readonly onMessageReceived = new ListenerSet<ChatMessage>();
+  /** Every status text as it is reported. */
+  readonly onStatusChanged = new ListenerSet<string>();
+  /** The students connected to this teacher's device; nothing fills it yet, a stop empties it. */
+  readonly connectedStudents = new ValueNotifier<readonly StudentInfo[]>([]);
   private readonly messages: ChatMessage[] = [];
-  onMessageReceived: ((message: ChatMessage) => void) | null = null;
-  onStatusChanged: ((status: string) => void) | null = null;
 
   constructor(private readonly ports: BluetoothChatPorts) {}
 
@@ -128,7 +133,7 @@ export class BluetoothChatManager {
   }
 
   getConnectedStudents(): StudentInfo[] {
-    return [...this.connectedStudents.values()];
+    return [...this.connectedStudents.value];
   }
 
   /** Checks support and the adapter, asks for the missing permissions (refusals do not stop it). */
@@ -303,7 +308,7 @@ export class BluetoothChatManager {
       }
     }
     for (const error of await this.endLink()) failures.push(`断开连接失败: ${failureText(error)}`);
-    this.connectedStudents.clear();
+    if (this.connectedStudents.value.length > 0) this.connectedStudents.value = [];
     this.messages.length = 0;
     this.leaveTeacherMode();
     this.updateStatus('服务已停止');
@@ -470,7 +475,7 @@ export class BluetoothChatManager {
 
   private addMessage(message: ChatMessage): void {
     this.messages.push(message);
-    this.onMessageReceived?.(message);
+    this.onMessageReceived.emit(message);
   }
 
   private addSystemMessage(content: string): void {
@@ -480,6 +485,6 @@ export class BluetoothChatManager {
 
   private updateStatus(status: string): void {
     (this.ports.log ?? console.log)(STATUS_PREFIX + status);
-    this.onStatusChanged?.(status);
+    this.onStatusChanged.emit(status);
   }
 }

@@ -12,9 +12,14 @@ import { describeWorkersContract } from '../contract/workers_contract.ts';
 import { startHttpStub } from '../support/http_stub.ts';
 import { tempDir } from '../support/temp_dir.ts';
 import { NodeAssets } from '../../src/platform/node/node_assets.ts';
+import { NodeFilePicker } from '../../src/platform/node/node_file_picker.ts';
+import { NodeFileSaver } from '../../src/platform/node/node_file_saver.ts';
+import { joinPath } from '../../src/platform/paths.ts';
 import { describeAssetsContract } from '../contract/assets_contract.ts';
 import { nodePictureDecoder } from '../../src/platform/node/node_picture_decoder.ts';
 import { describePictureDecoderContract } from '../contract/picture_decoder_contract.ts';
+import { describeFilePickerContract } from '../contract/file_picker_contract.ts';
+import { describeFileSaverContract } from '../contract/file_saver_contract.ts';
 
 const base = tempDir();
 
@@ -41,3 +46,33 @@ describeHttpContract('fetch in node', () => ({ http: new FetchHttp(), base: stub
 describeAssetsContract('node', () => new NodeAssets(path.join(PROJECT_ROOT, 'public')));
 
 describePictureDecoderContract('node', () => nodePictureDecoder);
+describeFilePickerContract('node', async () => {
+  const fs = await NodeFileSystem.create(base);
+  const picker = new NodeFilePicker();
+  const folder = joinPath(fs.root('documents'), `picked-${counter++}`);
+  await fs.mkdirp(folder);
+  return {
+    picker,
+    fs,
+    async choose(name, bytes) {
+      await fs.writeFile(joinPath(folder, name), bytes);
+      picker.answer(joinPath(folder, name));
+    },
+    cancel: () => picker.answer(null),
+    refuse: (message) => picker.answer(new Error(message)),
+  };
+});
+
+describeFileSaverContract('node', async () => {
+  const fs = await NodeFileSystem.create(base);
+  const saver = new NodeFileSaver();
+  const target = joinPath(fs.root('documents'), `saved-${counter++}.zip`);
+  return {
+    saver,
+    fs,
+    accept: async () => saver.answer(target),
+    cancel: () => saver.answer(null),
+    refuse: () => saver.answer(new Error('the dialog is not allowed')),
+    saved: async () => ((await fs.exists(target)) ? fs.readFile(target) : null),
+  };
+});

@@ -32,6 +32,8 @@ export class FakeBluetoothLe extends FakeNativePlugin {
   enabled = true;
   scanning = false;
   readonly devices = new Map<string, FakeDevice>();
+  /** Advertisements around, each heard once as a scan starts. */
+  readonly nearby: { deviceId: string; name?: string; uuids?: string[] }[] = [];
   /** The bytes of every write, by device. */
   readonly written = new Map<string, Uint8Array[]>();
 
@@ -42,8 +44,15 @@ export class FakeBluetoothLe extends FakeNativePlugin {
   reset(): void {
     Object.assign(this, { hasBle: true, permissionsGranted: true, enabled: true, scanning: false });
     this.devices.clear();
+    this.nearby.length = 0;
     this.written.clear();
     this.calls.length = 0;
+  }
+
+  /** The user switches the adapter on or off. */
+  switchAdapter(enabled: boolean): void {
+    this.enabled = enabled;
+    this.emit('onEnabledChanged', { value: enabled });
   }
 
   initialize(): void {
@@ -61,6 +70,7 @@ export class FakeBluetoothLe extends FakeNativePlugin {
 
   requestLEScan(): void {
     this.scanning = true;
+    setTimeout(() => this.nearby.forEach(({ deviceId, ...advertised }) => this.hear(deviceId, advertised)), 0);
   }
 
   stopLEScan(): void {
@@ -143,6 +153,7 @@ export class FakeBleAdvertiser extends FakeNativePlugin {
 
   start(): Promise<void> | void {
     if (!this.enabled) throw new NativeError('Bluetooth is off', 'OFF');
+    if (!this.supported) throw new NativeError('Bluetooth advertising is not available', 'UNAVAILABLE');
     if (this.refuseWith) throw new NativeError(`Advertising did not start (error ${this.refuseWith})`, this.refuseWith);
     this.advertising = true;
     if (!this.holdNextStart) return;
@@ -341,6 +352,8 @@ export interface ChosenDocument {
 export class FakeFilePicker extends FakeNativePlugin {
   /** What the user chooses at the next pick; null closes the chooser. */
   choice: ChosenDocument | null = null;
+  /** The text the next pick fails with, as when the system has no chooser to offer. */
+  refusal: string | null = null;
 
   constructor() {
     super('FilePicker');
@@ -348,10 +361,12 @@ export class FakeFilePicker extends FakeNativePlugin {
 
   reset(): void {
     this.choice = null;
+    this.refusal = null;
     this.calls.length = 0;
   }
 
   pickFiles() {
+    if (this.refusal) throw new NativeError(this.refusal);
     if (!this.choice) throw new NativeError('pickFiles canceled.');
     const { name, path, mimeType = 'application/octet-stream' } = this.choice;
     return { files: [{ name, path, mimeType, size: -1 }] };

@@ -46,8 +46,8 @@ function classroom(world = new FakeBluetoothWorld(), radioId = 'BB:00:00:00:00:0
   });
   const statuses: string[] = [];
   const messages: ChatMessage[] = [];
-  manager.onStatusChanged = (status) => statuses.push(status);
-  manager.onMessageReceived = (message) => messages.push(message);
+  manager.onStatusChanged.add((status) => statuses.push(status));
+  manager.onMessageReceived.add((message) => messages.push(message));
   return { world, radio, permissions, manager, statuses, messages, studentName };
 }
 

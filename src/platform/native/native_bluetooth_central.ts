@@ -64,9 +64,10 @@ export class NativeBluetoothCentral implements BluetoothCentral {
    */
   async startScan(_options: ScanOptions, listener: ScanListener): Promise<void> {
     if (this.scanListener) throw new Error('扫描已在进行中');
-    await this.initializedAndOn();
+    // Taken before anything is awaited, so that a second start meanwhile is refused.
     this.scanListener = listener;
     try {
+      await this.initializedAndOn();
       await BleClient.requestLEScan({ allowDuplicates: true, scanMode: ScanMode.SCAN_MODE_LOW_LATENCY }, (result) => {
         if (this.scanListener === listener) listener.onResult(scanResultOf(result));
       });

@@ -397,7 +397,7 @@ class FakeAdvertiser implements BluetoothAdvertiser {
     this.radio.call('startAdvertising', data.localName);
     this.radio.requireAdapterOn();
     if (!this.radio.advertiserSupported) throw new Error('不支持蓝牙广播');
-    if (this.radio.advertising) throw new Error('广播已在进行中');
+    // In place of any advertisement running, as Android's advertiser does.
     this.radio.advertising = { ...data, serviceUuids: [...data.serviceUuids] };
     this.radio.advertisements.push(this.radio.advertising);
     this.world.advertisingChanged(this.radio);

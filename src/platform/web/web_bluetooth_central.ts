@@ -2,7 +2,7 @@
 // the scan, offering the devices the caller looks for, and the device chosen is the scan's one
 // result. The chooser says nothing of advertisements, so the result names what made the device
 // eligible: its name, or else the services looked for.
-import type { AdapterState, BleService, BluetoothCentral, ScanListener, ScanOptions, Subscription } from '../bluetooth.ts';
+import { BluetoothOffError, type AdapterState, type BleService, type BluetoothCentral, type ScanListener, type ScanOptions, type Subscription } from '../bluetooth.ts';
 import type { AvailabilityEvent, GattCharacteristic, GattServer, WebBluetooth, WebBluetoothDevice } from './web_bluetooth_types.ts';
 
 const VALUE_CHANGED = 'characteristicvaluechanged';
@@ -39,6 +39,7 @@ export class WebBluetoothCentral implements BluetoothCentral {
     this.scan = listener;
     const services = options.services.map((uuid) => uuid.toLowerCase());
     try {
+      await this.requireAvailable();
       const device = await bluetooth.requestDevice({
         filters: [{ services }, ...(options.namePrefix ? [{ namePrefix: options.namePrefix }] : [])],
         optionalServices: services,
@@ -61,6 +62,7 @@ export class WebBluetoothCentral implements BluetoothCentral {
 
   async connect(deviceId: string, options: { timeoutMs: number }): Promise<void> {
     const gatt = this.gattOf(deviceId);
+    await this.requireAvailable();
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timeout = new Promise<never>((_, reject) => {
       timer = setTimeout(() => reject(new Error('连接超时')), options.timeoutMs);
@@ -126,6 +128,11 @@ export class WebBluetoothCentral implements BluetoothCentral {
   private required(): WebBluetooth {
     if (!this.bluetooth) throw new Error('浏览器不支持蓝牙');
     return this.bluetooth;
+  }
+
+  /** The browser's own failures of a switched-off adapter look like a closed chooser, so the adapter is asked first. */
+  private async requireAvailable(): Promise<void> {
+    if (!(await this.required().getAvailability())) throw new BluetoothOffError();
   }
 
   private gattOf(deviceId: string): GattServer {

@@ -1,7 +1,6 @@
 // The class card of the community page: the sample class, the role's buttons and, for the
 // teacher, the class's counts.
 import type { CSSProperties, ReactNode } from 'react';
-import type { BluetoothChatManager } from '../../tool/bluetooth_chat_manager.ts';
 import type { StudentInfo } from '../../tool/classroom_messages.ts';
 import { cssColor } from '../../widget/colors.ts';
 import { Icon, MaterialIcons } from '../../widget/icons.tsx';
@@ -9,7 +8,7 @@ import { AppTheme, CommonComponents } from '../../widget/tech_ui_components.tsx'
 import { CURRENT_CLASS } from './community_sample.ts';
 import { BLUE, DARK, GREEN, GREY, RED } from './community_student_view.tsx';
 
-export function CurrentClassCard({ isTeacherView, students, buttons }: { isTeacherView: boolean; students: StudentInfo[]; buttons: ReactNode }) {
+export function CurrentClassCard({ isTeacherView, students, buttons }: { isTeacherView: boolean; students: readonly StudentInfo[]; buttons: ReactNode }) {
   const themeColor = AppTheme.primaryColor;
   return CommonComponents.buildCommonCard(
     <div style={{ padding: 16 }}>
@@ -85,7 +84,10 @@ function PillButton({ label, color, icon, disabled, small = false, onClick }: Pi
 }
 
 interface TeacherButtonsProps {
-  manager: BluetoothChatManager;
+  /** Bluetooth has been initialised. */
+  ready: boolean;
+  /** The class runs. */
+  teaching: boolean;
   busy: boolean;
   students: number;
   onInitialize(): void;
@@ -93,10 +95,10 @@ interface TeacherButtonsProps {
   onStop(): void;
 }
 
-export function TeacherButtons({ manager, busy, students, onInitialize, onStart, onStop }: TeacherButtonsProps) {
+export function TeacherButtons({ ready, teaching, busy, students, onInitialize, onStart, onStop }: TeacherButtonsProps) {
   const themeColor = AppTheme.primaryColor;
-  if (!manager.isBluetoothReady) return <PillButton label={busy ? '初始化中...' : '初始化蓝牙'} color={themeColor} disabled={busy} onClick={onInitialize} />;
-  if (!manager.isTeacher) return <PillButton label="开始课堂" color={themeColor} disabled={busy} onClick={onStart} />;
+  if (!ready) return <PillButton label={busy ? '初始化中...' : '初始化蓝牙'} color={themeColor} disabled={busy} onClick={onInitialize} />;
+  if (!teaching) return <PillButton label="开始课堂" color={themeColor} disabled={busy} onClick={onStart} />;
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
       <span style={{ display: 'inline-flex', alignItems: 'center', gap: 4, padding: '5px 10px', borderRadius: 16, background: cssColor(GREEN), color: '#ffffff', fontSize: 12 }}>
@@ -109,15 +111,16 @@ export function TeacherButtons({ manager, busy, students, onInitialize, onStart,
 }
 
 interface StudentButtonsProps {
-  manager: BluetoothChatManager;
+  /** Bluetooth has been initialised. */
+  ready: boolean;
   busy: boolean;
   onInitialize(): void;
   onConnect(): void;
   onAttend(): void;
 }
 
-export function StudentButtons({ manager, busy, onInitialize, onConnect, onAttend }: StudentButtonsProps) {
-  if (!manager.isBluetoothReady) return <PillButton label={busy ? '初始化中...' : '初始化蓝牙'} color={AppTheme.primaryColor} disabled={busy} onClick={onInitialize} />;
+export function StudentButtons({ ready, busy, onInitialize, onConnect, onAttend }: StudentButtonsProps) {
+  if (!ready) return <PillButton label={busy ? '初始化中...' : '初始化蓝牙'} color={AppTheme.primaryColor} disabled={busy} onClick={onInitialize} />;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 6 }}>
       <PillButton small label="连接课堂" icon={MaterialIcons.bluetoothConnected} color={BLUE} disabled={busy} onClick={onConnect} />

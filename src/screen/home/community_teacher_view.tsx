@@ -6,7 +6,7 @@ import { Icon, MaterialIcons } from '../../widget/icons.tsx';
 import { AppTheme, CommonComponents } from '../../widget/tech_ui_components.tsx';
 import { DARK, formatClockTime, GREY } from './community_student_view.tsx';
 
-export function StudentsList({ students, inTeacherMode, onRefresh }: { students: StudentInfo[]; inTeacherMode: boolean; onRefresh(): void }) {
+export function StudentsList({ students, inTeacherMode, onRefresh }: { students: readonly StudentInfo[]; inTeacherMode: boolean; onRefresh(): void }) {
   const themeColor = AppTheme.primaryColor;
   const head: CSSProperties = { fontSize: 13, fontWeight: 600, color: cssColor(0xff757575) };
   return (

@@ -26,8 +26,8 @@ function classroom() {
   });
   const statuses: string[] = [];
   const messages: ChatMessage[] = [];
-  manager.onStatusChanged = (status) => statuses.push(status);
-  manager.onMessageReceived = (message) => messages.push(message);
+  manager.onStatusChanged.add((status) => statuses.push(status));
+  manager.onMessageReceived.add((message) => messages.push(message));
   return { manager, statuses, messages };
 }
 

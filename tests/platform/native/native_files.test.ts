@@ -14,6 +14,8 @@ import { QuestionBankImport } from '../../../src/tool/question/question_bank_imp
 import { QuestionBankZip } from '../../../src/tool/question/question_bank_zip.ts';
 import { WrongQuestionBook } from '../../../src/tool/question/wrong_question_book.ts';
 import { pickUserImage, USER_IMAGE_EXTENSIONS } from '../../../src/tool/user_images.ts';
+import { describeFilePickerContract } from '../../contract/file_picker_contract.ts';
+import { describeFileSaverContract } from '../../contract/file_saver_contract.ts';
 import { bankArchive } from '../../support/bank_archives.ts';
 import { treeOf } from '../../support/bank_folders.ts';
 import { seededRandom } from '../../support/seeded_random.ts';
@@ -212,3 +214,20 @@ describe('saving a file', () => {
     expect(await leftInTemp()).toEqual([]);
   });
 });
+
+describeFilePickerContract('native', async () => ({
+  picker: picker(),
+  fs,
+  choose: async (name, bytes) => void choose(name, bytes),
+  cancel: () => (native.filePicker.choice = null),
+  refuse: (message) => (native.filePicker.refusal = message),
+}));
+
+describeFileSaverContract('native', async () => ({
+  saver: new NativeFileSaver(fs),
+  fs,
+  accept: async () => void (native.share.answer = 'shared'),
+  cancel: () => (native.share.answer = 'closed'),
+  refuse: () => (native.share.answer = 'busy'),
+  saved: async () => native.share.handedOver.at(-1)?.bytes ?? null,
+}));
