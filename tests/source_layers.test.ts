@@ -1,6 +1,6 @@
-// The layers of src/ as the code imports them: no module imports one of a higher layer, and no
-// modules import each other round in a cycle. Type-only imports are left out: they vanish from
-// the built code.
+// The layers of src/ as the code imports them: no module imports one of a higher layer, not even
+// a type, and no modules import each other round in a cycle (type-only imports, which vanish
+// from the built code, aside).
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import ts from 'typescript';
@@ -22,6 +22,13 @@ const ENTRY_POINTS = ['src/platform/web/boot/'];
 
 type Graph = Map<string, string[]>;
 
+interface Imports {
+  /** Every module imported, types included. */
+  all: string[];
+  /** The modules loaded when the file runs. */
+  runtime: string[];
+}
+
 function sourceFiles(folder: string): string[] {
   return readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
     const file = path.posix.join(folder, entry.name);
@@ -30,18 +37,19 @@ function sourceFiles(folder: string): string[] {
   });
 }
 
-/** The modules a file loads when it runs: static imports and re-exports that are not type-only, and dynamic imports. */
-function runtimeImports(file: string): string[] {
+/** The modules a file imports or re-exports, and those of them it loads when it runs (dynamic imports included). */
+function importsOf(file: string): Imports {
   const source = ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.Latest, false, file.endsWith('x') ? ts.ScriptKind.TSX : ts.ScriptKind.TS);
-  const specifiers: string[] = [];
+  const found: { specifier: string; typeOnly: boolean }[] = [];
   const visit = (node: ts.Node): void => {
-    if (ts.isImportDeclaration(node) && !node.importClause?.isTypeOnly && ts.isStringLiteral(node.moduleSpecifier)) specifiers.push(node.moduleSpecifier.text);
-    if (ts.isExportDeclaration(node) && !node.isTypeOnly && node.moduleSpecifier && ts.isStringLiteral(node.moduleSpecifier)) specifiers.push(node.moduleSpecifier.text);
-    if (ts.isCallExpression(node) && node.expression.kind === ts.SyntaxKind.ImportKeyword && node.arguments[0] && ts.isStringLiteral(node.arguments[0])) specifiers.push(node.arguments[0].text);
+    if (ts.isImportDeclaration(node) && ts.isStringLiteral(node.moduleSpecifier)) found.push({ specifier: node.moduleSpecifier.text, typeOnly: node.importClause?.isTypeOnly === true });
+    if (ts.isExportDeclaration(node) && node.moduleSpecifier && ts.isStringLiteral(node.moduleSpecifier)) found.push({ specifier: node.moduleSpecifier.text, typeOnly: node.isTypeOnly });
+    if (ts.isCallExpression(node) && node.expression.kind === ts.SyntaxKind.ImportKeyword && node.arguments[0] && ts.isStringLiteral(node.arguments[0])) found.push({ specifier: node.arguments[0].text, typeOnly: false });
     ts.forEachChild(node, visit);
   };
   visit(source);
-  return specifiers.filter((specifier) => specifier.startsWith('.') && /\.tsx?$/.test(specifier)).map((specifier) => path.posix.join(path.posix.dirname(file), specifier));
+  const local = found.filter(({ specifier }) => specifier.startsWith('.') && /\.tsx?$/.test(specifier)).map(({ specifier, typeOnly }) => ({ module: path.posix.join(path.posix.dirname(file), specifier), typeOnly }));
+  return { all: local.map(({ module }) => module), runtime: local.filter(({ typeOnly }) => !typeOnly).map(({ module }) => module) };
 }
 
 function layerOf(file: string): number {
@@ -91,18 +99,21 @@ function importCycles(graph: Graph): string[][] {
 }
 
 describe('source layers', () => {
-  const graph: Graph = new Map(sourceFiles(SOURCE).map((file) => [file, runtimeImports(file)]));
+  const imports = new Map(sourceFiles(SOURCE).map((file) => [file, importsOf(file)]));
+  const graph = (kind: keyof Imports): Graph => new Map([...imports].map(([file, of]) => [file, of[kind]]));
 
-  it('reads the imports of the whole tree', () => {
-    expect(graph.get('src/main.tsx')).toContain('src/main/app.tsx');
+  it('reads the imports of the whole tree, telling type-only ones', () => {
+    expect(imports.get('src/main.tsx')!.runtime).toContain('src/main/app.tsx');
+    expect(imports.get('src/tool/question/question_bank_registry.ts')!.all).toContain('src/tool/question/question_bank.ts');
+    expect(imports.get('src/tool/question/question_bank_registry.ts')!.runtime).not.toContain('src/tool/question/question_bank.ts');
   });
 
   it('has no module importing one of a higher layer', () => {
-    expect(upwardImports(graph)).toEqual([]);
+    expect(upwardImports(graph('all'))).toEqual([]);
   });
 
   it('has no import cycle', () => {
-    expect(importCycles(graph)).toEqual([]);
+    expect(importCycles(graph('runtime'))).toEqual([]);
   });
 
   it('finds an upward import and a cycle where there is one', () => {
