@@ -1,6 +1,6 @@
-// The question-bank model: a bank with its tree of sections, their questions and one question
-// as practice receives it. A bank's static side is the registry of banks; its document is read
-// and written by question_bank_xml.ts.
+// The question-bank model: a bank, with its tree of sections, their questions and one question as
+// practice receives it (question_bank_section.ts). The bank's static side is the registry of
+// banks (question_bank_registry.ts); its document is read and written by question_bank_xml.ts.
 import type { PickedFile } from '../../platform/file_picker.ts';
 import { platform } from '../../platform/index.ts';
 import { isWithin, joinPath, resolveDotSteps } from '../../platform/paths.ts';
