@@ -1,12 +1,13 @@
-// Frame time of the animated fan mind map in headless Chromium (software drawing) with about
-// 300 and about 1,000 nodes, beside an empty canvas frame on the same page: standing still at
-// the opening zoom (only the animations move), while panning, and at the smallest zoom, where
-// the whole map is in view. Tablet size, and a phone at the view's largest pixel ratio.
+// Frame times of the animated fan mind map in headless Chromium (software drawing) with about
+// 300 and about 1,000 nodes, beside an empty canvas frame on the same page (a reference):
+// standing still at the opening zoom (only the animations move), while panning, and at the
+// smallest zoom, where the whole map is in view. Tablet size, and a phone at the view's largest
+// pixel ratio.
 import { frameRows, type FrameCase } from './bench_page.ts';
 import type { FanFrameRun, FanShape } from './fan_mind_map_frames_page.ts';
-import type { BenchRow } from './table.ts';
+import type { BenchRow, Goal } from './table.ts';
 
-const FRAMES = 240;
+const FRAMES = 120;
 /** The map area below the app bar's top and above the bottom bar. */
 const TABLET = { width: 1024, height: 688, pixelRatio: 1 };
 /** A phone of pixel ratio 3, which the view draws at its largest ratio, 2. */
@@ -19,9 +20,9 @@ function fanNodeCount([banks, chapters, sections, subsections]: FanShape): numbe
 
 type Case = FrameCase<Omit<FanFrameRun, 'empty'>>;
 
-const SHAPES: [FanShape, string][] = [
-  [[2, 6, 4, 5], '≤ 16 ms a frame'],
-  [[3, 8, 6, 6], 'reported'],
+const SHAPES: [FanShape, Goal][] = [
+  [[2, 6, 4, 5], { p95: 16 }],
+  [[3, 8, 6, 6], {}],
 ];
 
 const CASES: Case[] = SHAPES.flatMap(([shape, goal]) => {
@@ -31,6 +32,7 @@ const CASES: Case[] = SHAPES.flatMap(([shape, goal]) => {
     { name: `${count} nodes, tablet, panning`, shape, zoom: 1, motion: 'panning', ...TABLET, goal },
     { name: `${count} nodes, tablet, zoom 0.3`, shape, zoom: 0.3, motion: 'still', ...TABLET, goal },
     { name: `${count} nodes, phone, still`, shape, zoom: 1, motion: 'still', ...PHONE, goal },
+    { name: `${count} nodes, phone, panning`, shape, zoom: 1, motion: 'panning', ...PHONE, goal },
     { name: `${count} nodes, phone, zoom 0.3`, shape, zoom: 0.3, motion: 'still', ...PHONE, goal },
   ] satisfies Case[];
 });

@@ -8,7 +8,7 @@ import { QuestionBank, Section } from '../src/tool/question/question_bank.ts';
 import { LINE_GLOW_RESOLUTION } from '../src/widget/fan_mind_map/fan_connection_layer.ts';
 import { FanMindMapState } from '../src/widget/fan_mind_map/fan_mind_map_state.ts';
 import type { Viewport } from '../src/widget/mind_map/map_viewport.ts';
-import { benchLayer, meanFrameMs } from './frame_page.ts';
+import { benchLayer, frameTimesMs } from './frame_page.ts';
 
 /** Banks, chapters a bank, sections a chapter, subsections a section. */
 export type FanShape = [banks: number, chapters: number, sections: number, subsections: number];
@@ -44,7 +44,7 @@ function bank(id: number, [, chapters, sections, subsections]: FanShape): Questi
   return made;
 }
 
-async function runFrames(run: FanFrameRun, frames: number): Promise<number> {
+async function runFrames(run: FanFrameRun, frames: number): Promise<number[]> {
   document.body.replaceChildren();
   const canvases = { grid: benchLayer(run, 1), background: benchLayer(run, 1), connections: { glow: benchLayer(run, LINE_GLOW_RESOLUTION), lines: benchLayer(run, 1) }, nodes: benchLayer(run, 1) };
   const all = [canvases.grid, canvases.background, canvases.connections.glow, canvases.connections.lines, canvases.nodes];
@@ -66,9 +66,9 @@ async function runFrames(run: FanFrameRun, frames: number): Promise<number> {
     for (const ctx of all) ctx.getImageData(0, 0, 1, 1);
   };
   // Warm-up: the caption shadows are made in the first frames, a few milliseconds' worth each.
-  const mean = meanFrameMs(frame, 60, frames);
+  const times = frameTimesMs(frame, 60, frames);
   state.dispose();
-  return mean;
+  return times;
 }
 
 Object.assign(window, { runFrames });

@@ -1,6 +1,6 @@
 // The page of the formula caption benchmark: the map's capture of a caption beside
-// html-to-image's capture of the same formula view, each timed whole and by the longest task it
-// keeps the main thread busy (a frame is lost to any task longer than 16 ms).
+// html-to-image's capture of the same formula view, each timed whole and by the longest gap
+// between animation frames while the captures run (a frame is lost to any task longer than 16 ms).
 import { getFontEmbedCSS, toCanvas } from 'html-to-image';
 import { createElement } from 'react';
 import { flushSync } from 'react-dom';
@@ -8,12 +8,13 @@ import { createRoot } from 'react-dom/client';
 import '../src/widget/fonts.css';
 import { LaTeX } from '../src/widget/latex.tsx';
 import { captureFormula } from '../src/widget/mind_map/formula_capture.tsx';
+import { withLongestFrameGap } from './frame_gap.ts';
 
 export interface CaptureTiming {
   /** Mean time of one capture. */
   meanMs: number;
-  /** The longest main-thread task seen during the captures. */
-  longestTaskMs: number;
+  /** The longest time between two animation frames during the captures. */
+  longestGapMs: number;
 }
 
 const CAPTIONS = ['$\\lim_{x\\to 0}\\frac{\\sin x}{x}=1$', '$e^{i\\pi}+1=0$', '$\\int_0^1 x^2\\,dx = \\frac{1}{3}$', '$\\sum_{n=1}^{\\infty}\\frac{1}{n^2}=\\frac{\\pi^2}{6}$', '导数 $f\'(x_0)$ 的定义'];
@@ -33,17 +34,12 @@ async function libraryCapture(text: string, fontEmbedCSS: string): Promise<void>
 
 async function timed(rounds: number, capture: (text: string) => Promise<unknown>): Promise<CaptureTiming> {
   for (const text of CAPTIONS) await capture(text);
-  let longest = 0;
-  const observer = new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) longest = Math.max(longest, entry.duration);
+  const { result: meanMs, longestGapMs } = await withLongestFrameGap(async () => {
+    const started = performance.now();
+    for (let i = 0; i < rounds; i++) for (const text of CAPTIONS) await capture(`${text}\\,${'\\,'.repeat(i)}`);
+    return (performance.now() - started) / (rounds * CAPTIONS.length);
   });
-  observer.observe({ type: 'longtask' });
-  const started = performance.now();
-  for (let i = 0; i < rounds; i++) for (const text of CAPTIONS) await capture(`${text}\\,${'\\,'.repeat(i)}`);
-  const meanMs = (performance.now() - started) / (rounds * CAPTIONS.length);
-  await new Promise((resolve) => setTimeout(resolve, 100));
-  observer.disconnect();
-  return { meanMs, longestTaskMs: longest };
+  return { meanMs, longestGapMs };
 }
 
 async function runCaptures(rounds: number): Promise<{ ours: CaptureTiming; library: CaptureTiming }> {

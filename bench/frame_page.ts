@@ -1,5 +1,5 @@
 // What the map frame benchmark pages share: canvases laid over each other as a map view lays
-// them out, and the mean time of a run of frames after a warm-up.
+// them out, and the time of each frame of a run after a warm-up.
 import { canvasBacking } from '../src/widget/mind_map/frame_loop.ts';
 
 /** The view's size in logical pixels and its pixel ratio. */
@@ -18,10 +18,14 @@ export function benchLayer(view: FrameView, resolution: number): CanvasRendering
   return canvas.getContext('2d')!;
 }
 
-/** Milliseconds a frame over `frames` frames, after `warmUp` frames left out; frames are numbered on. */
-export function meanFrameMs(frame: (i: number) => void, warmUp: number, frames: number): number {
+/** The milliseconds of each of `frames` frames, after `warmUp` frames left out; frames are numbered on. */
+export function frameTimesMs(frame: (i: number) => void, warmUp: number, frames: number): number[] {
   for (let i = 0; i < warmUp; i++) frame(i);
-  const started = performance.now();
-  for (let i = warmUp; i < warmUp + frames; i++) frame(i);
-  return (performance.now() - started) / frames;
+  const times: number[] = [];
+  for (let i = warmUp; i < warmUp + frames; i++) {
+    const started = performance.now();
+    frame(i);
+    times.push(performance.now() - started);
+  }
+  return times;
 }

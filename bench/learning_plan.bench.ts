@@ -1,8 +1,9 @@
 // The learning plan at bench size: a rebuild with 50 plan sections over 3 banks of 2,000
 // questions each (once from banks already read, once with the reading of their unchanged documents),
-// and the section records of 1,000 sections. The rebuild with reading stands beside parsing the
-// documents, which it no longer repeats; the others beside a plain walk of the same section trees,
-// which does less than they do, so their ratios are references.
+// and the section records of 1,000 sections. The rebuild with reading stands beside the same
+// rebuild once every document has been written again, so that its reading is not saved; the
+// others beside a plain walk of the same section trees, which does less than they do, so their
+// ratios are references.
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -16,7 +17,7 @@ import { LearningPlanItem, LearningPlanManager } from '../src/tool/question/ques
 import { WrongQuestionBook } from '../src/tool/question/wrong_question_book.ts';
 import { StudyData } from '../src/tool/study_data.ts';
 import { generatedBankXml } from './generated_bank.ts';
-import { timeMedian, type BenchRow } from './table.ts';
+import { spread, timeMedian, type BenchRow } from './table.ts';
 
 const BANKS = 3;
 const CHAPTERS = 10;
@@ -25,6 +26,7 @@ const QUESTIONS_PER_SECTION = 5;
 const PLAN_SECTIONS = 50;
 const RECORD_SECTIONS = 1000;
 const RUNS = 21;
+const READING_RUNS = 9;
 const SHAPE = { chapters: CHAPTERS, sectionsPerChapter: SECTIONS_PER_CHAPTER, questionsPerSection: QUESTIONS_PER_SECTION };
 
 export async function run(): Promise<BenchRow[]> {
@@ -103,7 +105,7 @@ async function rebuildRow(banks: QuestionBank[]): Promise<BenchRow> {
       ms: await timeMedian(RUNS, rebuild),
       comparison: 'one walk of the same section trees',
       comparisonMs: await timeMedian(RUNS, () => walk(banks)),
-      goal: '< 16 ms',
+      goal: { ms: 16 },
       reference: true,
     };
   } finally {
@@ -115,14 +117,25 @@ async function rebuildWithReadingRow(banks: QuestionBank[]): Promise<BenchRow> {
   const rebuild = () => LearningPlanManager.instance.updateLearningPlan();
   await rebuild();
   const { fs } = platform();
-  const texts = await Promise.all(banks.map((bank) => fs.readText(joinPath(QuestionBank.loadedDirPath, bank.bankId, 'data.xml'))));
-  const parseAll = () => texts.forEach((text, i) => new QuestionBank(banks[i]!.location)._parseQuestionBankXml(text));
+  const files = banks.map((bank) => joinPath(QuestionBank.loadedDirPath, bank.bankId, 'data.xml'));
+  const texts = await Promise.all(files.map((file) => fs.readText(file)));
+  // Written again, each document is newer than its reading: the next rebuild reads and parses it anew.
+  const rebuildAfterWriting = async () => {
+    const times: number[] = [];
+    for (let i = 0; i < READING_RUNS; i++) {
+      await Promise.all(files.map((file, j) => fs.writeFile(file, texts[j]!)));
+      const start = performance.now();
+      await rebuild();
+      times.push(performance.now() - start);
+    }
+    return spread(times).ms;
+  };
   return {
     benchmark: `plan rebuild with reading the ${banks.length} extracted documents, unchanged since last read`,
-    ms: await timeMedian(9, rebuild),
-    comparison: 'parsing the same documents once',
-    comparisonMs: await timeMedian(9, async () => parseAll()),
-    goal: '< 16 ms',
+    ms: await timeMedian(READING_RUNS, rebuild),
+    comparison: 'the same rebuild, each document written since it was read',
+    comparisonMs: await rebuildAfterWriting(),
+    goal: { ms: 16 },
   };
 }
 
@@ -139,7 +152,7 @@ async function recordsRow(banks: QuestionBank[]): Promise<BenchRow> {
     ms: await timeMedian(RUNS, readAll),
     comparison: 'one walk of the same section trees',
     comparisonMs: await timeMedian(RUNS, () => walk(banks)),
-    goal: '< 16 ms',
+    goal: { ms: 16 },
     reference: true,
   };
 }
@@ -167,7 +180,7 @@ async function dashboardRow(banks: QuestionBank[]): Promise<BenchRow> {
     ms: await timeMedian(RUNS, figures),
     comparison: 'one walk of the same section trees',
     comparisonMs: await timeMedian(RUNS, () => walk(banks)),
-    goal: '< 16 ms',
+    goal: { ms: 16 },
     reference: true,
   };
 }

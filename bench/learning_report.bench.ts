@@ -1,16 +1,17 @@
 // Opening the learning report in headless Chromium on a year of hourly study log entries,
 // 10,000 question records and a bank of 100 sections in use, right after the log was stored
 // anew (as after a study session): from the push to the report's first frame with both charts
-// drawn, beside building the report's live figures alone in the same page.
-import { onBuiltBenchPage } from './bench_page.ts';
+// drawn, beside building the report's live figures alone in the same page (a part of the work:
+// a reference).
+import { onBenchPage } from './bench_page.ts';
 import './report_page_api.ts';
-import type { BenchRow } from './table.ts';
+import { spread, type BenchRow } from './table.ts';
 
 const RUNS = 9;
 const FIGURE_RUNS = 21;
 
-export async function run(): Promise<BenchRow[]> {
-  return onBuiltBenchPage('report_page.html', 'reportBench', { width: 390, height: 844 }, async (page) => {
+export function run(): Promise<BenchRow[]> {
+  return onBenchPage('report_page.html', 'reportBench', { width: 390, height: 844 }, async (page) => {
     await page.evaluate(() => window.reportBench!.seed());
     const opens: number[] = [];
     for (let i = 0; i < RUNS; i++) {
@@ -18,11 +19,12 @@ export async function run(): Promise<BenchRow[]> {
       await page.evaluate(() => window.reportBench!.close());
     }
     return [{
-      benchmark: 'opening the learning report to its first frame with both charts (a year of hourly log, 10,000 records)',
-      ms: opens.sort((a, b) => a - b)[Math.floor(RUNS / 2)],
+      benchmark: `opening the learning report to its first frame with both charts (a year of hourly log, 10,000 records), ${RUNS} runs`,
+      ...spread(opens),
       comparison: 'the report\'s live figures alone',
       comparisonMs: await page.evaluate((runs) => window.reportBench!.figures(runs), FIGURE_RUNS),
-      goal: 'report < 300 ms',
+      goal: { worst: 300 },
+      reference: true,
     }];
   });
 }

@@ -1,5 +1,6 @@
-// Frame time of the animated tree mind map in headless Chromium (software drawing), every
-// branch unfolded, with 500 and with 2,000 nodes, beside an empty canvas frame on the same page:
+// Frame times of the animated tree mind map in headless Chromium (software drawing), every
+// branch unfolded, with 500 and with 2,000 nodes, beside an empty canvas frame on the same page
+// (a reference):
 // standing still (only the animations move), while panning and while zooming, and at the
 // smallest zoom, where much of the tree is in view. Tablet size, and a phone at the view's
 // largest pixel ratio.
@@ -7,7 +8,7 @@ import { frameRows, type FrameCase } from './bench_page.ts';
 import type { FrameRun } from './mind_map_frames_page.ts';
 import type { BenchRow } from './table.ts';
 
-const FRAMES = 240;
+const FRAMES = 120;
 const TABLET = { width: 1024, height: 768, pixelRatio: 1 };
 /** A phone of pixel ratio 3, which the view draws at its largest ratio, 2. */
 const PHONE = { width: 390, height: 844, pixelRatio: 2 };
@@ -15,7 +16,7 @@ const PHONE = { width: 390, height: 844, pixelRatio: 2 };
 type Case = FrameCase<Omit<FrameRun, 'empty'>>;
 
 const CASES: Case[] = [500, 2000].flatMap((nodes) => {
-  const goal = nodes === 500 ? '≤ 16 ms a frame' : 'reported';
+  const goal = nodes === 500 ? { p95: 16 } : {};
   const count = nodes.toLocaleString('en');
   return [
     { name: `${count} nodes, tablet, still`, nodes, zoom: 1, motion: 'still', ...TABLET, goal },

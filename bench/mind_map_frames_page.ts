@@ -9,7 +9,7 @@ import { MindMapHelper } from '../src/widget/mind_map/mind_map_helper.ts';
 import type { MindMapNode } from '../src/widget/mind_map/mind_map_node.ts';
 import { MindMapState } from '../src/widget/mind_map/mind_map_state.ts';
 import { LINE_GLOW_RESOLUTION, NODE_GLOW_RESOLUTION } from '../src/widget/mind_map/static_layer.ts';
-import { benchLayer, meanFrameMs } from './frame_page.ts';
+import { benchLayer, frameTimesMs } from './frame_page.ts';
 import { generatedSections } from './generated_bank.ts';
 
 export interface FrameRun {
@@ -41,7 +41,7 @@ function tree(nodes: number): MindMapNode<Section> {
   return root;
 }
 
-async function runFrames(run: FrameRun, frames: number): Promise<number> {
+async function runFrames(run: FrameRun, frames: number): Promise<number[]> {
   document.body.replaceChildren();
   const resting = { nodeGlows: benchLayer(run, NODE_GLOW_RESOLUTION), lineGlows: benchLayer(run, LINE_GLOW_RESOLUTION), lines: benchLayer(run, 1) };
   const moving = benchLayer(run, 1);
@@ -68,9 +68,9 @@ async function runFrames(run: FrameRun, frames: number): Promise<number> {
     else state.frame({ resting, moving }, run.pixelRatio);
     for (const ctx of canvases) ctx.getImageData(0, 0, 1, 1);
   };
-  const mean = meanFrameMs(frame, 30, frames);
+  const times = frameTimesMs(frame, 30, frames);
   state.dispose();
-  return mean;
+  return times;
 }
 
 Object.assign(window, { runFrames });

@@ -36,7 +36,7 @@ async function documentRow(): Promise<BenchRow> {
     ms: await timeMedian(9, read),
     comparison: 'parsing the same text only',
     comparisonMs: await timeMedian(9, parse),
-    goal: '≤ 1.3×',
+    goal: { ratio: 1.3 },
   };
 }
 
@@ -59,7 +59,7 @@ async function archiveRow(folder: string): Promise<BenchRow> {
     ms: await timeMedian(5, check),
     comparison: 'unzip -t on the same file',
     comparisonMs: await timeMedian(5, () => execFileSync('unzip', ['-tq', file])),
-    goal: '≤ 2×',
+    goal: { ratio: 2 },
   };
 }
 

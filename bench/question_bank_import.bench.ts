@@ -81,9 +81,9 @@ export async function run(): Promise<BenchRow[]> {
     const busyMs = performance.eventLoopUtilization(before).active;
 
     return [
-      { benchmark: `bank import, ${ENTRIES} entries, ${megabytes(bytes.length)} archive, ${megabytes(extracted)} extracted`, ms: importMs, comparison: 'unzip -q -o', comparisonMs: unzipMs, goal: '≤ 2.5×' },
-      { benchmark: 'bank import of a refused file (worker start)', ms: workerMs, comparison: 'unzip -q -o', comparisonMs: unzipMs, goal: 'report' },
-      { benchmark: 'bank import: calling thread busy', ms: busyMs, comparison: 'bank import wall time', comparisonMs: wallMs, goal: 'near 0' },
+      { benchmark: `bank import, ${ENTRIES} entries, ${megabytes(bytes.length)} archive, ${megabytes(extracted)} extracted`, ms: importMs, comparison: 'unzip -q -o', comparisonMs: unzipMs, goal: { ratio: 2.5 } },
+      { benchmark: 'bank import of a refused file (worker start)', ms: workerMs, comparison: 'unzip -q -o', comparisonMs: unzipMs, goal: {}, reference: true },
+      { benchmark: 'bank import: calling thread busy', ms: busyMs, comparison: 'bank import wall time', comparisonMs: wallMs, goal: { ratio: 0.1 } },
     ];
   } finally {
     rmSync(base, { recursive: true, force: true });

@@ -88,7 +88,7 @@ async function openAll(setup: Setup): Promise<BenchRow> {
     sqlite.close();
     return held.size;
   });
-  return { benchmark: `open a box of ${RECORDS.toLocaleString('en')} question records, read all`, ms: ours, comparison: 'SQLite open + SELECT all into a Map', comparisonMs: theirs, goal: '≤ 1×' };
+  return { benchmark: `open a box of ${RECORDS.toLocaleString('en')} question records, read all`, ms: ours, comparison: 'SQLite open + SELECT all into a Map', comparisonMs: theirs, goal: { ratio: 1 } };
 }
 
 async function singlePuts(setup: Setup): Promise<BenchRow> {
@@ -105,7 +105,7 @@ async function singlePuts(setup: Setup): Promise<BenchRow> {
     for (let i = 0; i < SINGLE_PUTS; i++) insert.run(ids[i], record(i).answeredTimes, '');
     db.close();
   });
-  return { benchmark: `${SINGLE_PUTS.toLocaleString('en')} single awaited puts`, ms: ours, comparison: 'SQLite one INSERT per transaction', comparisonMs: theirs, goal: '≤ 1.5×' };
+  return { benchmark: `${SINGLE_PUTS.toLocaleString('en')} single awaited puts`, ms: ours, comparison: 'SQLite one INSERT per transaction', comparisonMs: theirs, goal: { ratio: 1.5 } };
 }
 
 async function batchedPuts(setup: Setup): Promise<BenchRow> {
@@ -127,7 +127,7 @@ async function batchedPuts(setup: Setup): Promise<BenchRow> {
     for (let start = 0; start < RECORDS; start += BATCH) batch(start);
     db.close();
   });
-  return { benchmark: `${RECORDS.toLocaleString('en')} puts in batches of ${BATCH.toLocaleString('en')}`, ms: ours, comparison: 'SQLite one transaction per batch', comparisonMs: theirs, goal: '≤ 1.5×' };
+  return { benchmark: `${RECORDS.toLocaleString('en')} puts in batches of ${BATCH.toLocaleString('en')}`, ms: ours, comparison: 'SQLite one transaction per batch', comparisonMs: theirs, goal: { ratio: 1.5 } };
 }
 
 async function compaction(setup: Setup): Promise<BenchRow> {
@@ -153,7 +153,7 @@ async function compaction(setup: Setup): Promise<BenchRow> {
   const theirs = await timeMedian(RUNS, () => dbs[run++].exec('VACUUM'));
   for (const box of boxes) await box.close();
   for (const db of dbs) db.close();
-  return { benchmark: `compact a box of ${RECORDS.toLocaleString('en')} frames, half dead`, ms: ours, comparison: 'SQLite VACUUM, half the rows deleted', comparisonMs: theirs, goal: 'report' };
+  return { benchmark: `compact a box of ${RECORDS.toLocaleString('en')} frames, half dead`, ms: ours, comparison: 'SQLite VACUUM, half the rows deleted', comparisonMs: theirs, goal: {} };
 }
 
 export async function run(): Promise<BenchRow[]> {

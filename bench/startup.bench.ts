@@ -1,6 +1,7 @@
 // Cold start in headless Chromium against the local service with two online banks of 500
-// questions each: from navigation to the home screen's first frame, beside the splash's
-// start-up chain alone. Every run starts with fresh browser storage.
+// questions each: from navigation to the home screen's first frame, with the splash's fade-out
+// and without it (the fade's own measure taken away), beside the splash's start-up chain alone
+// (a part of the work: a reference). Every run starts with fresh browser storage.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -8,15 +9,19 @@ import { chromium, type Browser } from 'playwright';
 import { build } from 'vite';
 import { chromiumArgs, chromiumPath } from '../e2e/support/chromium.ts';
 import { createService, listen } from '../server/service.ts';
+import { SPLASH_FADE_MEASURE } from '../src/main/splash_controller.ts';
 import { STARTUP_CHAIN_MEASURE } from '../src/main/startup_chain.ts';
 import { PROJECT_ROOT } from '../src/platform/node/index.ts';
 import { HOME_FIRST_FRAME } from '../src/screen/home/home_marks.ts';
+import { atEveryCpuRate, throttleCpu } from './bench_page.ts';
 import { generatedBankXml } from './generated_bank.ts';
-import type { BenchRow } from './table.ts';
+import { spread, type BenchRow } from './table.ts';
 
 const RUNS = 7;
 const SHAPE = { chapters: 10, sectionsPerChapter: 10, questionsPerSection: 5 };
 const BANK_IDS = ['bench-online-1', 'bench-online-2'];
+const PHONE = { width: 390, height: 844 };
+const FADE_MS = 1000;
 
 export async function run(): Promise<BenchRow[]> {
   const folder = mkdtempSync(path.join(os.tmpdir(), 'bench-startup-'));
@@ -28,16 +33,17 @@ export async function run(): Promise<BenchRow[]> {
   const port = await listen(service, 0);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
   try {
-    const runs: Timing[] = [];
-    for (let i = 0; i < RUNS; i++) runs.push(await coldStart(browser, `http://127.0.0.1:${port}/`));
-    const median = (pick: (t: Timing) => number) => runs.map(pick).sort((a, b) => a - b)[Math.floor(RUNS / 2)];
-    return [{
-      benchmark: 'cold start: navigation to the home screen\'s first frame',
-      ms: median((t) => t.home),
-      comparison: 'the splash\'s start-up chain alone',
-      comparisonMs: median((t) => t.chain),
-      goal: 'home ≤ 1500 ms',
-    }];
+    return await atEveryCpuRate(async (cpuRate) => {
+      const runs: Timing[] = [];
+      for (let i = 0; i < RUNS; i++) runs.push(await coldStart(browser, cpuRate, `http://127.0.0.1:${port}/`));
+      const chain = spread(runs.map((t) => t.chain)).ms;
+      const comparison = 'the splash\'s start-up chain alone';
+      return [
+        { benchmark: `cold start: navigation to the home screen's first frame, ${RUNS} runs`, ...spread(runs.map((t) => t.home)), comparison, comparisonMs: chain, goal: {}, reference: true },
+        { benchmark: `cold start: the same, less the splash's fade-out, ${RUNS} runs`, ...spread(runs.map((t) => t.home - t.fade)), comparison, comparisonMs: chain, goal: { ms: 600 }, reference: true },
+        { benchmark: `cold start: the splash's fade-out, ${RUNS} runs`, ...spread(runs.map((t) => t.fade)), comparison: 'the fade\'s specified length', comparisonMs: FADE_MS, goal: {} },
+      ];
+    });
   } finally {
     await browser.close();
     service.close();
@@ -56,18 +62,22 @@ function writeContent(contentDir: string): void {
 interface Timing {
   home: number;
   chain: number;
+  fade: number;
 }
 
-async function coldStart(browser: Browser, url: string): Promise<Timing> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+/** One start on fresh storage (a browser context of its own), the CPU throttled from the navigation on. */
+async function coldStart(browser: Browser, cpuRate: number, url: string): Promise<Timing> {
+  const context = await browser.newContext({ viewport: PHONE });
   try {
     const page = await context.newPage();
+    await throttleCpu(page, cpuRate);
     await page.goto(url);
-    await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, HOME_FIRST_FRAME, { timeout: 30_000 });
-    return await page.evaluate(([mark, measure]) => ({
-      home: performance.getEntriesByName(mark)[0].startTime,
-      chain: performance.getEntriesByName(measure)[0].duration,
-    }), [HOME_FIRST_FRAME, STARTUP_CHAIN_MEASURE] as const);
+    await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, HOME_FIRST_FRAME, { timeout: 60_000 });
+    return await page.evaluate(([mark, chain, fade]) => ({
+      home: performance.getEntriesByName(mark)[0]!.startTime,
+      chain: performance.getEntriesByName(chain)[0]!.duration,
+      fade: performance.getEntriesByName(fade)[0]!.duration,
+    }), [HOME_FIRST_FRAME, STARTUP_CHAIN_MEASURE, SPLASH_FADE_MEASURE] as const);
   } finally {
     await context.close();
   }

@@ -43,14 +43,14 @@ export async function run(): Promise<BenchRow[]> {
       ms: await timeAfterWriting(log, figures),
       comparison: 'reading the same data once',
       comparisonMs: await timeAfterWriting(log, readOnce),
-      goal: '≤ 16 ms',
+      goal: { ms: 16 },
       reference: true,
     }, {
       benchmark: `all-time report figures, data unchanged, ${size}`,
       ms: await timeMedian(RUNS, figures),
       comparison: 'reading the same data once',
       comparisonMs: await timeMedian(RUNS, readOnce),
-      goal: '≤ 16 ms',
+      goal: { ms: 16 },
       reference: true,
     }, await topicTreeRow(manager)];
   } finally {
@@ -110,7 +110,7 @@ async function topicTreeRow(manager: StatisticsManager): Promise<BenchRow> {
     ms: await timeMedian(RUNS, () => manager.getTopicTree()),
     comparison: 'walking the same trees, reading each record',
     comparisonMs: await timeMedian(RUNS, walk),
-    goal: '≤ 16 ms',
+    goal: { ms: 16 },
     reference: true,
   };
 }

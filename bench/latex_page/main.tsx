@@ -1,5 +1,6 @@
 // The page of the formula-card benchmark: renders a question text with ten formulas through the
 // formula view, or the same formulas through KaTeX alone, into the page, and reports the time.
+// Warm, KaTeX alone keeps its HTML in a cache of its own, as the view does.
 import katex from 'katex';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
@@ -24,6 +25,17 @@ const TEXT_STYLE = { fontSize: 14, fontWeight: 500, lineHeight: 1.4, color: '#42
 /** Each run's formulas differ from every other run's, so that nothing is cached. */
 const uncached = (tex: string, run: number) => `${tex}\\hphantom{${run}}`;
 
+const katexHtml = (tex: string, isDisplay: boolean) =>
+  katex.renderToString(normalizeAlignedEnvironments(tex.trim()), { ...KATEX_OPTIONS, displayMode: isDisplay, throwOnError: true });
+
+const katexCache = new Map<string, string>();
+function cachedKatex(tex: string, isDisplay: boolean): string {
+  const key = `${isDisplay ? 'D' : 'T'}${tex}`;
+  let html = katexCache.get(key);
+  if (html === undefined) katexCache.set(key, (html = katexHtml(tex, isDisplay)));
+  return html;
+}
+
 declare global {
   interface Window {
     formulaBench: { formulaCount: number; view(run?: number): number; katexAlone(run?: number): number };
@@ -44,13 +56,7 @@ window.formulaBench = {
   },
   katexAlone(run) {
     return timedLayout((container) => {
-      container.innerHTML = FORMULAS.map(({ content, isDisplay }) =>
-        katex.renderToString(normalizeAlignedEnvironments((run === undefined ? content : uncached(content, run)).trim()), {
-          ...KATEX_OPTIONS,
-          displayMode: isDisplay,
-          throwOnError: true,
-        }),
-      ).join(' ');
+      container.innerHTML = FORMULAS.map(({ content, isDisplay }) => (run === undefined ? cachedKatex(content, isDisplay) : katexHtml(uncached(content, run), isDisplay))).join(' ');
       return () => {};
     });
   },

@@ -16,6 +16,9 @@ function isNetworkFailure(error: unknown): boolean {
   return error instanceof HttpTimeoutError || (error instanceof TypeError && /fetch/i.test(error.message));
 }
 
+/** The performance measure of the splash's fade-out (start-up timing). */
+export const SPLASH_FADE_MEASURE = 'splash-fade';
+
 export interface SplashDependencies extends LogoColorStore {
   /** The start-up chain of the bank and record services; every step is safe to repeat. */
   runStartupChain(): Promise<void>;
@@ -74,7 +77,9 @@ export class SplashController {
   private async navigateToHome(): Promise<void> {
     if (!this.shown || !this.isLoaded.value || this.hasNavigated) return;
     this.hasNavigated = true;
+    const start = performance.now();
     await this.view.fadeOut();
+    performance.measure(SPLASH_FADE_MEASURE, { start, end: performance.now() });
     if (this.shown) this.view.goHome();
   }
 }

@@ -48,6 +48,10 @@ function shownTexts(section: Section): string[] {
 const hasFormula = (text: string) => latexSpans(convertLatexDelimiters(text))?.some((span) => span.kind === 'math') ?? false;
 const CHINESE_NUMBERS = ['一', '二', '三', '四', '五', '六', '七', '八', '九', '十', '十一', '十二', '十三', '十四', '十五'];
 
+it('lists the two online banks', () => {
+  expect(catalog.banks.map((b) => b.metadata)).toEqual(['advanced-math-1/data.xml', 'advanced-math-2/data.xml']);
+});
+
 describe.each(catalog.banks.map((b) => b.metadata))('the online bank %s', (metadata) => {
   const folder = path.join(content, path.dirname(metadata));
   const bank = readBank(metadata);
@@ -68,6 +72,7 @@ describe.each(catalog.banks.map((b) => b.metadata))('the online bank %s', (metad
 
   it('names only media that its folder holds', () => {
     const references = sections.flatMap((s) => [s.image, ...s.videos, ...s.questions.map((q) => q.video)]).filter((r): r is string => typeof r === 'string' && r !== '');
+    expect(references.length).toBeGreaterThan(0);
     for (const reference of references) {
       const local = reference.replace(`http://content.test/content/${path.dirname(metadata)}/`, '');
       expect(statSync(path.join(folder, local)).isFile(), reference).toBe(true);
@@ -75,7 +80,9 @@ describe.each(catalog.banks.map((b) => b.metadata))('the online bank %s', (metad
   });
 
   it('offers one question of each grade in every section that has questions', () => {
-    for (const section of sections.filter((s) => s.hasLearnableContent)) {
+    const learnable = sections.filter((s) => s.hasLearnableContent);
+    expect(learnable.length).toBeGreaterThan(0);
+    for (const section of learnable) {
       const grades = new Set(section.questions.map((q) => q.difficulty));
       expect(['简单', '中等', '困难'].filter((g) => !grades.has(g)), `${bank.bankId} ${section.id}`).toEqual([]);
       expect(section.questions.every((q) => typeof q.id === 'string' && q.id.length > 0)).toBe(true);

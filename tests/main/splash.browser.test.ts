@@ -1,5 +1,6 @@
 import { createElement as h } from 'react';
-import { expect, it } from 'vitest';
+import { frameData, MotionGlobalConfig } from 'framer-motion';
+import { expect, it, onTestFinished } from 'vitest';
 import { page } from 'vitest/browser';
 import { MainEnterScreen } from '../../src/main/root_application.tsx';
 import { installWebPlatformForTests } from '../support/browser_platform.ts';
@@ -7,20 +8,30 @@ import { render } from '../support/render.ts';
 
 installWebPlatformForTests();
 
-const routeOpacity = (text: string) => {
-  const content = page.getByText(text).query()?.closest('[data-route]')?.firstElementChild;
-  return content ? Number(getComputedStyle(content).opacity) : 0;
-};
+const nextFrame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+const routeContent = (text: string) => page.getByText(text).query()?.closest('[data-route]')?.firstElementChild ?? null;
+
+/** The animation clock pinned: the animations of motion values move only when the test sets the time. */
+function pinAnimationClock() {
+  MotionGlobalConfig.useManualTiming = true;
+  onTestFinished(() => {
+    MotionGlobalConfig.useManualTiming = false;
+  });
+  return async (ms: number) => {
+    frameData.timestamp = ms;
+    await nextFrame();
+  };
+}
 
 it('shows the failure line, retries on a tap, then fades out and into the home screen', async () => {
+  const setClock = pinAnimationClock();
+  await setClock(0);
   let runs = 0;
-  let completed = 0;
   const stored: number[] = [];
   const startup = {
     runStartupChain: async () => {
       runs++;
       if (runs === 1) throw new Error('store directory broken');
-      completed = performance.now();
     },
     readExtractedLogoColor: () => null,
     storeExtractedLogoColor: (color: number) => stored.push(color),
@@ -34,10 +45,25 @@ it('shows the failure line, retries on a tap, then fades out and into the home s
   await expect.element(page.getByText('加载完成')).toBeVisible();
   expect(runs).toBe(2);
 
-  await expect.element(page.getByText('home screen'), { timeout: 4000 }).toBeInTheDocument();
-  expect(performance.now() - completed).toBeGreaterThanOrEqual(950);
-  await expect.poll(() => routeOpacity('home screen'), { timeout: 4000 }).toBe(1);
-  expect(performance.now() - completed).toBeGreaterThanOrEqual(1750);
+  // The splash's column fades out over 1 s from the chain's end, linearly, and the home screen comes only then.
+  const column = page.getByText('加载完成').element().closest('img + div')!.parentElement!;
+  const columnOpacity = () => Number(getComputedStyle(column).opacity);
+  for (const [ms, opacity] of [[0, 1], [250, 0.75], [500, 0.5], [999, 0.001]]) {
+    await setClock(ms!);
+    expect(columnOpacity()).toBeCloseTo(opacity!, 3);
+    expect(page.getByText('home screen').query()).toBeNull();
+  }
+  // The clock let go, the fade ends at once and the home screen comes.
+  MotionGlobalConfig.useManualTiming = false;
+  await expect.element(page.getByText('home screen')).toBeInTheDocument();
+
+  // Then the home screen fades in over 800 ms, linearly (an animation of the browser's own).
+  const content = routeContent('home screen')!;
+  await expect.poll(() => content.getAnimations().length).toBe(1);
+  const [fadeIn] = content.getAnimations();
+  expect(fadeIn!.effect!.getTiming()).toMatchObject({ duration: 800, easing: 'linear' });
+  await fadeIn!.finished;
+  expect(Number(getComputedStyle(content).opacity)).toBe(1);
   await expect.element(page.getByText('加载完成')).not.toBeInTheDocument();
 
   // The colour of the real logo: its blue-to-violet gradient.

@@ -56,7 +56,9 @@ describe.each([
     const paragraph = await mount(`和为 $${long}$ 与 $$${long}$$`);
     expect(paragraph.scrollWidth).toBeLessThanOrEqual(paragraph.clientWidth);
     expect(document.documentElement.scrollWidth).toBeLessThanOrEqual(width);
-    for (const box of paragraph.querySelectorAll<HTMLElement>('.latex-inline, .latex-display')) {
+    const boxes = paragraph.querySelectorAll<HTMLElement>('.latex-inline, .latex-display');
+    expect([...boxes].map((box) => box.className)).toEqual(['latex-inline', 'latex-display']);
+    for (const box of boxes) {
       expect(box.scrollWidth).toBeGreaterThan(box.clientWidth);
       expect(rect(box).right).toBeLessThanOrEqual(rect(paragraph).right);
       box.scrollLeft = 200;

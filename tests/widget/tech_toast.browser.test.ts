@@ -1,5 +1,5 @@
 import { createElement as h } from 'react';
-import { expect, it } from 'vitest';
+import { afterEach, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { createNavigator, NavigatorHost } from '../../src/widget/navigator.tsx';
 import { dialogRoute, pageRoute } from '../../src/widget/navigator_routes.ts';
@@ -7,25 +7,39 @@ import { Overlay, OverlayProvider } from '../../src/widget/overlay.tsx';
 import { showTechToast } from '../../src/widget/tech_ui_components.tsx';
 import { render } from '../support/render.ts';
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const nextFrame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+const shown = () => page.getByRole('status').elements().map((toast) => toast.textContent);
+
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 it('stacks toasts on one spot and removes each 3 s after it was shown', async () => {
+  // Only the overlay's timers are faked; waiting goes by animation frames, which polling would not respect.
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   const overlay = new Overlay();
   render(h(OverlayProvider, { overlay }, h('p', null, 'screen')));
-  const first = performance.now();
   showTechToast(overlay, '已加入学习计划');
-  await sleep(1000);
+  vi.advanceTimersByTime(1000);
   showTechToast(overlay, '已刷新');
-  await expect.element(page.getByText('已刷新')).toBeVisible();
-  await expect.element(page.getByText('已加入学习计划')).toBeVisible();
+  await nextFrame();
+  expect(shown()).toEqual(['已加入学习计划', '已刷新']);
   const [lower, upper] = page.getByRole('status').elements().map((toast) => toast.getBoundingClientRect());
   expect(upper).toEqual(lower);
   expect(lower!.top).toBe(100);
 
-  await expect.element(page.getByText('已加入学习计划')).not.toBeInTheDocument();
-  expect(performance.now() - first).toBeGreaterThanOrEqual(2990);
-  expect(page.getByText('已刷新').query()).not.toBeNull();
-  await expect.element(page.getByText('已刷新'), { timeout: 2500 }).not.toBeInTheDocument();
+  vi.advanceTimersByTime(1999);
+  await nextFrame();
+  expect(shown()).toEqual(['已加入学习计划', '已刷新']);
+  vi.advanceTimersByTime(1);
+  await nextFrame();
+  expect(shown()).toEqual(['已刷新']);
+  vi.advanceTimersByTime(999);
+  await nextFrame();
+  expect(shown()).toEqual(['已刷新']);
+  vi.advanceTimersByTime(1);
+  await nextFrame();
+  expect(shown()).toEqual([]);
 });
 
 it('drops every toast and its timer when the overlay is disposed', async () => {

@@ -78,8 +78,10 @@ export class DeckState {
   undo(): DeckSwipe | null {
     const last = this.history.pop();
     if (!last) return null;
-    // Back by one step where that is the card, so that the cards behind keep their places.
-    this.position = modulo(this.position - 1, this.cardsCount) === last.index ? this.position - 1 : last.index;
+    // Back by one step where that is the card, so that the cards behind keep their places; a deck
+    // that does not loop has no place before its first card (a jump may have led there).
+    const back = this.position - 1;
+    this.position = (this.loop || back >= 0) && modulo(back, this.cardsCount) === last.index ? back : last.index;
     return last;
   }
 

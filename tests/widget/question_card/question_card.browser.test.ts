@@ -233,11 +233,11 @@ describe('a cut-off AI answer', () => {
     await answerFromUpstream({ question: '断了吗？', fragments: ['极限的', '定义是', '永远不到'], cutAfter: 2 });
     await userEvent.fill(page.getByRole('textbox', { name: '向AI提问' }), '断了吗？');
     await userEvent.keyboard('{Enter}');
+    // Waits for the answer's end itself: the send button is enabled also before the question has left.
+    const answerText = () => document.querySelector('[data-ai-answer]')?.textContent ?? '';
+    await expect.poll(answerText).toMatch(/极限的定义是\s*错误：网络连接失败，请检查网络设置。$/);
     await expect.element(buttonNamed('发送')).toBeEnabled();
-    const answer = document.querySelector('[data-ai-answer]')!;
-    expect(answer.textContent).toContain('极限的定义是');
-    expect(answer.textContent).toMatch(/定义是\s*错误：网络连接失败，请检查网络设置。$/);
-    expect(answer.textContent).not.toContain('永远不到');
+    expect(answerText()).not.toContain('永远不到');
   });
 });
 
