@@ -2,11 +2,13 @@
 // Built anew by every restart, so the theme colour is read here once per build.
 import { useEffect, useState, type ReactNode } from 'react';
 import { platform } from '../platform/index.ts';
+import { FullscreenVideoScreen } from '../screen/home/home_screens.tsx';
 import { cssColor } from '../widget/colors.ts';
 import '../widget/fonts.css';
 import { createNavigator, NavigatorHost } from '../widget/navigator.tsx';
 import { followBackButton } from '../widget/navigator_back_button.ts';
 import { pageRoute } from '../widget/navigator_routes.ts';
+import { FullscreenVideoRoute } from '../widget/question_card/fullscreen_video_route.ts';
 import { Overlay, OverlayProvider } from '../widget/overlay.tsx';
 import { AppTheme } from '../widget/tech_ui_components.tsx';
 import '../widget/ui_kit.ts';
@@ -59,7 +61,9 @@ export function MainEnterScreen({ startup, buildHome }: MainEnterScreenProps) {
   return (
     <div style={{ position: 'fixed', inset: 0, background: cssColor(PAGE_BACKGROUND), fontFamily: "'Lindwake', sans-serif" }}>
       <OverlayProvider overlay={overlay}>
-        <NavigatorHost navigator={navigator} followBrowserHistory />
+        <FullscreenVideoRoute.Provider value={FullscreenVideoScreen}>
+          <NavigatorHost navigator={navigator} followBrowserHistory />
+        </FullscreenVideoRoute.Provider>
       </OverlayProvider>
     </div>
   );

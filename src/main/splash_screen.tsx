@@ -9,7 +9,7 @@ import { ProgressRing } from '../widget/progress_ring.tsx';
 import { fadeTransition, pageRoute } from '../widget/navigator_routes.ts';
 import type { Palette } from '../widget/palette.ts';
 import { useValue } from '../widget/use_value.ts';
-import { LOGO_ASSET, logoAssetPalette } from './logo_color.ts';
+import { LOGO_ASSET, logoAssetPalette } from '../widget/logo_palette.ts';
 import { SplashController, type SplashDependencies } from './splash_controller.ts';
 
 const NEAR_BLACK = 'rgba(0, 0, 0, 0.87)';

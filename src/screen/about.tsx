@@ -4,7 +4,7 @@ import { NavBar } from 'antd-mobile';
 import { AnimatePresence, animate, motion, useMotionValue, useTransform, type MotionValue } from 'framer-motion';
 import { useEffect, useState } from 'react';
 import Tilt from 'react-parallax-tilt';
-import { LOGO_ASSET } from '../main/logo_color.ts';
+import { LOGO_ASSET } from '../widget/logo_palette.ts';
 import { platform } from '../platform/index.ts';
 import { cssColor } from '../widget/colors.ts';
 import { Icon, MaterialIcons } from '../widget/icons.tsx';

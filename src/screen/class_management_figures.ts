@@ -12,7 +12,7 @@ const AMBER = 0xffffc107;
 export const TRACK_GREY = withOpacity(GREY, 0.2);
 
 /** The trend's y range: minutes as they are, accuracy stretched so that 100 % lies at the top. */
-export const TREND_Y_MAX = 250;
+const TREND_Y_MAX = 250;
 const ACCURACY_SCALE = TREND_Y_MAX / 100;
 const TREND_GRID_STEP = 20;
 

@@ -14,6 +14,7 @@ import type { FitArea } from '../widget/mind_map/map_viewport.ts';
 import { Icon, MaterialIcons } from '../widget/icons.tsx';
 import { useIsShown } from '../widget/kit_page.tsx';
 import { showKnowledgeCard } from '../widget/question_card/knowledge_card_widget.tsx';
+import { buildDrawnQuestionCard } from '../widget/question_card/question_card_widget.tsx';
 import { showTechToast } from '../widget/tech_ui_components.tsx';
 import { showFanMindMapInfo, showFanNodeActionDialog } from './fan_mind_map/fan_dialogs.tsx';
 import { buildFanTree, planNodeIds, type FanSectionNode } from './fan_mind_map/fan_mind_map_tree.ts';
@@ -51,7 +52,7 @@ export function FanMindMapScreen() {
     showFanNodeActionDialog(context.navigator, node, bank, {
       onAddToPlan: (section, of) => addSectionToPlan(context.overlay, section, of),
       onShowKnowledge: (section, of) => {
-        if (isShown()) showKnowledgeCard(context, section, of);
+        if (isShown()) showKnowledgeCard(context, section, of, buildDrawnQuestionCard);
       },
     });
   };

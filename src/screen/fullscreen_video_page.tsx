@@ -16,18 +16,10 @@ import type { PlayerManager } from '../widget/video/player_manager.ts';
 import { SpeedButton, useSpeedDialog } from '../widget/video/speed_dialog.tsx';
 import { formatSpeed } from '../widget/video/video_format.ts';
 import { VideoSurface } from '../widget/video/video_surface.tsx';
+import type { FullscreenVideoPageProps } from '../widget/question_card/fullscreen_video_route.ts';
 import { FullscreenVideoPager, videoDisplayName, type VideoPagerItem } from './fullscreen_video_pager.ts';
 
 const END_MESSAGE_MS = 2000;
-
-export interface FullscreenVideoPageProps {
-  /** Stored files' paths or "http://"/"https://" addresses, at least one. */
-  videoPaths: readonly string[];
-  /** The page to open at, an index into `videoPaths`. */
-  initialIndex: number;
-  /** 0xAARRGGBB: the items' spinners, progress bars and buttons. */
-  accentColor: number;
-}
 
 export function FullscreenVideoPage({ videoPaths, initialIndex, accentColor }: FullscreenVideoPageProps) {
   const navigator = useNavigator();

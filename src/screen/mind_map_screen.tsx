@@ -16,15 +16,19 @@ import { useNavigator, useRoute } from '../widget/navigator.tsx';
 import { pageRoute } from '../widget/navigator_routes.ts';
 import { useOverlay } from '../widget/overlay.tsx';
 import { showKnowledgeCard } from '../widget/question_card/knowledge_card_widget.tsx';
+import { buildDrawnQuestionCard } from '../widget/question_card/question_card_widget.tsx';
 import { showTechToast } from '../widget/tech_ui_components.tsx';
 import { ACCENT_GLOW, MAP_ACCENT } from './mind_map/map_look.tsx';
 import { MapNavBar, MapPage } from './mind_map/map_page.tsx';
-import { MAP_SCREENS, type MapScreens } from './mind_map/map_screens.tsx';
+import type { MapScreens } from './mind_map/map_screens.tsx';
 import { bankMap, bankOfNode, buildChapterTree, buildKnowledgeTree, isChapterNode, planHighlightKeys, type SectionNode } from './mind_map/map_trees.ts';
 import { showNodeActionDialog, type NodeActions } from './mind_map/node_action_dialog.tsx';
 import { addSectionToPlan, restartDailyPlan } from './mind_map/plan_actions.ts';
+import { FanMindMapScreen } from './fan_mind_map_screen.tsx';
 
 const HIGHLIGHT_DELAY_MS = 100;
+
+const MAP_SCREENS: MapScreens = { fanMap: () => <FanMindMapScreen /> };
 
 interface MapScreenProps {
   /** The views the app bar opens: the app's own unless a test hands in others. */
@@ -37,7 +41,7 @@ function useNodeActions(): NodeActions {
   return useMemo(
     () => ({
       onAddToPlan: (section, bank) => addSectionToPlan(context.overlay, section, bank),
-      onShowKnowledge: (section, bank) => showKnowledgeCard(context, section, bank),
+      onShowKnowledge: (section, bank) => showKnowledgeCard(context, section, bank, buildDrawnQuestionCard),
     }),
     [context],
   );

@@ -113,7 +113,7 @@ function ThemeColorCircle({ color }: { color: number }) {
  * Shows the colour picker from the current theme colour; after "确认" asks to restart, and on
  * "确定" stores the colour and restarts the interface. True when the picker was confirmed.
  */
-export async function colorPickerDialog(navigator: AppNavigator, restart: () => void): Promise<boolean> {
+async function colorPickerDialog(navigator: AppNavigator, restart: () => void): Promise<boolean> {
   const picked = await navigator.push<number>(
     dialogRoute(() => <ThemeColorDialog initial={AppTheme.primaryColor} />, { name: 'theme-color', transition: PICKER_DIALOG_TRANSITION }),
   );

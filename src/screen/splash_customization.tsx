@@ -4,7 +4,7 @@
 // stays white whatever is chosen here.)
 import { Switch, Toast } from 'antd-mobile';
 import { useState } from 'react';
-import { LOGO_ASSET, logoAssetPalette, reExtractedLogoColorOf } from '../main/logo_color.ts';
+import { LOGO_ASSET, logoAssetPalette, reExtractedLogoColorOf } from '../widget/logo_palette.ts';
 import { platform } from '../platform/index.ts';
 import { StudyData } from '../tool/study_data.ts';
 import { ColorPicker } from '../widget/color_picker.tsx';

@@ -2,9 +2,9 @@
 import type { FileSystem } from '../platform/file_system.ts';
 import { joinPath } from '../platform/paths.ts';
 
-export const BOX_EXTENSION = '.box';
-export const COMPACTION_EXTENSION = '.compact';
-export const LOCK_EXTENSION = '.lock';
+const BOX_EXTENSION = '.box';
+const COMPACTION_EXTENSION = '.compact';
+const LOCK_EXTENSION = '.lock';
 
 export interface BoxFiles {
   /** The frames. */

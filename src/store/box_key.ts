@@ -6,7 +6,7 @@ import { isWellFormed } from './utf8.ts';
 
 export type BoxKey = number | string;
 
-export const MAX_TEXT_KEY_BYTES = 255;
+const MAX_TEXT_KEY_BYTES = 255;
 
 const KIND_INTEGER = 0;
 const KIND_TEXT = 1;

@@ -2,7 +2,7 @@
 import type { FileHandle } from '../platform/file_system.ts';
 import { concatBytes } from '../platform/bytes.ts';
 
-export const COPY_BUFFER = 64_000;
+const COPY_BUFFER = 64_000;
 
 export interface FrameSpan {
   offset: number;

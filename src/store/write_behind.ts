@@ -18,7 +18,7 @@ export interface RecordWriteFailure {
 export const recordWriteFailures = new ValueNotifier<RecordWriteFailure | null>(null);
 
 /** Logs and announces a failed box write. */
-export function reportRecordWriteFailure(box: string, keys: string | null, error: unknown): void {
+function reportRecordWriteFailure(box: string, keys: string | null, error: unknown): void {
   const message = error instanceof Error ? error.message : String(error);
   console.error(`Record write failed: box "${box}", ${keys === null ? 'clear' : `key ${keys}`}: ${message}`);
   recordWriteFailures.value = { box, keys, message };

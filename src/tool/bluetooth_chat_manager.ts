@@ -24,7 +24,7 @@ import {
 
 export const classroomServiceUuid = '12345678-1234-1234-1234-123456789abc';
 /** What a teacher's advertised name begins with; the classroom id follows. */
-export const ADVERTISED_NAME_PREFIX = 'ClassRoom-';
+const ADVERTISED_NAME_PREFIX = 'ClassRoom-';
 /** A scan takes a device by this name prefix when it does not advertise the service. */
 const SCAN_NAME_PREFIX = 'ClassRoom';
 const PAUSE_AFTER_STOPPED_SCAN_MS = 200;

@@ -54,7 +54,7 @@ export function userImageRevision(reference: string): number {
 }
 
 /** What the student is told when the chosen file is not a picture the app can draw. */
-export const UNREADABLE_PICTURE = '无法读取该图片，请选择其他图片';
+const UNREADABLE_PICTURE = '无法读取该图片，请选择其他图片';
 
 /** The chosen file does not decode as a picture; its message is the sentence for the student. */
 export class UnreadablePictureError extends Error {

@@ -1,6 +1,6 @@
 // Colours are 32-bit 0xAARRGGBB numbers, as stored in the preferences; CSS gets rgba().
 
-export function alphaOf(argb: number): number {
+function alphaOf(argb: number): number {
   return ((argb >>> 24) & 0xff) / 255;
 }
 

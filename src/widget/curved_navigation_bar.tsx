@@ -32,7 +32,7 @@ const DIP_MAX_WIDTH = 110;
 const SHOULDER = 14;
 
 /** The bar's outline with the dip centred at `centreX`. */
-export function barOutline(width: number, height: number, centreX: number, dipWidth: number): string {
+function barOutline(width: number, height: number, centreX: number, dipWidth: number): string {
   const left = centreX - dipWidth / 2;
   const right = centreX + dipWidth / 2;
   return [

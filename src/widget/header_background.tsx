@@ -42,7 +42,7 @@ export function headerPictureTransform(settings: HeaderBackgroundSettings, windo
 }
 
 /** CSS applies the rightmost function first: the move, then the scale, which scales the move too. */
-export function pictureTransformCss(transform: PictureTransform): string {
+function pictureTransformCss(transform: PictureTransform): string {
   return `scale(${transform.scale}) translate(${transform.translateX}px, ${transform.translateY}px)`;
 }
 

@@ -24,7 +24,7 @@ export function showVerticalToast(overlay: Overlay, title: string, message: stri
 }
 
 /** One line per character; a character outside the basic plane stays whole. */
-export function splitTextToVertical(text: string): string[] {
+function splitTextToVertical(text: string): string[] {
   return Array.from(text);
 }
 

@@ -45,7 +45,7 @@ export function zoomTransition(duration = 400): RouteTransition {
 }
 
 /** A dialog growing slightly while it fades in. */
-export function popTransition(duration = 200): RouteTransition {
+function popTransition(duration = 200): RouteTransition {
   return { initial: { opacity: 0, scale: 0.9 }, shown: { opacity: 1, scale: 1 }, exit: { opacity: 0, scale: 0.9 }, duration, ease: 'easeOut' };
 }
 

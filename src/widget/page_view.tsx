@@ -49,7 +49,7 @@ export function settlePage(position: number, velocityX: number, directionX: numb
 export type PageEdge = 'start' | 'end';
 
 /** The edge a position lies beyond (before the first page, past the last), if any. */
-export function overscrolledEdge(position: number, pageCount: number): PageEdge | null {
+function overscrolledEdge(position: number, pageCount: number): PageEdge | null {
   if (position < 0) return 'start';
   if (position > pageCount - 1) return 'end';
   return null;

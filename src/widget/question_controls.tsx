@@ -22,7 +22,7 @@ const BLUE_GREY = 0xff607d8b;
 const GREY = MaterialColors.grey;
 
 /** The colour and label of a cell. */
-export function navigationAppearance(item: QuestionNavigationItem): { color: number; label: string } {
+function navigationAppearance(item: QuestionNavigationItem): { color: number; label: string } {
   if (!item.unlocked) return { color: GREY, label: '未解锁' };
   switch (item.status) {
     case 'unattempted':

@@ -45,7 +45,7 @@ export function showSnackBar(overlay: Overlay, text: string, ms = DEFAULT_SNACK_
 }
 
 /** Removes the snack bar that is showing, if any. */
-export function hideSnackBar(overlay: Overlay): void {
+function hideSnackBar(overlay: Overlay): void {
   const current = showing.get(overlay);
   if (!current) return;
   clearTimeout(current.timer);

@@ -1,7 +1,7 @@
 // The user's avatar: the chosen picture when one is set and can be shown, else the app's logo.
 // The picture is read again whenever its file is written anew (the avatar's copy keeps one path).
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { LOGO_ASSET } from '../main/logo_color.ts';
+import { LOGO_ASSET } from './logo_palette.ts';
 import { platform } from '../platform/index.ts';
 import { userImage, userImageFileChanges, userImageRevision, type DisplayedImage } from '../tool/user_images.ts';
 import { useValue } from './use_value.ts';
@@ -10,7 +10,7 @@ import { useValue } from './use_value.ts';
  * The address to show the picture under, or null when there is none or it cannot be had. A new
  * revision replaces the old picture once it has been read, so nothing flickers in between.
  */
-export function useUserImageUrl(reference: string | null): string | null {
+function useUserImageUrl(reference: string | null): string | null {
   useValue(userImageFileChanges);
   const revision = reference === null ? 0 : userImageRevision(reference);
   const [shown, setShown] = useState<DisplayedImage | null>(null);

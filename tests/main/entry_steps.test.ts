@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { choosePreferredDisplayMode, requestStartupPermissions } from '../../src/main/entry_steps.ts';
 import type { PermissionName } from '../../src/platform/permissions.ts';
-import { RecordingDisplay } from '../../src/platform/recording/recording_display.ts';
-import { RecordingPermissions } from '../../src/platform/recording/recording_permissions.ts';
+import { DisplayStandIn } from '../../src/platform/stand_in/display_stand_in.ts';
+import { PermissionsStandIn } from '../../src/platform/stand_in/permissions_stand_in.ts';
 
 const ALL: PermissionName[] = ['storage', 'location', 'camera', 'bluetooth', 'bluetoothScan', 'bluetoothConnect', 'bluetoothAdvertise', 'nearbyWifiDevices'];
 const SUCCESS = 'All permissions requested successfully';
 
 async function runPermissions(failing: PermissionName[]) {
-  const permissions = new RecordingPermissions();
+  const permissions = new PermissionsStandIn();
   for (const name of failing) permissions.failWith(name, new Error(`${name} broke`));
   const lines: string[] = [];
   await requestStartupPermissions(permissions, (line) => lines.push(line));
@@ -47,7 +47,7 @@ describe('start-up permissions', () => {
   });
 
   it('goes through every request when the user denies them all', async () => {
-    const permissions = new RecordingPermissions();
+    const permissions = new PermissionsStandIn();
     for (const name of ALL) permissions.answer(name, 'permanentlyDenied');
     const lines: string[] = [];
     await requestStartupPermissions(permissions, (line) => lines.push(line));
@@ -65,13 +65,13 @@ describe('display mode choice', () => {
     { name: 'in listed order, each strictly faster than the last taken', modes: [mode(1080, 2400, 90), mode(1080, 2400, 60), mode(1080, 2400, 90.0)], chosen: mode(1080, 2400, 90) },
     { name: 'the active mode when nothing is listed', modes: [], chosen: mode(1080, 2400, 60) },
   ])('prefers $name', async ({ modes, chosen }) => {
-    const display = new RecordingDisplay(modes, mode(1080, 2400, 60));
+    const display = new DisplayStandIn(modes, mode(1080, 2400, 60));
     await choosePreferredDisplayMode(display, () => {});
     expect(display.preferredModes).toEqual([chosen]);
   });
 
   it('prints a platform error and goes on', async () => {
-    const display = new RecordingDisplay([mode(1080, 2400, 60)]);
+    const display = new DisplayStandIn([mode(1080, 2400, 60)]);
     display.failWith(new Error('display service missing'));
     const lines: string[] = [];
     await expect(choosePreferredDisplayMode(display, (line) => lines.push(line))).resolves.toBeUndefined();

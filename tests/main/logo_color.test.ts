@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { extractLogoColor, logoColorOf, reExtractedLogoColorOf } from '../../src/main/logo_color.ts';
+import { extractLogoColor } from '../../src/main/logo_color.ts';
+import { logoColorOf, reExtractedLogoColorOf } from '../../src/widget/logo_palette.ts';
 import type { Palette, Swatch } from '../../src/widget/palette.ts';
 
 const swatch = (color: number): Swatch => ({ color, population: 1 });

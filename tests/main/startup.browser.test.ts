@@ -7,7 +7,7 @@ import { page } from 'vitest/browser';
 import { prepareDevice } from '../../src/main/entry_steps.ts';
 import { MainEnterScreen } from '../../src/main/root_application.tsx';
 import { startupServices } from '../../src/main/startup_chain.ts';
-import type { RecordingPermissions } from '../../src/platform/recording/recording_permissions.ts';
+import type { PermissionsStandIn } from '../../src/platform/stand_in/permissions_stand_in.ts';
 import { HomeScreen } from '../../src/screen/home/home.tsx';
 import { QuestionBank } from '../../src/tool/question/question_bank.ts';
 import { StudyData } from '../../src/tool/study_data.ts';
@@ -29,7 +29,7 @@ function RestartHandle() {
 
 it('starts for real, then restarts in the new theme colour without asking for permissions again', async () => {
   localStorage.clear();
-  const permissions = platform().permissions as RecordingPermissions;
+  const permissions = platform().permissions as PermissionsStandIn;
   await prepareDevice();
   const asked = permissions.requests.length;
   expect(asked).toBe(8);

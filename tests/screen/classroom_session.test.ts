@@ -4,7 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BleDevice } from '../../src/platform/bluetooth.ts';
 import { sleep } from '../../src/platform/clock.ts';
-import { RecordingPermissions } from '../../src/platform/recording/recording_permissions.ts';
+import { PermissionsStandIn } from '../../src/platform/stand_in/permissions_stand_in.ts';
 import { FakeBluetoothWorld, type FakeRadio } from '../../src/platform/testing/fake_bluetooth_world.ts';
 import { ClassroomSession, type ClassroomNote } from '../../src/screen/home/classroom_session.ts';
 import { BluetoothChatManager, classroomServiceUuid } from '../../src/tool/bluetooth_chat_manager.ts';
@@ -37,7 +37,7 @@ function communityPage(world = new FakeBluetoothWorld(), radioId = 'BB:00:00:00:
   const manager = new BluetoothChatManager({
     central: radio.central,
     advertiser: radio.advertiser,
-    permissions: new RecordingPermissions(),
+    permissions: new PermissionsStandIn(),
     clock: { now: () => Date.now() },
     sleep,
     studentName: () => name.value ?? '',

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SIMULATED_LOAD_MS, type SimulatedVideoPlayers } from '../../src/platform/recording/simulated_video_player.ts';
+import { SIMULATED_LOAD_MS, type SimulatedVideoPlayers } from '../../src/platform/stand_in/simulated_video_player.ts';
 import { AUTO_PLAY_DELAY_MS, FullscreenVideoPager, PAGE_TURN_MS, type VideoPagerItem } from '../../src/screen/fullscreen_video_pager.ts';
 import { VIDEO_UNPLAYABLE } from '../../src/widget/video/video_format.ts';
 import { installTestPlatform, type TestPlatform } from '../support/test_platform.ts';

@@ -2,7 +2,7 @@ import { frameData, MotionGlobalConfig } from 'framer-motion';
 import { createElement as h } from 'react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import type { RecordingSystemUi } from '../../src/platform/recording/recording_system_ui.ts';
+import type { SystemUiStandIn } from '../../src/platform/stand_in/system_ui_stand_in.ts';
 import { HomeScreen } from '../../src/screen/home/home.tsx';
 import { WrongQuestionBook } from '../../src/tool/question/wrong_question_book.ts';
 import { StudyData } from '../../src/tool/study_data.ts';
@@ -126,7 +126,7 @@ describe('home screen', () => {
   it('asks for a transparent status bar and a navigation bar in the theme colour', async () => {
     AppTheme.readThemeColorFrom(() => 0xffe91e63);
     mountHome();
-    const systemUi = platform().systemUi as RecordingSystemUi;
+    const systemUi = platform().systemUi as SystemUiStandIn;
     await expect.poll(() => systemUi.barStyle).toEqual({
       statusBarColor: 0x00000000,
       statusBarIconBrightness: 'light',

@@ -3,7 +3,7 @@
 import { createElement as h, type ReactNode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { logoAssetPalette, logoColorOf } from '../../src/main/logo_color.ts';
+import { logoAssetPalette, logoColorOf } from '../../src/widget/logo_palette.ts';
 import { installPlatform } from '../../src/platform/index.ts';
 import type { PackageInfo } from '../../src/platform/package_info.ts';
 import { AboutScreen, glowScale, gradientCentre } from '../../src/screen/about.tsx';

@@ -2,7 +2,8 @@
 // the registry finds them. Free of Node's modules, so that browser tests build banks too.
 import type { Platform } from '../../src/platform/index.ts';
 import { joinPath } from '../../src/platform/paths.ts';
-import { QuestionBank, Section, questionBankDocumentXml, type QuestionMap } from '../../src/tool/question/question_bank.ts';
+import { QuestionBank, Section, type QuestionMap } from '../../src/tool/question/question_bank.ts';
+import { questionBankDocumentXml } from '../../src/tool/question/question_bank_xml.ts';
 import { serializeXml } from '../../src/tool/question/xml.ts';
 
 /** A question as [id, difficulty, text]; a difficulty of null leaves the element out; the text is "题目 " and the id unless given. */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sleep } from '../../src/platform/clock.ts';
 import type { PermissionName } from '../../src/platform/permissions.ts';
-import { RecordingPermissions } from '../../src/platform/recording/recording_permissions.ts';
+import { PermissionsStandIn } from '../../src/platform/stand_in/permissions_stand_in.ts';
 import { FakeBluetoothWorld, type FakePeripheralSpec, type FakeRadio } from '../../src/platform/testing/fake_bluetooth_world.ts';
 import { BluetoothChatManager, classroomServiceUuid } from '../../src/tool/bluetooth_chat_manager.ts';
 import { ChatMessageType, type ChatMessage } from '../../src/tool/classroom_messages.ts';
@@ -29,7 +29,7 @@ function teacherDevice(overrides: Partial<FakePeripheralSpec> = {}): FakePeriphe
 interface Classroom {
   world: FakeBluetoothWorld;
   radio: FakeRadio;
-  permissions: RecordingPermissions;
+  permissions: PermissionsStandIn;
   manager: BluetoothChatManager;
   statuses: string[];
   messages: ChatMessage[];
@@ -39,7 +39,7 @@ interface Classroom {
 
 function classroom(world = new FakeBluetoothWorld(), radioId = 'BB:00:00:00:00:01'): Classroom {
   const radio = world.radio(radioId);
-  const permissions = new RecordingPermissions();
+  const permissions = new PermissionsStandIn();
   const studentName = { value: '李华' };
   const manager = new BluetoothChatManager({
     central: radio.central, advertiser: radio.advertiser, permissions, clock: { now: () => Date.now() }, sleep, studentName: () => studentName.value, log: () => {},

@@ -7,13 +7,13 @@ import { FetchHttp } from '../fetch_http.ts';
 import type { FileSystem } from '../file_system.ts';
 import type { Platform } from '../index.ts';
 import { FakeBluetoothWorld, type FakeRadio } from '../testing/fake_bluetooth_world.ts';
-import { RecordingDisplay } from '../recording/recording_display.ts';
-import { RecordingOrientation } from '../recording/recording_orientation.ts';
-import { RecordingPermissions } from '../recording/recording_permissions.ts';
-import { RecordingSystemUi } from '../recording/recording_system_ui.ts';
-import { RecordingVideoThumbnails } from '../recording/recording_video_thumbnails.ts';
-import { RecordingWakeLock } from '../recording/recording_wake_lock.ts';
-import { SimulatedVideoPlayers } from '../recording/simulated_video_player.ts';
+import { DisplayStandIn } from '../stand_in/display_stand_in.ts';
+import { OrientationStandIn } from '../stand_in/orientation_stand_in.ts';
+import { PermissionsStandIn } from '../stand_in/permissions_stand_in.ts';
+import { SystemUiStandIn } from '../stand_in/system_ui_stand_in.ts';
+import { VideoThumbnailsStandIn } from '../stand_in/video_thumbnails_stand_in.ts';
+import { WakeLockStandIn } from '../stand_in/wake_lock_stand_in.ts';
+import { SimulatedVideoPlayers } from '../stand_in/simulated_video_player.ts';
 import { fixedPackageInfo } from '../package_info.ts';
 import { fixedTextScale } from '../text_scale.ts';
 import { BACKGROUND_TASK_PROGRAM, BANK_IMPORT_PROGRAM } from '../workers.ts';
@@ -57,13 +57,13 @@ export async function createNodePlatform(options: NodePlatformOptions): Promise<
     filePicker: new NodeFilePicker(),
     fileSaver: new NodeFileSaver(),
     pictureDecoder: nodePictureDecoder,
-    permissions: new RecordingPermissions(),
-    display: new RecordingDisplay([{ width: 1080, height: 2400, refreshRate: 60 }]),
-    systemUi: new RecordingSystemUi(),
-    orientation: new RecordingOrientation(),
-    wakeLock: new RecordingWakeLock(),
+    permissions: new PermissionsStandIn(),
+    display: new DisplayStandIn([{ width: 1080, height: 2400, refreshRate: 60 }]),
+    systemUi: new SystemUiStandIn(),
+    orientation: new OrientationStandIn(),
+    wakeLock: new WakeLockStandIn(),
     videoPlayers: new SimulatedVideoPlayers(),
-    videoThumbnails: new RecordingVideoThumbnails(fs),
+    videoThumbnails: new VideoThumbnailsStandIn(fs),
     textScale: fixedTextScale(1),
     bluetoothCentral: bluetooth.central,
     bluetoothAdvertiser: bluetooth.advertiser,

@@ -15,7 +15,7 @@ import type {
 import { BluetoothOffError, sameUuid } from '../bluetooth.ts';
 
 /** How often a scan hears each device again. */
-export const HEARD_EVERY_MS = 1000;
+const HEARD_EVERY_MS = 1000;
 
 export interface FakeCharacteristicSpec {
   uuid: string;

@@ -2,11 +2,11 @@
 import { systemClock } from '../clock.ts';
 import { FetchHttp } from '../fetch_http.ts';
 import type { Platform } from '../index.ts';
-import { RecordingDisplay } from '../recording/recording_display.ts';
-import { RecordingOrientation } from '../recording/recording_orientation.ts';
-import { RecordingPermissions } from '../recording/recording_permissions.ts';
-import { RecordingSystemUi } from '../recording/recording_system_ui.ts';
-import { RecordingWakeLock } from '../recording/recording_wake_lock.ts';
+import { DisplayStandIn } from '../stand_in/display_stand_in.ts';
+import { OrientationStandIn } from '../stand_in/orientation_stand_in.ts';
+import { PermissionsStandIn } from '../stand_in/permissions_stand_in.ts';
+import { SystemUiStandIn } from '../stand_in/system_ui_stand_in.ts';
+import { WakeLockStandIn } from '../stand_in/wake_lock_stand_in.ts';
 import { fixedPackageInfo } from '../package_info.ts';
 import { fixedTextScale } from '../text_scale.ts';
 import { BACKGROUND_TASK_PROGRAM, BANK_IMPORT_PROGRAM } from '../workers.ts';
@@ -63,13 +63,13 @@ export async function createWebPlatform(started?: WebFileSystem): Promise<Platfo
     filePicker: new WebFilePicker(),
     fileSaver: new WebFileSaver(fs),
     pictureDecoder: webPictureDecoder,
-    // The browser offers none of these to a page: our recording stand-ins answer for them.
-    permissions: new RecordingPermissions(),
-    display: new RecordingDisplay([browserDisplayMode()]),
-    systemUi: new RecordingSystemUi(),
+    // The browser offers none of these to a page: our stand-ins answer for them and keep what they were asked.
+    permissions: new PermissionsStandIn(),
+    display: new DisplayStandIn([browserDisplayMode()]),
+    systemUi: new SystemUiStandIn(),
     // Where the browser has the Screen Orientation or Wake Lock API, the app uses it.
-    orientation: WebOrientation.available() ?? new RecordingOrientation(),
-    wakeLock: WebWakeLock.available() ?? new RecordingWakeLock(),
+    orientation: WebOrientation.available() ?? new OrientationStandIn(),
+    wakeLock: WebWakeLock.available() ?? new WakeLockStandIn(),
     videoPlayers: new HtmlVideoPlayers(fs),
     videoThumbnails: new CanvasVideoThumbnails(fs),
     textScale: fixedTextScale(1),

@@ -52,7 +52,7 @@ export function BankCardText({ name, nameColor, details }: { name: string; nameC
   );
 }
 
-export function lineClamp(lines: number): CSSProperties {
+function lineClamp(lines: number): CSSProperties {
   return { display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: lines, overflow: 'hidden' };
 }
 

@@ -37,7 +37,7 @@ export function formatClockTime(time: Date): string {
 }
 
 /** The hour and minute for a message of today, else the month and day ("3/7"). */
-export function formatMessageTime(time: Date, now: number): string {
+function formatMessageTime(time: Date, now: number): string {
   const day = calendarDateOf(time.getTime());
   const today = calendarDateOf(now);
   const isToday = day.year === today.year && day.month === today.month && day.day === today.day;

@@ -4,6 +4,7 @@ import { LazyModule } from '../../widget/lazy_module.ts';
 import { lazyScreen } from '../../widget/lazy_screen.tsx';
 import type { AppNavigator } from '../../widget/navigator.tsx';
 import { pageRoute, type RouteTransition } from '../../widget/navigator_routes.ts';
+import type { FullscreenVideoPageProps } from '../../widget/question_card/fullscreen_video_route.ts';
 
 export const BANK_MANAGEMENT_ROUTE = 'bank-management';
 
@@ -16,6 +17,7 @@ const modules = {
   personal: new LazyModule(() => import('../personal.tsx')),
   setting: new LazyModule(() => import('../setting.tsx')),
   about: new LazyModule(() => import('../about.tsx')),
+  fullscreenVideo: new LazyModule(() => import('../fullscreen_video_page.tsx')),
 };
 
 const practice = lazyScreen(modules.question, ({ QuestionScreen }) => <QuestionScreen />);
@@ -30,6 +32,11 @@ export const HOME_SCREENS = {
   setting: lazyScreen(modules.setting, ({ SettingScreen }) => <SettingScreen />),
   about: lazyScreen(modules.about, ({ AboutScreen }) => <AboutScreen />),
 };
+
+/** The fullscreen player that the knowledge card's video list opens, loaded with the other screens. */
+export function FullscreenVideoScreen(props: FullscreenVideoPageProps) {
+  return lazyScreen(modules.fullscreenVideo, ({ FullscreenVideoPage }) => <FullscreenVideoPage {...props} />)();
+}
 
 /** Starts loading every screen's chunk; one that fails is tried again when its screen is opened. */
 export function warmHomeScreens(): void {

@@ -1,8 +1,7 @@
-// The other map views that the app bars of the tree maps open: the fan map. A test may hand the
-// bars others.
+// The other map views that the app bars of the tree maps open: the fan map. The screens hand
+// them in (a test may hand others), so this bar needs none of them.
 import type { ReactNode } from 'react';
 import { MaterialIcons } from '../../widget/icons.tsx';
-import { FanMindMapScreen } from '../fan_mind_map_screen.tsx';
 import { useNavigator } from '../../widget/navigator.tsx';
 import { pageRoute } from '../../widget/navigator_routes.ts';
 import { TechIconButton } from '../../widget/tech_ui_components.tsx';
@@ -11,8 +10,6 @@ export interface MapScreens {
   /** The fan map of every loaded bank. */
   fanMap?: () => ReactNode;
 }
-
-export const MAP_SCREENS: MapScreens = { fanMap: () => <FanMindMapScreen /> };
 
 /** The app bar's buttons to the views of `screens`, in their order. */
 export function MapSwitchButtons({ screens }: { screens: MapScreens }) {

@@ -2,7 +2,8 @@
 // bank, the part of its section tree that leads to the wrong questions.
 import { platform } from '../../platform/index.ts';
 import { basename, dirname, joinPath } from '../../platform/paths.ts';
-import { Section, SingleQuestionData, questionBankDocumentXml } from './question_bank.ts';
+import { Section, SingleQuestionData } from './question_bank_section.ts';
+import { questionBankDocumentXml } from './question_bank_xml.ts';
 import { serializeXml, type XmlElement } from './xml.ts';
 import { ZipWriter } from './zip_writer.ts';
 

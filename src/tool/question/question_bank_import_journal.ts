@@ -101,7 +101,7 @@ export async function cleanup(fs: FileSystem, workspace: string, staging: string
   }
 }
 
-export function isWorkspace(name: string): boolean {
+function isWorkspace(name: string): boolean {
   return WORKSPACE_NAME.test(name);
 }
 

@@ -113,7 +113,7 @@ export interface BankImportRequest {
 /** The words of the protocol besides the ports and the progress reports. */
 export const ImportMessage = { done: 'done', cancelled: 'cancelled', cancel: 'cancel' } as const;
 
-export const NO_SPACE_LEFT = '存储空间不足，导入已取消，原题库已保留';
+const NO_SPACE_LEFT = '存储空间不足，导入已取消，原题库已保留';
 const UNEXPECTED_FAILURE = '导入时发生意外错误，导入已取消，原题库已保留';
 
 /** A failure as the student reads it: the sentence it carries, or one chosen by its kind. */

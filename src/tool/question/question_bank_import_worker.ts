@@ -19,7 +19,7 @@ import {
   technicalText,
   type BankImportRequest,
 } from './question_bank_import_types.ts';
-import { QuestionBank } from './question_bank.ts';
+import { readQuestionBankDocument } from './question_bank_xml.ts';
 import { QuestionBankFormatError, XmlSyntaxError } from './question_bank_errors.ts';
 import { QuestionBankZip, type QuestionBankZipEntry } from './question_bank_zip.ts';
 
@@ -28,7 +28,7 @@ const FILE_CHANGED = '导入期间题库文件发生变化';
 const UNREADABLE_DOCUMENT = '题库文件无法读取：';
 const UNREADABLE_REASON = '文件内容无法解析';
 /** The most an import may write: the extracted entries and the archive's copy. */
-export const IMPORT_SIZE_LIMIT = 1024 * 1024 * 1024;
+const IMPORT_SIZE_LIMIT = 1024 * 1024 * 1024;
 
 /** The worker program: one import with the worker's own file system. */
 export function runWorkerProgram(context: WorkerContext, message: unknown): Promise<void> {
@@ -83,7 +83,7 @@ export async function runImport(
 /** Reads the document as the app will read it, so that no bank the app could not open is installed. */
 function checkDocumentReadable(xml: string): void {
   try {
-    new QuestionBank('data.xml')._parseQuestionBankXml(xml);
+    readQuestionBankDocument(xml, null);
   } catch (error) {
     console.log(`题库文件无法读取: ${technicalText(error)}`);
     const reason = error instanceof QuestionBankFormatError || error instanceof XmlSyntaxError ? error.message : UNREADABLE_REASON;

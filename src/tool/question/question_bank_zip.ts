@@ -27,7 +27,7 @@ export { QuestionBankFormatError, XmlSyntaxError } from './question_bank_errors.
 
 const BANK_ID = /^[a-zA-Z0-9][a-zA-Z0-9_.-]{0,127}$/;
 /** Reserved device names, alone or followed by a dot (also refused as archive path segments). */
-export const RESERVED_DEVICE_NAME = /^(con|prn|aux|nul|com[1-9]|lpt[1-9])(\.|$)/i;
+const RESERVED_DEVICE_NAME = /^(con|prn|aux|nul|com[1-9]|lpt[1-9])(\.|$)/i;
 
 /** Accepts an id that can name the bank's stored archive and folder; raises the format error otherwise. */
 export function validateQuestionBankId(id: string): void {

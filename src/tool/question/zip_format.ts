@@ -101,7 +101,7 @@ let gb18030: TextDecoder | undefined;
  * An entry name. Most tools write UTF-8, flagged or not; names that are not UTF-8 come from
  * Chinese Windows tools, which write the GBK code page.
  */
-export function decodeEntryName(bytes: Uint8Array): string {
+function decodeEntryName(bytes: Uint8Array): string {
   try {
     return utf8.decode(bytes);
   } catch {

@@ -12,7 +12,7 @@ export type Gesture =
   | { kind: 'swipe'; turn: number };
 
 /** Movement in logical pixels after which a drag is known to go sideways or up and down. */
-export const DECIDING_DISTANCE = 8;
+const DECIDING_DISTANCE = 8;
 
 const FORMULA_BOX = '.latex-inline, .latex-display';
 const TEXT_FIELD = 'input, textarea, [contenteditable="true"]';

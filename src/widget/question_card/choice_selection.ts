@@ -35,12 +35,12 @@ export function choiceOptions(options: readonly unknown[]): ChoiceOption[] {
   });
 }
 
-export function isMultipleChoice(answer: unknown): answer is readonly unknown[] {
+function isMultipleChoice(answer: unknown): answer is readonly unknown[] {
   return Array.isArray(answer);
 }
 
 /** Whether the answer names the option's key; a question without an answer has no correct option. */
-export function isCorrectOption(answer: unknown, key: string): boolean {
+function isCorrectOption(answer: unknown, key: string): boolean {
   if (isMultipleChoice(answer)) return answer.some((item) => textForm(item) === key);
   return answer != null && textForm(answer) === key;
 }

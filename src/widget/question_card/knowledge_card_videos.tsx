@@ -1,11 +1,10 @@
 // The knowledge card's explanation videos: a vertical pager with one page per video under the
 // title "相关视频 (i/n)". The page in view plays a preview inside the card; a tap on a picture
 // opens all of the section's videos full screen, starting at that one.
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useContext, useEffect, useState, type CSSProperties } from 'react';
 import type { VideoPlayer } from '../../platform/video_player.ts';
 import type { QuestionBank } from '../../tool/question/question_bank.ts';
 import { userImage } from '../../tool/user_images.ts';
-import { FullscreenVideoPage } from '../../screen/fullscreen_video_page.tsx';
 import { cssColor, MaterialColors } from '../colors.ts';
 import { Icon, MaterialIcons } from '../icons.tsx';
 import { useWindowSize } from '../layout_size.ts';
@@ -18,6 +17,7 @@ import { useValue } from '../use_value.ts';
 import { CentredSpinner, ControlIcon, PressButton, useTaps, VideoProgressBar } from '../video/control_pieces.tsx';
 import { formatDuration } from '../video/video_format.ts';
 import { VideoSurface } from '../video/video_surface.tsx';
+import { FullscreenVideoRoute } from './fullscreen_video_route.ts';
 import { VideoListItem, videoSectionHeight, type VideoListItemHost, type VideoListItemState } from './video_list_item.ts';
 
 const PANEL_BLUE = 0xffe3f2fd;
@@ -65,10 +65,13 @@ interface VideoListPageProps {
 function VideoListPage({ videoPath, allVideos, bank, isActive }: VideoListPageProps) {
   const navigator = useNavigator();
   const overlay = useOverlay();
+  const FullscreenVideoPage = useContext(FullscreenVideoRoute);
   const [item] = useState(() => {
     const host: VideoListItemHost = {
-      openPager: (videoPaths, initialIndex) =>
-        void navigator.push(pageRoute(() => <FullscreenVideoPage videoPaths={videoPaths} initialIndex={initialIndex} accentColor={MaterialColors.blue} />, { name: 'fullscreen-video-page' })),
+      openPager: (videoPaths, initialIndex) => {
+        if (!FullscreenVideoPage) throw new Error('no fullscreen video page given');
+        void navigator.push(pageRoute(() => <FullscreenVideoPage videoPaths={videoPaths} initialIndex={initialIndex} accentColor={MaterialColors.blue} />, { name: 'fullscreen-video-page' }));
+      },
       showError: (text) => showSnackBar(overlay, text, DEFAULT_SNACK_BAR_MS, { background: MaterialColors.red }),
     };
     return new VideoListItem({ videoPath, allVideos, bank }, host, isActive);

@@ -18,7 +18,7 @@ import { AppTheme } from '../tech_ui_components.tsx';
 import { findAssetInQuestionBank } from './bank_assets.ts';
 import { VideoSection } from './knowledge_card_videos.tsx';
 import { BankText } from './bank_text.tsx';
-import { buildDrawnQuestionCard } from './question_card_widget.tsx';
+import type { DrawnQuestionCard } from './question_card_widget.tsx';
 
 const CARD_RADIUS = 16;
 const POPUP_MARGIN_WIDTH = 30;
@@ -27,11 +27,14 @@ const BADGE_SIZE = 28;
 const BADGE_TEXT_SIZE = 14;
 const PICTURE_BOX_HEIGHT = 200;
 
-/** Opens the section's knowledge card in a popup sized to the screen as it is now, and returns at once. */
-export function showKnowledgeCard(context: BuildContext, section: Section, bank: QuestionBank | null): void {
+/**
+ * Opens the section's knowledge card in a popup sized to the screen as it is now, and returns at
+ * once; its questions are shown in the cards `buildQuestionCard` makes.
+ */
+export function showKnowledgeCard(context: BuildContext, section: Section, bank: QuestionBank | null, buildQuestionCard: DrawnQuestionCard): void {
   const width = window.innerWidth - POPUP_MARGIN_WIDTH;
   const height = window.innerHeight - POPUP_MARGIN_HEIGHT;
-  const card = buildKnowledgeCard(context, section.index, section.title, section.note ?? '', section.image, bank, section, section.videos);
+  const card = buildKnowledgeCard(context, section.index, section.title, section.note ?? '', section.image, bank, section, section.videos, buildQuestionCard);
   void context.navigator.push(
     dialogRoute(
       () => (
@@ -53,7 +56,7 @@ export function showKnowledgeCard(context: BuildContext, section: Section, bank:
 }
 
 /** The card of a section; the bank, when given, resolves its picture and stamps the drawn questions. */
-export function buildKnowledgeCard(
+function buildKnowledgeCard(
   context: BuildContext,
   index: string,
   title: string,
@@ -62,6 +65,7 @@ export function buildKnowledgeCard(
   bank: QuestionBank | null,
   section: Section,
   videos: readonly string[],
+  buildQuestionCard: DrawnQuestionCard,
 ): ReactElement {
   return (
     <article
@@ -88,7 +92,7 @@ export function buildKnowledgeCard(
         <MarkdownNote note={note} />
         {image !== null && <KnowledgePicture reference={image} bank={bank} />}
       </div>
-      <PracticeButton context={context} section={section} bank={bank} />
+      <PracticeButton context={context} section={section} bank={bank} buildQuestionCard={buildQuestionCard} />
     </article>
   );
 }
@@ -209,13 +213,13 @@ function PictureNotice({ icon, text, colour }: { icon: string; text: string; col
 }
 
 /** "来道题试试": one of the section's questions, its own or its descendants', in a card over the popup. */
-function PracticeButton({ context, section, bank }: { context: BuildContext; section: Section; bank: QuestionBank | null }) {
+function PracticeButton({ context, section, bank, buildQuestionCard }: { context: BuildContext; section: Section; bank: QuestionBank | null; buildQuestionCard: DrawnQuestionCard }) {
   const primary = AppTheme.primaryColor;
   const tryAQuestion = () => {
     const questions = section.sectionQuestion(bank?.bankId ?? '', bank?.displayName ?? '');
     if (questions.length === 0) return showSnackBar(context.overlay, '该知识点下暂无题目', DEFAULT_SNACK_BAR_MS);
     const question = questions[Math.floor(Math.random() * questions.length)]!;
-    const card = buildDrawnQuestionCard(context, question, bank);
+    const card = buildQuestionCard(context, question, bank);
     const [width, height] = [window.innerWidth * 0.9, window.innerHeight * 0.8];
     void context.navigator.push(
       dialogRoute(() => <div data-try-question style={{ width, height }}>{card}</div>, { name: 'knowledge-question' }),

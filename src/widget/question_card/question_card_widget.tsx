@@ -51,6 +51,9 @@ export function buildQuestionCard(
   return <QuestionCard context={context} state={state} />;
 }
 
+/** Builds the card of a question drawn from a section, for a popup that shows one. */
+export type DrawnQuestionCard = (context: BuildContext, question: SingleQuestionData, questionBank: QuestionBank | null) => ReactElement;
+
 /** A card for a question drawn from a section (no note), as the popups that show one build it. */
 export function buildDrawnQuestionCard(context: BuildContext, question: SingleQuestionData, questionBank: QuestionBank | null): ReactElement<QuestionCardProps> {
   return buildQuestionCard(context, question.getKonwledgePoint(), question.getText('q') ?? '', question.getText('w'), null, question, questionBank);
@@ -172,7 +175,7 @@ interface FeatureButton {
 const FEATURE_BUTTONS: readonly FeatureButton[] = [
   { label: '知识点', icon: MaterialIcons.lightbulbOutline, key: 'knowledge', onTap: openKnowledgeCard },
   { label: '问AI', icon: MaterialIcons.chatBubbleOutline, key: 'ai', onTap: (_, state) => state.toggleAiPanel() },
-  { label: '同源题', icon: MaterialIcons.gridView, key: 'similar', onTap: (context, state) => showRandomSimilarQuestion(context, state.currentQuestionData, state.questionBank) },
+  { label: '同源题', icon: MaterialIcons.gridView, key: 'similar', onTap: (context, state) => showRandomSimilarQuestion(context, state.currentQuestionData, state.questionBank, buildDrawnQuestionCard) },
 ];
 
 function FeatureButtons({ context, state }: QuestionCardProps) {
@@ -241,7 +244,7 @@ function openKnowledgeCard(context: BuildContext, state: QuestionCardState): voi
     console.log(`${LOG}knowledgeSection = ${section.id} ${section.title}`);
     StudyData.instance.recordViewKnowledge();
     state.markKnowledgeViewed();
-    showKnowledgeCard(context, section, bank);
+    showKnowledgeCard(context, section, bank, buildDrawnQuestionCard);
   } catch (error) {
     console.log(`Error showing knowledge card: ${error}`);
   }

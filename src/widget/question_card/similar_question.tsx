@@ -13,21 +13,21 @@ import { Icon, MaterialIcons } from '../icons.tsx';
 import { showVerticalToast } from '../left_toast.tsx';
 import { DEFAULT_SNACK_BAR_MS, showSnackBar } from '../snack_bar.tsx';
 import { bankForQuestion } from './question_card_state.ts';
-import { buildDrawnQuestionCard } from './question_card_widget.tsx';
+import type { DrawnQuestionCard } from './question_card_widget.tsx';
 
 const RIGHT_GREEN = 0xff66bb6a;
 const WRONG_RED = 0xffef5350;
 const POPUP_RADIUS = 16;
 
 /** The questions of the question's own section (not of its sub-sections) other than itself. */
-export function similarQuestionCandidates(bank: QuestionBank, question: SingleQuestionData): SingleQuestionData[] {
+function similarQuestionCandidates(bank: QuestionBank, question: SingleQuestionData): SingleQuestionData[] {
   const section = bank.findSectionByQuestion(question);
   const id = question.getText('id');
   return section.sectionQuestionOnly(bank.bankId, bank.displayName).filter((candidate) => candidate.getText('id') !== id);
 }
 
-/** Opens the popup with a similar question, or says in a snack bar why there is none. */
-export function showRandomSimilarQuestion(context: BuildContext, currentQuestionData: SingleQuestionData, questionBank: QuestionBank | null): void {
+/** Opens the popup with a similar question in the card `buildCard` makes, or says in a snack bar why there is none. */
+export function showRandomSimilarQuestion(context: BuildContext, currentQuestionData: SingleQuestionData, questionBank: QuestionBank | null, buildCard: DrawnQuestionCard): void {
   const bank = bankForQuestion(questionBank, currentQuestionData);
   if (!bank) return showSnackBar(context.overlay, '无法获取题库信息', DEFAULT_SNACK_BAR_MS);
   try {
@@ -35,7 +35,7 @@ export function showRandomSimilarQuestion(context: BuildContext, currentQuestion
     if (candidates.length === 0) return showSnackBar(context.overlay, '本章节没有其他同源题', DEFAULT_SNACK_BAR_MS);
     const chosen = candidates[Math.floor(Math.random() * candidates.length)]!;
     // The popup's card keeps the opening card's own bank, none included.
-    const card = buildDrawnQuestionCard(context, chosen, questionBank);
+    const card = buildCard(context, chosen, questionBank);
     void context.navigator.push(
       dialogRoute(
         () => (

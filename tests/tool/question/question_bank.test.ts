@@ -3,9 +3,9 @@ import {
   QuestionBank,
   Section,
   SingleQuestionData,
-  questionBankDocumentXml,
   type QuestionMap,
 } from '../../../src/tool/question/question_bank.ts';
+import { questionBankDocumentXml, sectionToXml } from '../../../src/tool/question/question_bank_xml.ts';
 import { QuestionBankFormatError, XmlSyntaxError } from '../../../src/tool/question/question_bank_errors.ts';
 import { questionBankIdFromXml, validateQuestionBankId } from '../../../src/tool/question/question_bank_zip.ts';
 import { serializeXml } from '../../../src/tool/question/xml.ts';
@@ -254,10 +254,10 @@ describe('writing data.xml', () => {
   });
 
   it('gives a question without id a fresh one and refuses characters XML cannot hold', () => {
-    const written = serializeXml(section('1', 't', { questions: [{ q: 'x' }] }).toXml());
+    const written = serializeXml(sectionToXml(section('1', 't', { questions: [{ q: 'x' }] })));
     expect(written).toMatch(/^<Section index="1" title="t"><questions><question id="[0-9a-f-]{36}"><q>x<\/q><\/question><\/questions><\/Section>$/);
-    expect(() => serializeXml(section('1', 'bell\u0007').toXml())).toThrow('U+0007');
-    expect(() => serializeXml(section('1', 't', { note: 'half \uD835' }).toXml())).toThrow('U+D835');
+    expect(() => serializeXml(sectionToXml(section('1', 'bell\u0007')))).toThrow('U+0007');
+    expect(() => serializeXml(sectionToXml(section('1', 't', { note: 'half \uD835' })))).toThrow('U+D835');
   });
 });
 

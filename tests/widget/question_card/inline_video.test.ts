@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ValueNotifier } from '../../../src/platform/value_notifier.ts';
-import { SIMULATED_LOAD_MS, type SimulatedVideoPlayers } from '../../../src/platform/recording/simulated_video_player.ts';
+import { SIMULATED_LOAD_MS, type SimulatedVideoPlayers } from '../../../src/platform/stand_in/simulated_video_player.ts';
 import { SingleQuestionData, type QuestionBank } from '../../../src/tool/question/question_bank.ts';
 import { StudyData } from '../../../src/tool/study_data.ts';
 import { FullscreenPlayerSession } from '../../../src/widget/question_card/fullscreen_player_session.ts';

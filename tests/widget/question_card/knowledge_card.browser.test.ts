@@ -7,6 +7,7 @@ import { joinPath } from '../../../src/platform/paths.ts';
 import { QuestionBank, Section } from '../../../src/tool/question/question_bank.ts';
 import { StudyData } from '../../../src/tool/study_data.ts';
 import { showKnowledgeCard } from '../../../src/widget/question_card/knowledge_card_widget.tsx';
+import { buildDrawnQuestionCard } from '../../../src/widget/question_card/question_card_widget.tsx';
 import { installWebPlatformForTests } from '../../support/browser_platform.ts';
 import { mountCardHost, type CardHost } from '../../support/card_host.ts';
 
@@ -54,7 +55,7 @@ function bank(sections: Section[], resourceRoot: string | null = null): Question
 
 function open(shown: Section, owner: QuestionBank | null = bank([shown])): CardHost {
   const host = mountCardHost(() => null);
-  showKnowledgeCard(host.context, shown, owner);
+  showKnowledgeCard(host.context, shown, owner, buildDrawnQuestionCard);
   return host;
 }
 
@@ -75,7 +76,7 @@ describe('the knowledge card popup', () => {
 
     await close();
 
-    showKnowledgeCard(host.context, section({ index: '2', note: '第二张' }), null);
+    showKnowledgeCard(host.context, section({ index: '2', note: '第二张' }), null, buildDrawnQuestionCard);
     await expect.element(page.getByText('第二张')).toBeVisible();
     (document.querySelector('[data-route="knowledge-card"] > [aria-hidden]') as HTMLElement).click();
     expect(host.context.navigator.depth).toBe(2);

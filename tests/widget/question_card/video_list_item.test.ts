@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { joinPath } from '../../../src/platform/paths.ts';
-import type { RecordingVideoThumbnails } from '../../../src/platform/recording/recording_video_thumbnails.ts';
-import { SIMULATED_LOAD_MS, type SimulatedVideoPlayers } from '../../../src/platform/recording/simulated_video_player.ts';
+import type { VideoThumbnailsStandIn } from '../../../src/platform/stand_in/video_thumbnails_stand_in.ts';
+import { SIMULATED_LOAD_MS, type SimulatedVideoPlayers } from '../../../src/platform/stand_in/simulated_video_player.ts';
 import type { QuestionBank } from '../../../src/tool/question/question_bank.ts';
 import { removeLeftoverThumbnails, THUMBNAIL_FOLDER, VideoListItem } from '../../../src/widget/question_card/video_list_item.ts';
 import { installTestPlatform, type TestPlatform } from '../../support/test_platform.ts';
@@ -66,7 +66,7 @@ describe('knowledge-card video list item', () => {
     expect(active.state.value).toMatchObject({ resolvedVideoPath: joinPath(root, 'video/a.webm'), videoDuration: DURATION, isPreviewInitialized: true, isPreviewPlaying: true, isGeneratingThumbnail: false });
     expect(active.state.value.thumbnailPath).toMatch(new RegExp(`/${THUMBNAIL_FOLDER}/[^/]+/thumbnail\\.jpg$`));
     expect(await test.platform.fs.exists(active.state.value.thumbnailPath!)).toBe(true);
-    expect((test.platform.videoThumbnails as RecordingVideoThumbnails).requests[0]).toMatchObject({ time: 0, maxHeight: 120, quality: 75 });
+    expect((test.platform.videoThumbnails as VideoThumbnailsStandIn).requests[0]).toMatchObject({ time: 0, maxHeight: 120, quality: 75 });
     expect(active.previewPlayer.value!.state.value.isPlaying).toBe(true);
     expect(inactive.state.value.isPreviewPlaying).toBe(false);
     expect(inactive.previewPlayer.value!.state.value.isPlaying).toBe(false);

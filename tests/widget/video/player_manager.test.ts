@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SIMULATED_LOAD_MS, SimulatedVideoPlayer } from '../../../src/platform/recording/simulated_video_player.ts';
+import { SIMULATED_LOAD_MS, SimulatedVideoPlayer } from '../../../src/platform/stand_in/simulated_video_player.ts';
 import { CONTROLS_AUTO_HIDE_MS, PlayerManager } from '../../../src/widget/video/player_manager.ts';
 
 const VIDEO = { duration: 30_000 };

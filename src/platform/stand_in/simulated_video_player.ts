@@ -15,7 +15,7 @@ export const SIMULATED_LOAD_MS = 10;
 /** The step of the simulated position while playing, in milliseconds. */
 const SIMULATED_TICK_MS = 100;
 
-export function videoSourceKey(source: VideoSource): string {
+function videoSourceKey(source: VideoSource): string {
   return source.kind === 'file' ? source.path : source.address;
 }
 

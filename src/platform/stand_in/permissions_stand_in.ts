@@ -2,7 +2,7 @@
 // answered granted, unless a test has set another answer or a failure.
 import type { PermissionName, PermissionStatus, Permissions } from '../permissions.ts';
 
-export class RecordingPermissions implements Permissions {
+export class PermissionsStandIn implements Permissions {
   /** Every permission asked for, in order (a group adds each of its members). */
   readonly requests: PermissionName[] = [];
   private readonly answers = new Map<PermissionName, PermissionStatus>();

@@ -4,7 +4,7 @@ import type { FileSystem } from '../file_system.ts';
 import { joinPath } from '../paths.ts';
 import type { VideoThumbnailRequest, VideoThumbnails } from '../video_thumbnails.ts';
 
-export class RecordingVideoThumbnails implements VideoThumbnails {
+export class VideoThumbnailsStandIn implements VideoThumbnails {
   readonly requests: VideoThumbnailRequest[] = [];
   private readonly fs: FileSystem;
 

@@ -2,7 +2,7 @@
 // records the mode the app prefers.
 import type { Display, DisplayMode } from '../display.ts';
 
-export class RecordingDisplay implements Display {
+export class DisplayStandIn implements Display {
   /** Every mode the app asked for, in order. */
   readonly preferredModes: DisplayMode[] = [];
   private failure: { error: unknown } | undefined;

@@ -1,4 +1,4 @@
-// The requests a recording stand-in was given, oldest first. The app runs on these stand-ins in
+// The requests a stand-in was given, oldest first. The app runs on these stand-ins in
 // the browser and screens ask on every visit, so only the latest hundred are kept.
 
 const KEPT_REQUESTS = 100;

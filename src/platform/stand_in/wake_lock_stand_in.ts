@@ -3,7 +3,7 @@
 import { WakeLockHolds, type ScreenWakeLock, type WakeLockHold } from '../wake_lock.ts';
 import { RequestLog } from './request_log.ts';
 
-export class RecordingWakeLock implements ScreenWakeLock {
+export class WakeLockStandIn implements ScreenWakeLock {
   private readonly log = new RequestLog<'enabled' | 'disabled'>();
   private readonly holds = new WakeLockHolds((held) => this.log.add(held ? 'enabled' : 'disabled'));
 

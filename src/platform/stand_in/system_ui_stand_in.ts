@@ -7,7 +7,7 @@ export type SystemUiRequest =
   | { kind: 'barStyle'; style: SystemBarStyle }
   | { kind: 'mode'; mode: SystemUiMode; overlays: readonly SystemBar[] };
 
-export class RecordingSystemUi implements SystemUi {
+export class SystemUiStandIn implements SystemUi {
   private readonly log = new RequestLog<SystemUiRequest>();
   private readonly current = new Map<SystemUiRequest['kind'], SystemUiRequest>();
 

@@ -2,7 +2,7 @@
 import type { DeviceOrientation, Orientation } from '../orientation.ts';
 import { RequestLog } from './request_log.ts';
 
-export class RecordingOrientation implements Orientation {
+export class OrientationStandIn implements Orientation {
   private readonly log = new RequestLog<readonly DeviceOrientation[]>();
 
   /** Every set of orientations asked for, oldest first. */
