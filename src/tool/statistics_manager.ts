@@ -173,7 +173,7 @@ export class StatisticsManager {
       measuredMastered += day.mastered;
     }
     const book = WrongQuestionBook.instance;
-    const older = start ?? { date: '', questionRecords: book.questionBox.count, wrongQuestions: book.wrongBox.count };
+    const older = start ?? { date: '', ...book.counts };
     const reachesOlder = this.isAllTime || older.date === '' || older.date > firstDay;
     return {
       completed: measuredAnswered + (reachesOlder ? this.scaledToPeriod(older.questionRecords) : 0),
