@@ -91,8 +91,11 @@ export function takeStudySnapshot(): StudySnapshot {
   });
 }
 
+/** The part of a snapshot that holds the study data's topic figures. */
+export type TopicSnapshot = Pick<StudySnapshot, 'topicMastery' | 'topicStudyCount' | 'topicLastStudy'>;
+
 /** The study data's figures of a topic (a section, by its id) in the snapshot. */
-export function topicFigures(snapshot: StudySnapshot, topicId: string): TopicFigures {
+export function topicFigures(snapshot: TopicSnapshot, topicId: string): TopicFigures {
   return {
     mastery: snapshot.topicMastery.get(topicId) ?? 0,
     studyCount: snapshot.topicStudyCount.get(topicId) ?? 0,

@@ -19,11 +19,11 @@ const SECTION = BANK.sections![0];
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('the study snapshot', () => {
-  let listener: ReturnType<typeof vi.fn>;
+  let listener: ReturnType<typeof vi.fn<() => void>>;
   let stop: () => void;
 
   beforeEach(() => {
-    listener = vi.fn();
+    listener = vi.fn<() => void>();
     stop = studySnapshots.subscribe(listener);
   });
 
