@@ -4,7 +4,7 @@
 import { Collapse, List, Radio, Slider, Switch, Toast } from 'antd-mobile';
 import { useReducer, useState, type CSSProperties, type ReactNode } from 'react';
 import { StudyData } from '../tool/study_data.ts';
-import { headerBackgroundFigures } from '../tool/study_snapshot.ts';
+import { headerSettings } from './home/home_page_header.tsx';
 import { userImage, userImageExists } from '../tool/user_images.ts';
 import { cssColor } from '../widget/colors.ts';
 import { FittedPicture, type HeaderBackgroundSettings } from '../widget/header_background.tsx';
@@ -52,7 +52,7 @@ const fromTicks = (ticks: number) => ticks / TICKS_PER_UNIT + 0;
 export function BackgroundCustomizationPage() {
   const study = StudyData.instance;
   const isShown = useIsShown();
-  const [settings, setSettings] = useState<BackgroundSettings>(() => headerBackgroundFigures(study));
+  const [settings, setSettings] = useState<BackgroundSettings>(() => headerSettings(study));
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
   const change = (part: Partial<BackgroundSettings>) => setSettings((current) => ({ ...current, ...part }));
   const close = useSavingClose(() => saveSettings(study, settings));

@@ -13,23 +13,12 @@ import type { StudyRecords } from './statistics_manager.ts';
 import { StudyData } from './study_data.ts';
 import type { Box } from '../store/box.ts';
 
-/** The header background's settings. */
-export interface HeaderBackgroundFigures {
-  readonly useCustomBackground: boolean;
-  readonly customBackgroundPath: string | null;
-  readonly backgroundFitIndex: number;
-  readonly backgroundScale: number;
-  readonly backgroundOffsetX: number;
-  readonly backgroundOffsetY: number;
-}
-
 export interface StudySnapshot extends StudyRecords {
   readonly userName: string;
   readonly avatar: string | null;
   /** Total study time in hours (the name says minutes). */
   readonly studyMinute: number;
   readonly needLearnSectionNum: number;
-  readonly headerBackground: HeaderBackgroundFigures;
   /** The eight habit counters by name. */
   readonly habitStats: ReadonlyMap<string, number>;
   readonly topicMastery: ReadonlyMap<string, number>;
@@ -49,18 +38,6 @@ export interface StudySnapshot extends StudyRecords {
   readonly availableBanks: readonly QuestionBank[];
 }
 
-/** The header background's settings as the study data holds them now. */
-export function headerBackgroundFigures(study: StudyData): HeaderBackgroundFigures {
-  return {
-    useCustomBackground: study.useCustomBackground,
-    customBackgroundPath: study.customBackgroundPath,
-    backgroundFitIndex: study.backgroundFitIndex,
-    backgroundScale: study.backgroundScale,
-    backgroundOffsetX: study.backgroundOffsetX,
-    backgroundOffsetY: study.backgroundOffsetY,
-  };
-}
-
 /** The records as they stand now, copied where the stores keep changing objects. */
 export function takeStudySnapshot(): StudySnapshot {
   const study = StudyData.instance;
@@ -73,7 +50,6 @@ export function takeStudySnapshot(): StudySnapshot {
     studyTotalMinutes: study.studyTotalMinutes,
     studyCount: study.studyCount,
     needLearnSectionNum: study.needLearnSectionNum,
-    headerBackground: Object.freeze(headerBackgroundFigures(study)),
     hourlyStudyLog: study.hourlyStudyLog,
     dailyQuestionLog: study.dailyQuestionLog,
     questionLogStart: study.questionLogStart,

@@ -1,12 +1,26 @@
-// The header background that the three home pages share, as the study snapshot describes it (the
+// The header background that the three home pages share, as the study data describes it (the
 // user's picture, or the theme gradient).
+import { StudyData } from '../../tool/study_data.ts';
 import { userImage, userImageExists } from '../../tool/user_images.ts';
-import { HeaderBackground } from '../../widget/header_background.tsx';
+import { HeaderBackground, type HeaderBackgroundSettings } from '../../widget/header_background.tsx';
 import { AppTheme } from '../../widget/tech_ui_components.tsx';
-import { useStudySnapshot } from '../../widget/use_study_snapshot.ts';
+import { useChanges } from '../../widget/use_value.ts';
 
-/** The shared header background as the study data describes it now; fills its positioned parent. */
+/** The header's settings as the study data holds them now. */
+export function headerSettings(study: StudyData): HeaderBackgroundSettings {
+  return {
+    useCustomBackground: study.useCustomBackground,
+    customBackgroundPath: study.customBackgroundPath,
+    backgroundFitIndex: study.backgroundFitIndex,
+    backgroundScale: study.backgroundScale,
+    backgroundOffsetX: study.backgroundOffsetX,
+    backgroundOffsetY: study.backgroundOffsetY,
+  };
+}
+
+/** The shared header background as the study data describes it now, drawn again when that changes; fills its positioned parent. */
 export function HomeHeaderBackground() {
-  const { headerBackground } = useStudySnapshot();
-  return <HeaderBackground themeColor={AppTheme.primaryColor} settings={headerBackground} userImageExists={userImageExists} userImage={userImage} />;
+  const study = StudyData.instance;
+  useChanges(study.changes);
+  return <HeaderBackground themeColor={AppTheme.primaryColor} settings={headerSettings(study)} userImageExists={userImageExists} userImage={userImage} />;
 }
