@@ -10,12 +10,12 @@ import path from 'node:path';
 import { installPlatform, platform } from '../src/platform/index.ts';
 import { createNodePlatform } from '../src/platform/node/index.ts';
 import { joinPath } from '../src/platform/paths.ts';
-import { accuracyPercent, learntSections, recentStudyBars, todayProgress } from '../src/screen/home/main_home/dashboard_figures.ts';
+import { accuracyPercent, learntSections, planRowFigures, recentStudyBars, todayProgress } from '../src/screen/home/main_home/dashboard_figures.ts';
 import { QuestionBank, type Section } from '../src/tool/question/question_bank.ts';
-import { QuestionBankAccessor } from '../src/tool/question/question_bank_accessor.ts';
 import { LearningPlanItem, LearningPlanManager } from '../src/tool/question/question_controller.ts';
 import { WrongQuestionBook } from '../src/tool/question/wrong_question_book.ts';
 import { StudyData } from '../src/tool/study_data.ts';
+import { takeStudySnapshot } from '../src/tool/study_snapshot.ts';
 import { generatedBankXml } from './generated_bank.ts';
 import { spread, timeMedian, type BenchRow } from './table.ts';
 
@@ -161,19 +161,18 @@ function questionsPerBank(): number {
   return CHAPTERS * SECTIONS_PER_CHAPTER * QUESTIONS_PER_SECTION;
 }
 
-/** What one build of the dashboard reads: every plan row's record and mastery, and the figures over the plan's banks. */
+/** What one build of the dashboard computes: the snapshot, every plan row's figures, and the figures over the plan's banks. */
 async function dashboardRow(banks: QuestionBank[]): Promise<BenchRow> {
   const manager = LearningPlanManager.instance;
   await manager.updateLearningPlan();
   const figures = () => {
-    for (const item of manager.planItems) {
-      item.getSectionLearningData(item.section!);
-      item.calculateSectionMastery(item.section!);
-    }
-    todayProgress(manager.loadedBanks);
-    learntSections(QuestionBankAccessor.instance.getAllAvailableBanksSynchronously());
-    accuracyPercent();
-    recentStudyBars();
+    const snapshot = takeStudySnapshot();
+    const now = platform().clock.now();
+    for (const item of manager.planItems) planRowFigures(snapshot, item, now);
+    todayProgress(snapshot);
+    learntSections(snapshot);
+    accuracyPercent(snapshot, now);
+    recentStudyBars(snapshot, now);
   };
   return {
     benchmark: `dashboard figures of one build, ${manager.planItems.length} plan rows over ${banks.length} banks`,

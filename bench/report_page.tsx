@@ -6,7 +6,7 @@ import { useEffect, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../src/main/root_application.css';
 import { calendarDaysBefore } from '../src/platform/clock.ts';
-import { installPlatform } from '../src/platform/index.ts';
+import { installPlatform, platform } from '../src/platform/index.ts';
 import { createWebPlatform } from '../src/platform/web/index.ts';
 import { LearningReportScreen } from '../src/screen/learning_report.tsx';
 import { liveReportData, statisticsForPeriod } from '../src/screen/learning_report/learning_report_data.ts';
@@ -16,6 +16,7 @@ import { QuestionUserData } from '../src/tool/question/question_user_data.ts';
 import { SectionUserData } from '../src/tool/question/section_user_data.ts';
 import { WrongQuestionBook } from '../src/tool/question/wrong_question_book.ts';
 import { formatDateTime, StudyData } from '../src/tool/study_data.ts';
+import { takeStudySnapshot } from '../src/tool/study_snapshot.ts';
 import { loadChartEngine } from '../src/widget/chart_view.tsx';
 import '../src/widget/fonts.css';
 import { createNavigator, NavigatorHost } from '../src/widget/navigator.tsx';
@@ -125,7 +126,8 @@ async function figures(runs: number): Promise<number> {
   for (let i = 0; i < runs; i++) {
     await storeLogAnew();
     const start = performance.now();
-    liveReportData(statisticsForPeriod('过去7天'));
+    const study = takeStudySnapshot();
+    liveReportData(statisticsForPeriod('过去7天', study, platform().clock.now()), study.habitStats);
     times.push(performance.now() - start);
   }
   return times.sort((a, b) => a - b)[Math.floor(runs / 2)];

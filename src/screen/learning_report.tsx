@@ -2,10 +2,12 @@
 // scenario, in a column of cards. It keeps no data of its own and stores nothing.
 import { NavBar } from 'antd-mobile';
 import { useMemo, useState } from 'react';
+import { platform } from '../platform/index.ts';
 import { cssColor } from '../widget/colors.ts';
 import { Icon, MaterialIcons } from '../widget/icons.tsx';
 import { useNavigator } from '../widget/navigator.tsx';
 import { AppTheme } from '../widget/tech_ui_components.tsx';
+import { useStudySnapshot } from '../widget/use_study_snapshot.ts';
 import { AchievementsCard } from './learning_report/achievements_card.tsx';
 import { KnowledgeMasteryCard } from './learning_report/knowledge_mastery_card.tsx';
 import { generateDemoData, liveReportData, REPORT_PERIODS, statisticsForPeriod, type LearningReportData } from './learning_report/learning_report_data.ts';
@@ -34,17 +36,14 @@ const DEMO_ENTRIES: readonly MenuEntry[] = [
 export function LearningReportScreen() {
   const navigator = useNavigator();
   const [selectedPeriod, setSelectedPeriod] = useState<string>(REPORT_PERIODS[0]);
-  const [statsManager, setStatsManager] = useState(() => statisticsForPeriod(REPORT_PERIODS[0]));
   const [demoData, setDemoData] = useState<LearningReportData | null>(null);
+  const study = useStudySnapshot();
+  // One set of figures serves every card of a build; a new period, scenario or study snapshot takes a new one.
+  const statsManager = useMemo(() => statisticsForPeriod(selectedPeriod, study, platform().clock.now()), [selectedPeriod, study]);
   const isDemoMode = demoData !== null;
-  // One snapshot serves every card of a build; a new period or scenario takes a new one.
-  const data = useMemo(() => demoData ?? liveReportData(statsManager), [demoData, statsManager]);
+  const data = useMemo(() => demoData ?? liveReportData(statsManager, study.habitStats), [demoData, statsManager, study]);
   const themeColor = AppTheme.primaryColor;
 
-  const selectPeriod = (period: string) => {
-    setSelectedPeriod(period);
-    setStatsManager(statisticsForPeriod(period));
-  };
   const chooseMenuEntry = (value: string) => setDemoData(value === EXIT_DEMO ? null : generateDemoData(value));
 
   return (
@@ -55,11 +54,11 @@ export function LearningReportScreen() {
       <main style={{ flex: 1, minHeight: 0, overflowY: 'auto', background: AppTheme.backgroundGradient }}>
         <div style={{ maxWidth: CONTENT_MAX_WIDTH, margin: '0 auto', padding: 16, display: 'flex', flexDirection: 'column', gap: 16 }}>
           <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-            <PeriodChips selected={selectedPeriod} onSelect={selectPeriod} themeColor={themeColor} />
+            <PeriodChips selected={selectedPeriod} onSelect={setSelectedPeriod} themeColor={themeColor} />
             <DemoMenu isDemoMode={isDemoMode} onChoose={chooseMenuEntry} themeColor={themeColor} />
           </div>
           <SummaryCard data={data} themeColor={themeColor} />
-          <QuestionHabitsCard data={data} themeColor={themeColor} />
+          <QuestionHabitsCard data={data} ownHabitStats={study.habitStats} themeColor={themeColor} />
           <StudyHabitsCard data={data} themeColor={themeColor} />
           <KnowledgeMasteryCard statistics={statsManager} demoSummary={isDemoMode ? data.masterySummary : null} themeColor={themeColor} />
           <AchievementsCard statistics={statsManager} themeColor={themeColor} />

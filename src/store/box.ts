@@ -3,6 +3,7 @@
 // work of a box (appends, clears, compactions, close) runs strictly in the order requested.
 import type { FileHandle, FileLock, FileSystem } from '../platform/file_system.ts';
 import { keepDamagedCopy, reportSetAside } from '../platform/set_aside.ts';
+import { ChangeNotifier } from '../platform/value_notifier.ts';
 import type { AdapterRegistry } from './adapter_registry.ts';
 import { settleBoxFile, type BoxFiles } from './box_files.ts';
 import { BoxIndex, type IndexedFrame } from './box_index.ts';
@@ -32,6 +33,8 @@ export interface BoxContext {
 export class Box<V> {
   readonly name: string;
   readonly kind: ValueKind<V>;
+  /** Told after every change of the box's contents in memory, also a failed write taken back. */
+  readonly changes = new ChangeNotifier();
   private readonly context: BoxContext;
   private readonly lock: FileLock;
   /** Null only after the box file could not be opened again after a compaction. */
@@ -148,6 +151,7 @@ export class Box<V> {
     this.index.clear();
     this.deadFrames = 0;
     this.pending.push(batch);
+    this.changes.notify();
     return this.queue.run(() => this.truncateAll(batch)).then(() => removed);
   }
 
@@ -218,6 +222,7 @@ export class Box<V> {
       batch.appended.push({ bytes, frame });
     });
     this.pending.push(batch);
+    this.changes.notify();
     return this.queue.run(() => this.append(batch));
   }
 
@@ -290,6 +295,7 @@ export class Box<V> {
       if (laterChange) laterChange.previous = previous;
       else this.restore(key, previous);
     }
+    this.changes.notify();
   }
 
   private restore(key: BoxKey, previous: IndexedFrame<V> | undefined): void {

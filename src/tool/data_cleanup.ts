@@ -81,7 +81,7 @@ export async function clearAllData(): Promise<void> {
   await settleAll([
     QuestionBank.clearAllCache(),
     WrongQuestionBook.instance.clearData(),
-    study.prefs.clear(),
+    study.clearAll(),
     study.removeUserImages(),
     emptyTemporaryDirectory(),
   ]);

@@ -1,9 +1,10 @@
 // The figures of one period (7 days, 30 days or all time) for the learning report: study time
 // and habits from the study data, question counts from the record store, and the knowledge view
-// (topic tree, bank progress, topics and their mastery). Nothing is kept between calls: every
-// figure reads the stores afresh.
+// (topic tree, bank progress, topics and their mastery). Over a snapshot and a fixed time the
+// study and question figures are pure; without them every figure reads the stores afresh.
 import { calendarDaysBefore, formatCalendarDate, localDayShifted } from '../platform/clock.ts';
 import { platform } from '../platform/index.ts';
+import type { DailyQuestions, QuestionLogStart } from './daily_question_log.ts';
 import { WrongQuestionBook } from './question/wrong_question_book.ts';
 import { longestRun, StudyCalendar } from './study_calendar.ts';
 import { StudyData } from './study_data.ts';
@@ -45,12 +46,40 @@ const MAX_SECONDS_PER_QUESTION = 999;
 /** Windows of the all-time period where it does not reach back to the first day. */
 const ALL_TIME_WINDOW = { studyDays: 365, hourly: 30, weekday: 60, regularity: 30 } as const;
 
+/** The study data and record counts the study and question figures are drawn from. */
+export interface StudyRecords {
+  /** Minutes. */
+  readonly studyTotalMinutes: number;
+  readonly studyCount: number;
+  readonly hourlyStudyLog: ReadonlyMap<string, number>;
+  readonly dailyQuestionLog: ReadonlyMap<string, DailyQuestions>;
+  readonly questionLogStart: QuestionLogStart | null;
+  readonly questionRecords: number;
+  readonly wrongQuestions: number;
+}
+
+/** The stores as they stand at each read. */
+const LIVE_RECORDS: StudyRecords = {
+  get studyTotalMinutes() { return StudyData.instance.studyTotalMinutes; },
+  get studyCount() { return StudyData.instance.studyCount; },
+  get hourlyStudyLog() { return StudyData.instance.hourlyStudyLog; },
+  get dailyQuestionLog() { return StudyData.instance.dailyQuestionLog; },
+  get questionLogStart() { return StudyData.instance.questionLogStart; },
+  get questionRecords() { return WrongQuestionBook.instance.counts.questionRecords; },
+  get wrongQuestions() { return WrongQuestionBook.instance.counts.wrongQuestions; },
+};
+
 export class StatisticsManager {
   /** The period in days: 7, 30, or 9999 for all time. */
   readonly days: number;
+  readonly records: StudyRecords;
+  private readonly fixedNow: number | undefined;
 
-  constructor(days: number) {
+  /** Over `records` at `now`; by default over the live stores at the clock's time of each read. */
+  constructor(days: number, records: StudyRecords = LIVE_RECORDS, now?: number) {
     this.days = days;
+    this.records = records;
+    this.fixedNow = now;
   }
 
   private get isAllTime(): boolean {
@@ -61,7 +90,7 @@ export class StatisticsManager {
 
   getStudyTimeInMinutes(): number {
     if (this.isAllTime) {
-      const minutes = StudyData.instance.studyTotalMinutes;
+      const minutes = this.records.studyTotalMinutes;
       console.log(`[StudyTimeAnalysis] 全部时间学习时长: ${(minutes / 60).toFixed(1)}小时 (${minutes.toFixed(0)}分钟)`);
       return minutes;
     }
@@ -79,7 +108,7 @@ export class StatisticsManager {
   getStudyDaysCount(): number {
     const window = this.isAllTime ? ALL_TIME_WINDOW.studyDays : this.days;
     const count = countTrue(this.calendar().studiedFlags(window));
-    return count > 0 ? count : StudyData.instance.studyCount;
+    return count > 0 ? count : this.records.studyCount;
   }
 
   /** Hour 0 to 23 to the minutes logged in that clock hour over the period (the last 30 days for all time). */
@@ -162,18 +191,17 @@ export class StatisticsManager {
    * share for a shorter period). Before the log's first answer, all history is such history.
    */
   questionFigures(): QuestionFigures {
-    const data = StudyData.instance;
+    const data = this.records;
     const start = data.questionLogStart;
     let measuredAnswered = 0;
     let measuredMastered = 0;
-    const firstDay = this.isAllTime ? '' : formatCalendarDate(calendarDaysBefore(platform().clock.now(), this.days - 1));
+    const firstDay = this.isAllTime ? '' : formatCalendarDate(calendarDaysBefore(this.now(), this.days - 1));
     for (const [date, day] of data.dailyQuestionLog) {
       if (date < firstDay) continue;
       measuredAnswered += day.answered;
       measuredMastered += day.mastered;
     }
-    const book = WrongQuestionBook.instance;
-    const older = start ?? { date: '', questionRecords: book.questionBox.count, wrongQuestions: book.wrongBox.count };
+    const older = start ?? { date: '', questionRecords: data.questionRecords, wrongQuestions: data.wrongQuestions };
     const reachesOlder = this.isAllTime || older.date === '' || older.date > firstDay;
     return {
       completed: measuredAnswered + (reachesOlder ? this.scaledToPeriod(older.questionRecords) : 0),
@@ -250,11 +278,15 @@ export class StatisticsManager {
 
   /** Local midnight at the start of the period's first day. */
   private periodStart(): number {
-    return localDayShifted(platform().clock.now(), -(this.days - 1));
+    return localDayShifted(this.now(), -(this.days - 1));
   }
 
   private calendar(): StudyCalendar {
-    return StudyCalendar.of(StudyData.instance.hourlyStudyLog, platform().clock.now());
+    return StudyCalendar.of(this.records.hourlyStudyLog, this.now());
+  }
+
+  private now(): number {
+    return this.fixedNow ?? platform().clock.now();
   }
 }
 

@@ -6,6 +6,7 @@ import { calendarDateOf, calendarDaysBefore, formatCalendarDate, pad2, startOfLo
 import { platform } from '../platform/index.ts';
 import { joinPath } from '../platform/paths.ts';
 import type { PreferenceValue, Preferences } from '../platform/preferences.ts';
+import { ChangeNotifier } from '../platform/value_notifier.ts';
 import { discardPickedImage, refreshUserImageFiles, rememberUserImageFile, removePickedImages } from './user_images.ts';
 import { isJsonObject } from './json_object.ts';
 import {
@@ -72,6 +73,8 @@ export class StudyData {
   userDataPath = '';
   /** The start of the running study session (epoch milliseconds). */
   sessionStart: number | null = null;
+  /** Told after every write of the preferences through this store. */
+  readonly changes = new ChangeNotifier();
 
   private store: Preferences | null = null;
   /** The log as last parsed, with the stored value it came from (replaced by every write). */
@@ -89,11 +92,19 @@ export class StudyData {
     this.store = preferences;
     this.userDataPath = userDataPath;
     await refreshUserImageFiles([this.avatar, this.customBackgroundPath].filter((path) => path !== null));
+    this.changes.notify();
   }
 
-  /** The preferences store itself (the data cleanup clears it whole). */
+  /** The preferences store itself. */
   get prefs(): Preferences {
     return this.writable();
+  }
+
+  /** Empties the preferences whole (the data cleanup): every value reads its default at once. */
+  clearAll(): Promise<void> {
+    const clearing = this.writable().clear();
+    this.track(clearing);
+    return clearing;
   }
 
   /** Settles once every write so far has reached the store's file. */
@@ -239,10 +250,7 @@ export class StudyData {
 
   /** Minutes booked on a local date. */
   getStudyTimeForDate(date: CalendarDate): number {
-    const prefix = formatCalendarDate(date);
-    let minutes = 0;
-    for (const [hour, value] of this.hourlyStudyLog) if (hour.startsWith(prefix)) minutes += value;
-    return minutes;
+    return minutesOnDate(this.hourlyStudyLog, date);
   }
 
   /** Date key to minutes for today and the six calendar days before it, today first. */
@@ -467,12 +475,21 @@ export class StudyData {
   private track(saving: Promise<void>): void {
     this.lastWrite = saving;
     saving.catch((error: unknown) => console.log(`Preferences could not be saved: ${String(error)}`));
+    this.changes.notify();
   }
 
   private writable(): Preferences {
     if (!this.store) throw new Error('StudyData.init has not completed');
     return this.store;
   }
+}
+
+/** The minutes an hourly study log holds for a local date. */
+export function minutesOnDate(log: ReadonlyMap<string, number>, date: CalendarDate): number {
+  const prefix = formatCalendarDate(date);
+  let minutes = 0;
+  for (const [hour, value] of log) if (hour.startsWith(prefix)) minutes += value;
+  return minutes;
 }
 
 /**

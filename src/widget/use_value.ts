@@ -1,12 +1,17 @@
 // Reads a ValueNotifier in a component and redraws it on every change, also when the notifier
-// reports a change made inside its current value (same object, new content).
+// reports a change made inside its current value (same object, new content); `useChanges` redraws
+// on every change of anything that tells its changes.
 import { useCallback, useSyncExternalStore } from 'react';
-import type { ValueNotifier } from '../platform/value_notifier.ts';
+import type { Changes, ValueNotifier } from '../platform/value_notifier.ts';
 
 export function useValue<T>(notifier: ValueNotifier<T>): T {
-  const subscribe = useCallback((onChange: () => void) => notifier.subscribe(onChange), [notifier]);
+  useChanges(notifier);
+  return notifier.value;
+}
+
+export function useChanges(changes: Changes): void {
+  const subscribe = useCallback((onChange: () => void) => changes.subscribe(onChange), [changes]);
   // The version, not the value, is what React compares: it moves with in-place changes too, and
   // with changes made before React subscribed.
-  useSyncExternalStore(subscribe, () => notifier.version);
-  return notifier.value;
+  useSyncExternalStore(subscribe, () => changes.version);
 }

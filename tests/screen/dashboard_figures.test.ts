@@ -1,5 +1,5 @@
-// The dashboard's figures over the real study data and record store, with the clock pinned at
-// Monday 2026-12-21 09:00 in Asia/Shanghai.
+// The dashboard's figures over snapshots of the real study data and record store, with the clock
+// pinned at Monday 2026-12-21 09:00 in Asia/Shanghai.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { formatDateTime, StudyData } from '../../src/tool/study_data.ts';
 import { calendarDaysBefore } from '../../src/platform/clock.ts';
@@ -11,18 +11,21 @@ import {
   accuracyPercent,
   countLearnableSections,
   dashboardLayout,
-  dateStringForDaysAgo,
   learntSections,
   masteryPercent,
   recentStudyBars,
   todayProgress,
 } from '../../src/screen/home/main_home/dashboard_figures.ts';
+import type { QuestionBank } from '../../src/tool/question/question_bank.ts';
+import { takeStudySnapshot, type StudySnapshot } from '../../src/tool/study_snapshot.ts';
 import type { TestPlatform } from '../support/test_platform.ts';
 import { seedStudent, NEW_STUDENT } from '../support/report_students.ts';
 import { clearPlanStores, memoryBank, startPlanStores } from '../tool/question/plan_fixture.ts';
 
 let test: TestPlatform;
 const book = () => WrongQuestionBook.instance;
+/** The stores as they stand, with `banks` as the loaded banks. */
+const snapshotOver = (loadedBanks: readonly QuestionBank[]): StudySnapshot => ({ ...takeStudySnapshot(), loadedBanks });
 
 beforeAll(async () => {
   test = await startPlanStores();
@@ -63,12 +66,12 @@ describe("today's progress", () => {
   ])('%s', async (_name, records, target, expected) => {
     if (target !== null) await StudyData.instance.prefs.setInt('needLearnSectionNum', target);
     for (const [i, stored] of records.entries()) if (stored) await book().sectionLearnBox.put(banks[i].bankId, stored);
-    expect(todayProgress(banks)).toBeCloseTo(expected, 12);
+    expect(todayProgress(snapshotOver(banks))).toBeCloseTo(expected, 12);
   });
 
   it('is 0 for a single bank whose record has a target of 0', async () => {
     await book().sectionLearnBox.put('b1', record(0, 0));
-    expect(todayProgress([banks[0]])).toBe(0);
+    expect(todayProgress(snapshotOver([banks[0]]))).toBe(0);
   });
 });
 
@@ -81,15 +84,15 @@ describe('sections learnt so far', () => {
   const b2 = memoryBank('b2', [{ index: '2', questions: [['e', null]] }]);
 
   it('counts the sections with questions of their own, at every depth', () => {
-    expect(countLearnableSections('b1', b1.sections!.slice(0, 1))).toEqual({ total: 2, completed: 0 });
-    expect(countLearnableSections('b1', b1.sections!)).toEqual({ total: 4, completed: 0 });
+    expect(countLearnableSections(takeStudySnapshot(), 'b1', b1.sections!.slice(0, 1))).toEqual({ total: 2, completed: 0 });
+    expect(countLearnableSections(takeStudySnapshot(), 'b1', b1.sections!)).toEqual({ total: 4, completed: 0 });
   });
 
   it("takes a section as learnt only by its own bank's record, learnt at least once", async () => {
     await book().sectionDataBox.put('b1//2', learnt(1));
     await book().sectionDataBox.put('b1/1/1', learnt(0));
-    expect(countLearnableSections('b1', b1.sections!)).toEqual({ total: 4, completed: 1 });
-    expect(countLearnableSections('b2', b2.sections!)).toEqual({ total: 1, completed: 0 });
+    expect(countLearnableSections(takeStudySnapshot(), 'b1', b1.sections!)).toEqual({ total: 4, completed: 1 });
+    expect(countLearnableSections(takeStudySnapshot(), 'b2', b2.sections!)).toEqual({ total: 1, completed: 0 });
     expect(book().sectionDataBox.count).toBe(2);
   });
 
@@ -97,7 +100,7 @@ describe('sections learnt so far', () => {
     await book().sectionDataBox.put('b2//2', learnt(3));
     const unread = memoryBank('b3', []);
     unread.sections = null;
-    expect(learntSections([b1, b2, unread])).toEqual({ total: 5, completed: 1 });
+    expect(learntSections(takeStudySnapshot(), [b1, b2, unread])).toEqual({ total: 5, completed: 1 });
   });
 });
 
@@ -108,21 +111,22 @@ describe('accuracy', () => {
     ['a wrong-question book larger than the records', 2, 5, 0],
   ])('%s', async (_name, questionRecords, wrongEntries, percent) => {
     await seedStudent({ ...NEW_STUDENT, questionRecords, wrongEntries }, test.clock.now());
-    expect(accuracyPercent()).toBe(percent);
+    expect(accuracyPercent(takeStudySnapshot(), test.clock.now())).toBe(percent);
   });
 });
 
 describe('the last seven days', () => {
-  it('gives the date keys of the study log, across a month and a year', () => {
-    test.clock.set(new Date(2027, 0, 3, 0, 30));
-    expect([0, 2, 3, 6].map(dateStringForDaysAgo)).toEqual(['2027-01-03', '2027-01-01', '2026-12-31', '2026-12-28']);
+  it('finds the days of the study log across a month and a year', async () => {
+    const now = new Date(2027, 0, 3, 0, 30).getTime();
+    await StudyData.instance.prefs.setStringList('hourlyStudyData', ['2027-01-03-00:1.0', '2027-01-01-23:2.0', '2026-12-31-08:3.0', '2026-12-28-09:4.0', '2026-12-27-09:5.0']);
+    expect(recentStudyBars(takeStudySnapshot(), now).map((bar) => bar.minutes)).toEqual([4, 0, 0, 3, 2, 0, 1]);
   });
 
   it('draws six days ago first and today last, each bar by its minutes', async () => {
     const now = test.clock.now();
     const log = [[1, 8, 20], [3, 9, 1.5], [3, 21, 1], [6, 10, 10]].map(([k, hour, minutes]) => `${formatDateTime(calendarDaysBefore(now, k), hour)}:${minutes}`);
     await StudyData.instance.prefs.setStringList('hourlyStudyData', log);
-    expect(recentStudyBars()).toEqual([
+    expect(recentStudyBars(takeStudySnapshot(), now)).toEqual([
       { label: '周二', minutes: 10, height: 52, isToday: false },
       { label: '周三', minutes: 0, height: 12, isToday: false },
       { label: '周四', minutes: 0, height: 12, isToday: false },

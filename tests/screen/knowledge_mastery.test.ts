@@ -19,6 +19,7 @@ import { SectionUserData } from '../../src/tool/question/section_user_data.ts';
 import { WrongQuestionBook } from '../../src/tool/question/wrong_question_book.ts';
 import { StatisticsManager } from '../../src/tool/statistics_manager.ts';
 import { StudyData } from '../../src/tool/study_data.ts';
+import { takeStudySnapshot } from '../../src/tool/study_snapshot.ts';
 import { clearPlanStores, HOUR, memoryBank, startPlanStores } from '../tool/question/plan_fixture.ts';
 import type { TestPlatform } from '../support/test_platform.ts';
 
@@ -43,9 +44,9 @@ afterAll(async () => {
   test.remove();
 });
 
-/** A context whose statistics answer `topicMastery` for every topic. */
+/** A context over the stores' snapshot whose statistics answer `topicMastery` for every topic. */
 function context(topicMastery = 0.66, topics = ['极限', '导数']): MasteryContext {
-  return { topics, statistics: { getTopicMastery: () => topicMastery }, now: NOW };
+  return { topics, statistics: { getTopicMastery: () => topicMastery }, study: takeStudySnapshot(), now: NOW };
 }
 
 interface TopicFigures {
@@ -109,7 +110,7 @@ describe('node mastery', () => {
 describe('overview', () => {
   it('of the sample tree without banks: every node at 10 %, all weak', () => {
     const statistics = new StatisticsManager(7);
-    const overview = masteryOverview(statistics.getTopicTree(), { topics: statistics.getTopics(), statistics, now: NOW });
+    const overview = masteryOverview(statistics.getTopicTree(), { topics: statistics.getTopics(), statistics, study: takeStudySnapshot(), now: NOW });
     expect(overview).toEqual({ average: expect.closeTo(0.1, 9), mastered: 0, weak: 11, total: 11 });
   });
 
@@ -121,7 +122,7 @@ describe('overview', () => {
     await box.put('b1/1/1', new SectionUserData({ learnTimes: 6, lastLearnTime: ago(HOUR), alreadyCompleteQuestion: 2, allNeedCompleteQuestion: 2 }));
     const statistics = new StatisticsManager(7);
     const tree = statistics.getTopicTree();
-    const overview = masteryOverview(tree, { topics: statistics.getTopics(), statistics, now: NOW });
+    const overview = masteryOverview(tree, { topics: statistics.getTopics(), statistics, study: takeStudySnapshot(), now: NOW });
     // 定义 learned six times an hour ago; 保号性, the third section level, and its parent 性质 never.
     const definition = Math.max(Math.exp(-1 / 24 / 18), 0.75);
     const limit = 0.9 * (definition + 0.1) / 2 + 0.1 * 0.1;
@@ -145,7 +146,7 @@ describe('row texts', () => {
     ['a node without an id', () => ({ name: '数学', children: [], progress: { completionRate: 0, lastLearnTime: ago(3 * DAY) } }), {}, 4],
   ])('day of memory, %s: %i', async (_, build, figures, day) => {
     await topicFigures(figures);
-    expect(dayOfMemory(build(), NOW)).toBe(day);
+    expect(dayOfMemory(build(), context())).toBe(day);
   });
 
   it.each([
@@ -172,7 +173,7 @@ describe('row texts', () => {
 
   it('debug line with the record figures and the last study', () => {
     const node = section('/1/2', { ...record(0.5, 3, ago(DAY)), alreadyCompleteQuestion: 1 });
-    expect(debugLine(node, NOW)).toBe('ID: /1/2, 完成: 1/2, 学习次数: 3, 上次: 昨天');
-    expect(debugLine({ name: 'x', id: '/9', children: [] }, NOW)).toBe('ID: /9, 完成: 0/0, 学习次数: 0');
+    expect(debugLine(node, context())).toBe('ID: /1/2, 完成: 1/2, 学习次数: 3, 上次: 昨天');
+    expect(debugLine({ name: 'x', id: '/9', children: [] }, context())).toBe('ID: /9, 完成: 0/0, 学习次数: 0');
   });
 });

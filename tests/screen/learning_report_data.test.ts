@@ -14,6 +14,7 @@ import {
 import { WrongQuestionBook } from '../../src/tool/question/wrong_question_book.ts';
 import { ALL_TIME_DAYS, StatisticsManager } from '../../src/tool/statistics_manager.ts';
 import { StudyData } from '../../src/tool/study_data.ts';
+import { takeStudySnapshot } from '../../src/tool/study_snapshot.ts';
 import { ACTIVE_STUDENT, NEW_STUDENT, seedStudent } from '../support/report_students.ts';
 import { installTestPlatform, type TestPlatform } from '../support/test_platform.ts';
 
@@ -79,7 +80,7 @@ describe('live snapshot', () => {
     }],
   ])('%s holds the figures of the %i-day statistics', async (period, days, expected) => {
     await seedStudent(ACTIVE_STUDENT, NOW_MS);
-    const snapshot = liveReportData(statisticsForPeriod(period));
+    const snapshot = liveReportData(statisticsForPeriod(period, takeStudySnapshot(), NOW_MS), takeStudySnapshot().habitStats);
     expect(snapshot).toMatchObject(expected);
     const statistics = new StatisticsManager(days);
     expect(Object.keys(snapshot)).toEqual(SOURCES.map(([field]) => field));
@@ -89,7 +90,7 @@ describe('live snapshot', () => {
   it('of a student without study is zeros, with no bars, mastery summary or topics', async () => {
     await seedStudent(NEW_STUDENT, NOW_MS);
     for (const period of REPORT_PERIODS) {
-      const snapshot = liveReportData(statisticsForPeriod(period));
+      const snapshot = liveReportData(statisticsForPeriod(period, takeStudySnapshot(), NOW_MS), takeStudySnapshot().habitStats);
       expect(snapshot).toMatchObject({
         studyTimeMinutes: 0, studyDaysCount: 0, completedQuestions: 0, correctQuestions: 0, wrongQuestions: 0, accuracyRate: 0,
         dailyStudyData: [0, 0, 0, 0, 0, 0, 0], maxDailyMinutes: 0, totalDailyMinutes: 0, streakInfo: { currentStreak: 0, maxStreak: 0 },
@@ -102,10 +103,10 @@ describe('live snapshot', () => {
   });
 
   it('takes any other label for all time', () => {
-    expect(statisticsForPeriod('过去7天').days).toBe(7);
-    expect(statisticsForPeriod('过去30天').days).toBe(30);
-    expect(statisticsForPeriod('全部时间').days).toBe(ALL_TIME_DAYS);
-    expect(statisticsForPeriod('本学期').days).toBe(ALL_TIME_DAYS);
+    expect(statisticsForPeriod('过去7天', takeStudySnapshot(), NOW_MS).days).toBe(7);
+    expect(statisticsForPeriod('过去30天', takeStudySnapshot(), NOW_MS).days).toBe(30);
+    expect(statisticsForPeriod('全部时间', takeStudySnapshot(), NOW_MS).days).toBe(ALL_TIME_DAYS);
+    expect(statisticsForPeriod('本学期', takeStudySnapshot(), NOW_MS).days).toBe(ALL_TIME_DAYS);
   });
 });
 

@@ -1,11 +1,14 @@
 // What the learning report's cards make of a snapshot: the study-time chart's range, grid,
 // labels and bars; the habit pie and its evaluation; the 24-hour bars; the badges.
 import { describe, expect, it } from 'vitest';
-import { achievementBadges, type AchievementFigures } from '../../src/screen/learning_report/achievement_badges.ts';
+import { achievementBadges, achievementFigures, type AchievementFigures } from '../../src/screen/learning_report/achievement_badges.ts';
 import { generateDemoData } from '../../src/screen/learning_report/learning_report_data.ts';
 import { baseHabitCounts, habitPieSlices, questionHabitsEvaluation, sliceLabel } from '../../src/screen/learning_report/question_habits.ts';
 import { getColumnColor, hourlyBars } from '../../src/screen/learning_report/study_habits.ts';
 import { exceedsDailyCap, studyTimeChartOption, studyTimeScale, weekdayLabels } from '../../src/screen/learning_report/study_time_chart.ts';
+import { calendarDaysBefore } from '../../src/platform/clock.ts';
+import { StatisticsManager, type StudyRecords } from '../../src/tool/statistics_manager.ts';
+import { formatDateTime } from '../../src/tool/study_data.ts';
 import { withOpacity } from '../../src/widget/colors.ts';
 
 // Monday 2026-12-21 09:00 in Asia/Shanghai.
@@ -112,5 +115,27 @@ describe('badges', () => {
     const badges = achievementBadges({ ...none, ...figures });
     expect(badges.map((badge) => badge.label)).toEqual(['学习达人', '连续学习7天', '正确率90%', '完成100题', '单日5小时', '全部掌握']);
     expect(badges.filter((badge) => badge.earned).map((badge) => badge.label)).toEqual(earned);
+  });
+});
+
+describe('badge figures', () => {
+  // Eight days in a row up to today, the busiest 300 minutes; 9 of 10 answers today mastered.
+  const days = [60, 300, 30, 30, 30, 30, 30, 30];
+  const records: StudyRecords = {
+    studyTotalMinutes: 1200,
+    studyCount: 8,
+    hourlyStudyLog: new Map(days.map((minutes, k) => [formatDateTime(calendarDaysBefore(MONDAY, k), 9), minutes])),
+    dailyQuestionLog: new Map([['2026-12-21', { answered: 10, mastered: 9 }]]),
+    questionLogStart: { date: '2026-12-21', questionRecords: 0, wrongQuestions: 0 },
+    questionRecords: 100,
+    wrongQuestions: 1,
+  };
+
+  it('come from the records and the time the statistics are given, not from the stores or the clock', () => {
+    expect(achievementFigures(new StatisticsManager(7, records, MONDAY))).toEqual({
+      studyMinutes: 1200, longestStudyRun: 8, mostMinutesInOneDay: 300, measuredAccuracyRate: 90, questionRecords: 100,
+    });
+    // A week later today's answers have left the 7-day period.
+    expect(achievementFigures(new StatisticsManager(7, records, MONDAY + 7 * 86_400_000)).measuredAccuracyRate).toBeNull();
   });
 });

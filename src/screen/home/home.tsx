@@ -1,8 +1,6 @@
 // The home screen: the community page, the study dashboard and the profile page in a swipeable
 // pager, starting on the dashboard, framed by the rail or the curved bottom bar.
-import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
-import { WrongQuestionBook } from '../../tool/question/wrong_question_book.ts';
-import { StudyData } from '../../tool/study_data.ts';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { calculateCacheSize } from '../../tool/data_cleanup.ts';
 import { AdaptiveHomeLayout, HomePageWidthLimit } from '../../widget/adaptive_home_layout.tsx';
 import { loadChartEngine } from '../../widget/chart_view.tsx';
@@ -15,6 +13,7 @@ import { usePullStretch, type PullStretch } from '../../widget/pull_stretch.ts';
 import { useSystemBarStyle } from '../../widget/system_bars.ts';
 import { AppTheme, CommonComponents } from '../../widget/tech_ui_components.tsx';
 import { OneLineText } from '../../widget/one_line_text.tsx';
+import { useStudySnapshot } from '../../widget/use_study_snapshot.ts';
 import { UserAvatar } from '../../widget/user_avatar.tsx';
 import { CommunityPage } from './community.tsx';
 import { clearCacheFlow, clearDataFlow, showClearDataDialog } from './data_cleanup_dialog.tsx';
@@ -83,8 +82,7 @@ export function ProfilePage() {
   const navigator = useNavigator();
   const isShown = useIsShown();
   const [cacheSizeText, setCacheSizeText] = useState('计算中...');
-  // Screens opened from here change what the page shows: it is built again when they close.
-  const [, rebuild] = useReducer((count: number) => count + 1, 0);
+  const snapshot = useStudySnapshot();
   const scrollView = useRef<HTMLDivElement>(null);
   const stretch = usePullStretch(scrollView);
 
@@ -107,12 +105,7 @@ export function ProfilePage() {
     void loadCacheSize();
   }, [loadCacheSize]);
 
-  const open = async (build: () => ReactNode, transition?: RouteTransition) => {
-    await navigator.push(pageRoute(build, transition && { transition }));
-    if (isShown()) rebuild();
-  };
-  const study = StudyData.instance;
-  const book = WrongQuestionBook.instance;
+  const open = (build: () => ReactNode, transition?: RouteTransition) => navigator.push(pageRoute(build, transition && { transition }));
 
   const sections: ProfileSection[] = [
     {
@@ -131,7 +124,7 @@ export function ProfilePage() {
         {
           title: '题库管理',
           icon: MaterialIcons.menuBook,
-          onTap: () => void openBankManagement(navigator, fadeTransition(PROFILE_FADE_MS)).then(() => isShown() && rebuild()),
+          onTap: () => void openBankManagement(navigator, fadeTransition(PROFILE_FADE_MS)),
         },
         {
           title: '数据清理',
@@ -140,8 +133,7 @@ export function ProfilePage() {
           onTap: () =>
             showClearDataDialog({
               onClearCache: () => void clearCacheFlow(loadCacheSize, isShown),
-              // What the page shows comes from the cleared store: it is drawn again with the defaults.
-              onClearData: () => void clearDataFlow(loadCacheSize, isShown).then(() => isShown() && rebuild()),
+              onClearData: () => void clearDataFlow(loadCacheSize, isShown),
             }),
         },
         { title: '关于我们', icon: MaterialIcons.infoOutline, onTap: () => void open(HOME_SCREENS.about) },
@@ -153,13 +145,13 @@ export function ProfilePage() {
     <div ref={scrollView} data-testid="profile-page" style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
       {/* A little taller than the view, so that the page scrolls even when its content is short. */}
       <div style={{ minHeight: 'calc(100% + 1px)' }}>
-        <ProfileHeader userName={study.userName} level={studyLevel(study.studyMinute)} avatar={study.avatar} stretch={stretch} />
+        <ProfileHeader userName={snapshot.userName} level={studyLevel(snapshot.studyMinute)} avatar={snapshot.avatar} stretch={stretch} />
         <div style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: 16 }}>
           {CommonComponents.buildCommonCard(
             <div style={{ display: 'flex', justifyContent: 'space-around', padding: '16px 0' }}>
-              <CompactStatItem value={studyDaysText(study.studyCount)} label="学习天数" />
-              <CompactStatItem value={accuracyText(book.questionBox.count, book.getWrongQuestionIds().length)} label="平均正确率" />
-              <CompactStatItem value={studyPointsText(study.studyMinute, study.studyCount)} label="学习积分" />
+              <CompactStatItem value={studyDaysText(snapshot.studyCount)} label="学习天数" />
+              <CompactStatItem value={accuracyText(snapshot.questionRecords, snapshot.wrongQuestions)} label="平均正确率" />
+              <CompactStatItem value={studyPointsText(snapshot.studyMinute, snapshot.studyCount)} label="学习积分" />
             </div>,
           )}
           {CommonComponents.buildCommonCard(

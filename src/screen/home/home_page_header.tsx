@@ -4,6 +4,7 @@ import { StudyData } from '../../tool/study_data.ts';
 import { userImage, userImageExists } from '../../tool/user_images.ts';
 import { HeaderBackground, type HeaderBackgroundSettings } from '../../widget/header_background.tsx';
 import { AppTheme } from '../../widget/tech_ui_components.tsx';
+import { useChanges } from '../../widget/use_value.ts';
 
 /** The header's settings as the study data holds them now. */
 export function headerSettings(study: StudyData): HeaderBackgroundSettings {
@@ -17,7 +18,9 @@ export function headerSettings(study: StudyData): HeaderBackgroundSettings {
   };
 }
 
-/** The shared header background as the study data describes it now; fills its positioned parent. */
+/** The shared header background as the study data describes it now, drawn again when that changes; fills its positioned parent. */
 export function HomeHeaderBackground() {
-  return <HeaderBackground themeColor={AppTheme.primaryColor} settings={headerSettings(StudyData.instance)} userImageExists={userImageExists} userImage={userImage} />;
+  const study = StudyData.instance;
+  useChanges(study.changes);
+  return <HeaderBackground themeColor={AppTheme.primaryColor} settings={headerSettings(study)} userImageExists={userImageExists} userImage={userImage} />;
 }

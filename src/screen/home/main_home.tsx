@@ -1,11 +1,10 @@
 // The study dashboard, the home pager's middle page: the header, today's progress with the
-// shortcuts, the day's learning plan and the statistics. It keeps no data of its own: every build
-// reads the stores anew. Whenever it comes into view again (uncovered by a closing screen, or
-// built afresh by the pager) it rebuilds the plan and draws itself again, so that its rows are
-// the plan practice will read.
-import { useEffect, useReducer, useRef, type ReactNode } from 'react';
-import { QuestionBank } from '../../tool/question/question_bank.ts';
-import { QuestionBankAccessor } from '../../tool/question/question_bank_accessor.ts';
+// shortcuts, the day's learning plan and the statistics. It keeps no data of its own: it draws
+// the study snapshot, and is drawn again whenever that changes. Whenever it comes into view again
+// (uncovered by a closing screen, or built afresh by the pager) it rebuilds the plan, so that its
+// rows are the plan practice will read.
+import { useEffect, useRef, type ReactNode } from 'react';
+import { platform } from '../../platform/index.ts';
 import { LearningPlanManager, type LearningPlanItem } from '../../tool/question/question_controller.ts';
 import { StudyData, StudyType } from '../../tool/study_data.ts';
 import { MaterialIcons } from '../../widget/icons.tsx';
@@ -13,7 +12,8 @@ import { useElementSize } from '../../widget/layout_size.ts';
 import { useNavigator, useRoute, type AppNavigator } from '../../widget/navigator.tsx';
 import { fadeTransition, pageRoute, slideTransition, zoomTransition } from '../../widget/navigator_routes.ts';
 import { AppTheme } from '../../widget/tech_ui_components.tsx';
-import { accuracyPercent, completedSectionToday, dashboardLayout, learntSections, minutesToday, recentStudyBars, todayProgress } from './main_home/dashboard_figures.ts';
+import { useStudySnapshot } from '../../widget/use_study_snapshot.ts';
+import { accuracyPercent, completedSectionToday, dashboardLayout, learntSections, minutesToday, planRowFigures, recentStudyBars, todayProgress } from './main_home/dashboard_figures.ts';
 import { BANK_MANAGEMENT_ROUTE } from './home_screens.tsx';
 import { DASHBOARD_SCREENS, type DashboardScreens, type ScreenBuilder } from './main_home/dashboard_screens.tsx';
 import { LearningPlan } from './main_home/learning_plan_card.tsx';
@@ -39,12 +39,13 @@ interface MainHomePageProps {
 
 export function MainHomePage({ screens = DASHBOARD_SCREENS }: MainHomePageProps) {
   const navigator = useNavigator();
-  const redraw = usePlanRebuiltWhenShownAgain();
+  usePlanRebuiltWhenShownAgain();
+  const snapshot = useStudySnapshot();
+  const now = platform().clock.now();
   const contentRef = useRef<HTMLDivElement>(null);
   const layout = dashboardLayout(useElementSize(contentRef).width);
   const themeColor = AppTheme.primaryColor;
-  const manager = LearningPlanManager.instance;
-  const level = studyLevel(StudyData.instance.studyMinute);
+  const level = studyLevel(snapshot.studyMinute);
 
   const openers = SHORTCUTS.flatMap(({ screen, name, label, icon }) => {
     const build = screens[screen];
@@ -53,24 +54,24 @@ export function MainHomePage({ screens = DASHBOARD_SCREENS }: MainHomePageProps)
   const shortcuts: Shortcut[] = openers.map(({ label, icon, onTap }) => ({ label, icon, onTap }));
   const { practice, bankManagement } = screens;
 
-  const practiceCard = <PracticeSection level={level} progress={todayProgress(manager.loadedBanks)} shortcuts={shortcuts} themeColor={themeColor} />;
+  const practiceCard = <PracticeSection level={level} progress={todayProgress(snapshot)} shortcuts={shortcuts} themeColor={themeColor} />;
   const statisticsCard = (
     <LearningStatistics
-      minutesToday={minutesToday()}
-      learnt={learntSections(QuestionBankAccessor.instance.getAllAvailableBanksSynchronously())}
-      accuracy={accuracyPercent()}
-      bars={recentStudyBars()}
+      minutesToday={minutesToday(snapshot, now)}
+      learnt={learntSections(snapshot)}
+      accuracy={accuracyPercent(snapshot, now)}
+      bars={recentStudyBars(snapshot, now)}
       themeColor={themeColor}
     />
   );
   const planCard = (
     <LearningPlan
-      planItems={manager.planItems}
-      hasLoadedBank={QuestionBank.getAllLoadedQuestionBankIds().length > 0}
-      completedToday={completedSectionToday(manager.loadedBanks)}
+      rows={snapshot.planItems.map((item) => ({ item, ...planRowFigures(snapshot, item, now) }))}
+      hasLoadedBank={snapshot.loadedBankIds.length > 0}
+      completedToday={completedSectionToday(snapshot)}
       themeColor={themeColor}
       onOpenMap={openers.find((opener) => opener.screen === 'knowledgeMap')?.onTap}
-      onStart={practice && ((item) => startPlanItem(navigator, item, practice, redraw))}
+      onStart={practice && ((item) => startPlanItem(navigator, item, practice))}
       onAddBank={bankManagement && (() => void navigator.push(pageRoute(bankManagement, { name: BANK_MANAGEMENT_ROUTE, transition: { ...slideTransition(OPEN_MS), ease: 'easeInOut' } })))}
     />
   );
@@ -80,7 +81,7 @@ export function MainHomePage({ screens = DASHBOARD_SCREENS }: MainHomePageProps)
     <div data-testid="home-dashboard" style={{ position: 'absolute', inset: 0, overflowX: 'hidden', overflowY: 'auto', overscrollBehavior: 'contain', scrollbarWidth: 'none' }}>
       {/* One pixel taller than the page, so that it always scrolls. */}
       <div style={{ minHeight: 'calc(100% + 1px)' }}>
-        <ProfileHeader height={layout.headerHeight} level={level} />
+        <ProfileHeader height={layout.headerHeight} level={level} userName={snapshot.userName} avatar={snapshot.avatar} />
         <div ref={contentRef}>
           <div style={{ boxSizing: 'content-box', width: layout.contentWidth, margin: '0 auto', padding: '24px 0 32px' }}>
             {layout.twoColumns ? (
@@ -116,13 +117,12 @@ const shownIn = new WeakMap<AppNavigator, Set<number>>();
 
 /**
  * Rebuilds the plan whenever the page comes into view again (its route uncovered, or the page
- * built afresh by the pager), then draws it again, also after a failed rebuild; answers the
- * redraw. Its first showing in a route draws the plan as it stands: the start has just built it.
+ * built afresh by the pager); the new plan reaches the page through the snapshot. Its first
+ * showing in a route draws the plan as it stands: the start has just built it.
  */
-function usePlanRebuiltWhenShownAgain(): () => void {
+function usePlanRebuiltWhenShownAgain(): void {
   const navigator = useNavigator();
   const { id, isCurrent } = useRoute();
-  const [, redraw] = useReducer((builds: number) => builds + 1, 0);
   useEffect(() => {
     if (!isCurrent) return;
     const routes = shownIn.get(navigator) ?? new Set<number>();
@@ -131,26 +131,20 @@ function usePlanRebuiltWhenShownAgain(): () => void {
       routes.add(id);
       return;
     }
-    let shown = true;
     LearningPlanManager.instance
       .updateLearningPlan()
-      .catch((error: unknown) => console.log(`Lindwake-Debug: Failed to update learning plan: ${String(error)}`))
-      .finally(() => shown && redraw());
-    return () => {
-      shown = false;
-    };
+      .catch((error: unknown) => console.log(`Lindwake-Debug: Failed to update learning plan: ${String(error)}`));
   }, [navigator, id, isCurrent]);
-  return redraw;
 }
 
 /**
  * A plan row's tap: the study type and the item's place in the plan as it stands now (a rebuild
  * may have replaced the list the row was drawn from), then practice. A row whose section has
- * left the plan meanwhile opens nothing and the page is drawn again.
+ * left the plan meanwhile opens nothing: the page is being drawn again without it.
  */
-function startPlanItem(navigator: AppNavigator, item: LearningPlanItem, practice: ScreenBuilder, redraw: () => void): void {
+function startPlanItem(navigator: AppNavigator, item: LearningPlanItem, practice: ScreenBuilder): void {
   const index = LearningPlanManager.instance.planItems.findIndex((other) => other.bank.bankId === item.bank.bankId && other.section?.id === item.section?.id);
-  if (index < 0) return redraw();
+  if (index < 0) return;
   const study = StudyData.instance;
   study.studyType = StudyType.recommandMode;
   study.currentPlanId = index;

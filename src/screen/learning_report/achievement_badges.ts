@@ -1,9 +1,7 @@
 // The six badges of the learning report, earned from the student's own measured records in every
 // mode: the study time and its log, the measured accuracy of the selected period and the number
-// of question records.
-import { WrongQuestionBook } from '../../tool/question/wrong_question_book.ts';
+// of question records, all read from the records the period's statistics are drawn from.
 import type { StatisticsManager } from '../../tool/statistics_manager.ts';
-import { StudyData } from '../../tool/study_data.ts';
 import { MaterialIcons } from '../../widget/icons.tsx';
 
 export interface AchievementBadge {
@@ -31,11 +29,11 @@ const MINUTES_OF_A_LONG_DAY = 5 * 60;
 
 export function achievementFigures(statistics: StatisticsManager): AchievementFigures {
   return {
-    studyMinutes: StudyData.instance.studyTotalMinutes,
+    studyMinutes: statistics.records.studyTotalMinutes,
     longestStudyRun: statistics.getLongestStudyRunEver(),
     mostMinutesInOneDay: statistics.getMostMinutesInOneDay(),
     measuredAccuracyRate: statistics.getMeasuredAccuracyRate(),
-    questionRecords: WrongQuestionBook.instance.questionBox.count,
+    questionRecords: statistics.records.questionRecords,
   };
 }
 

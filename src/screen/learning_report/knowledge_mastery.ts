@@ -3,7 +3,7 @@
 // blends in its children. Also the overview over a whole tree and the texts of a tree row.
 import { elapsedDays, masteryBand, sectionRetention } from '../../tool/question/question_controller.ts';
 import type { StatisticsManager } from '../../tool/statistics_manager.ts';
-import { StudyData } from '../../tool/study_data.ts';
+import { topicFigures, type TopicSnapshot } from '../../tool/study_snapshot.ts';
 
 /** The record figures a node may carry (a bank's figures of the day, a section's record). */
 export interface MasteryProgress {
@@ -30,6 +30,8 @@ export interface MasteryContext {
   /** The topic names, for a node known only by its running number. */
   readonly topics: readonly string[];
   readonly statistics: Pick<StatisticsManager, 'getTopicMastery'>;
+  /** The study data's topic figures. */
+  readonly study: TopicSnapshot;
   /** Epoch milliseconds. */
   readonly now: number;
 }
@@ -72,17 +74,16 @@ function hasBeenStudiedAsWhole(progress: MasteryProgress | undefined): boolean {
 
 /** The node's own mastery between 0.1 and 1, without its children. */
 export function calculateNodeSelfMastery(node: MasteryNode, context: MasteryContext): number {
-  const study = StudyData.instance;
   let base = node.progress ? baseFromProgress(node.progress) : baseFromTopic(node.index, context);
   let learnings = node.progress?.learnTimes ?? 0;
   let lastStudy = node.progress ? recordedStudyTime(node.progress) : null;
   let topicLearnings = 0;
   if (node.id !== undefined) {
-    const topicMastery = study.getTopicMastery(node.id);
-    if (topicMastery > 0) base = topicMastery;
-    topicLearnings = study.getTopicStudyCount(node.id);
+    const topic = topicFigures(context.study, node.id);
+    if (topic.mastery > 0) base = topic.mastery;
+    topicLearnings = topic.studyCount;
     if (topicLearnings > 0) learnings = topicLearnings;
-    lastStudy = study.getTopicLastStudyTime(node.id) ?? lastStudy;
+    lastStudy = topic.lastStudyTime ?? lastStudy;
   }
   if (lastStudy === null) return clampMastery(base);
   const retention = sectionRetention(Math.max(learnings, topicLearnings), elapsedDays(lastStudy, context.now));
@@ -108,15 +109,15 @@ function recordedStudyTime(progress: MasteryProgress): number | null {
 }
 
 /** The last study of a row: the study data's time for its id, else its record's; null when never studied. */
-export function lastStudyTime(node: MasteryNode): number | null {
+export function lastStudyTime(node: MasteryNode, study: TopicSnapshot): number | null {
   const recorded = node.progress ? recordedStudyTime(node.progress) : null;
   if (node.id === undefined) return recorded;
-  return StudyData.instance.getTopicLastStudyTime(node.id) ?? recorded;
+  return study.topicLastStudy.get(node.id) ?? recorded;
 }
 
 /** The day of memory: 1 during the first 24 hours after the last study, 2 during the next; 0 when never studied. */
-export function dayOfMemory(node: MasteryNode, now: number): number {
-  const time = lastStudyTime(node);
+export function dayOfMemory(node: MasteryNode, { study, now }: Pick<MasteryContext, 'study' | 'now'>): number {
+  const time = lastStudyTime(node, study);
   return time === null ? 0 : wholeDaysBetween(time, now) + 1;
 }
 
@@ -166,9 +167,9 @@ export function formatDate(time: number, now: number): string {
 }
 
 /** "ID: /1/2, 完成: 1/2, 学习次数: 3, 上次: 昨天": the record figures of a row that has an id. */
-export function debugLine(node: MasteryNode, now: number): string {
+export function debugLine(node: MasteryNode, { study, now }: Pick<MasteryContext, 'study' | 'now'>): string {
   const progress = node.progress;
   const figures = `ID: ${node.id}, 完成: ${progress?.alreadyCompleteQuestion ?? 0}/${progress?.allNeedCompleteQuestion ?? 0}, 学习次数: ${progress?.learnTimes ?? 0}`;
-  const time = lastStudyTime(node);
+  const time = lastStudyTime(node, study);
   return time === null ? figures : `${figures}, 上次: ${formatDate(time, now)}`;
 }

@@ -8,6 +8,7 @@ import { cssColor } from '../../widget/colors.ts';
 import { Icon, MaterialIcons } from '../../widget/icons.tsx';
 import { MASTERY_COLORS, masteryColor } from '../../widget/mastery_colors.ts';
 import { CommonComponents } from '../../widget/tech_ui_components.tsx';
+import { useStudySnapshot } from '../../widget/use_study_snapshot.ts';
 import {
   calculateNodeMastery,
   dayOfMemory,
@@ -62,12 +63,13 @@ interface RealModePerformanceProps {
 function RealModePerformance({ statistics, debugMode, onToggleDebug, themeColor }: RealModePerformanceProps) {
   // One tree for the overview and the rows: the overview works out every node's mastery and
   // caches it in the tree, so the rows only read it.
+  const study = useStudySnapshot();
   const { tree, context, overview } = useMemo(() => {
     const topics = statistics.getTopics();
-    const context: MasteryContext = { topics, statistics, now: platform().clock.now() };
+    const context: MasteryContext = { topics, statistics, study, now: platform().clock.now() };
     const tree: readonly MasteryNode[] = statistics.getTopicTree();
     return { tree, context, overview: masteryOverview(tree, context) };
-  }, [statistics]);
+  }, [statistics, study]);
   if (context.topics.length === 0) {
     return <EmptyState icon={MaterialIcons.psychology} title="暂无知识点数据" text="完成更多学习后将显示知识点掌握情况" height={120} />;
   }
@@ -158,7 +160,7 @@ interface TopicTreeItemProps {
 function TopicTreeItem({ node, level, context, debugMode, themeColor }: TopicTreeItemProps) {
   const mastery = calculateNodeMastery(node, context);
   const color = cssColor(masteryColor(mastery));
-  const day = dayOfMemory(node, context.now);
+  const day = dayOfMemory(node, context);
   const hasChildren = node.children.length > 0;
   return (
     <>
@@ -170,7 +172,7 @@ function TopicTreeItem({ node, level, context, debugMode, themeColor }: TopicTre
           <div style={{ fontSize: 13, fontWeight: level === 0 ? 700 : 400, color: TEXT_DARK, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
             {truncateTopicName(node.name, level)}
           </div>
-          {debugMode && node.id !== undefined && <div style={{ fontSize: 10, color: TEXT_GREY, wordBreak: 'break-all' }}>{debugLine(node, context.now)}</div>}
+          {debugMode && node.id !== undefined && <div style={{ fontSize: 10, color: TEXT_GREY, wordBreak: 'break-all' }}>{debugLine(node, context)}</div>}
         </div>
         {day > 0 && mastery > 0.1 && <DayTag day={day} themeColor={themeColor} />}
         <span style={{ width: 60, height: 8, flexShrink: 0, borderRadius: 4, overflow: 'hidden', background: cssColor(0xffeeeeee) }}>

@@ -1,9 +1,10 @@
-// The snapshot of every figure the learning report draws: live from the statistics of the chosen
-// period and the study data, or one of three fixed demonstration scenarios. A snapshot is built
-// whole and never changed.
+// The snapshot of every figure the learning report draws: from the statistics of the chosen
+// period over a study snapshot, or one of three fixed demonstration scenarios. A snapshot is
+// built whole and never changed.
 import { ALL_TIME_DAYS, StatisticsManager } from '../../tool/statistics_manager.ts';
 import { sum } from '../../tool/study_calendar.ts';
-import { HABIT_COUNTERS, StudyData } from '../../tool/study_data.ts';
+import { HABIT_COUNTERS } from '../../tool/study_data.ts';
+import type { StudySnapshot } from '../../tool/study_snapshot.ts';
 
 export const REPORT_PERIODS = ['过去7天', '过去30天', '全部时间'] as const;
 
@@ -53,15 +54,15 @@ export interface LearningReportData {
   readonly frequentWrongTopics: readonly string[];
 }
 
-/** The statistics of a period chip: 7 days, 30 days, or all time for any other label. */
-export function statisticsForPeriod(period: string): StatisticsManager {
-  if (period === '过去7天') return new StatisticsManager(7);
-  if (period === '过去30天') return new StatisticsManager(30);
-  return new StatisticsManager(ALL_TIME_DAYS);
+/** The statistics of a period chip over the snapshot at `now`: 7 days, 30 days, or all time for any other label. */
+export function statisticsForPeriod(period: string, snapshot: StudySnapshot, now: number): StatisticsManager {
+  if (period === '过去7天') return new StatisticsManager(7, snapshot, now);
+  if (period === '过去30天') return new StatisticsManager(30, snapshot, now);
+  return new StatisticsManager(ALL_TIME_DAYS, snapshot, now);
 }
 
-/** Every figure as the statistics and the study data give it now; no mastery summary and no topics to practise. */
-export function liveReportData(statistics: StatisticsManager): LearningReportData {
+/** Every figure as the statistics and the snapshot's habit counters give it; no mastery summary and no topics to practise. */
+export function liveReportData(statistics: StatisticsManager, habitStats: ReadonlyMap<string, number>): LearningReportData {
   const studyTimeMinutes = statistics.getStudyTimeInMinutes();
   const studyDaysCount = statistics.getStudyDaysCount();
   const completedQuestions = statistics.getCompletedQuestionsCount();
@@ -78,7 +79,7 @@ export function liveReportData(statistics: StatisticsManager): LearningReportDat
     accuracyRate,
     dailyStudyData,
     streakInfo: statistics.getStudyStreakInfo(),
-    questionHabitStats: StudyData.instance.getQuestionHabitStats(),
+    questionHabitStats: habitStats,
     bestStudyTime: statistics.getBestStudyTime(),
     bestStudyDay: statistics.getBestStudyDayOfWeek(),
     studyRegularity: statistics.getStudyRegularity(),

@@ -1,6 +1,5 @@
 // The card "提问习惯分析": the evaluation of how the student asks for help and the habit pie.
 import { useEffect, useMemo } from 'react';
-import { StudyData } from '../../tool/study_data.ts';
 import { ChartView } from '../../widget/chart_view.tsx';
 import { MaterialIcons } from '../../widget/icons.tsx';
 import { CommonComponents } from '../../widget/tech_ui_components.tsx';
@@ -11,10 +10,17 @@ import { EmptyState, IconTitle, TEXT_DARK, TintedBox } from './report_parts.tsx'
 
 const CHART_HEIGHT = 200;
 
-export function QuestionHabitsCard({ data, themeColor }: { data: LearningReportData; themeColor: number }) {
+interface QuestionHabitsCardProps {
+  data: LearningReportData;
+  /** The student's own counters, whatever the data shows. */
+  ownHabitStats: ReadonlyMap<string, number>;
+  themeColor: number;
+}
+
+export function QuestionHabitsCard({ data, ownHabitStats, themeColor }: QuestionHabitsCardProps) {
   const stats = data.questionHabitStats;
   // The combined uses are always the student's own, in demo mode too.
-  const evaluation = questionHabitsEvaluation(baseHabitCounts(stats), data.completedQuestions, StudyData.instance.getQuestionHabitStats());
+  const evaluation = questionHabitsEvaluation(baseHabitCounts(stats), data.completedQuestions, ownHabitStats);
   return CommonComponents.buildSectionCard(
     '提问习惯分析',
     <>

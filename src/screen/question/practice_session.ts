@@ -3,10 +3,9 @@
 // and bank records and the plan. The screen gives it the card builder and carries out its
 // retry notice; nothing here draws.
 import { ValueNotifier } from '../../platform/value_notifier.ts';
-import { writeBehind } from '../../store/write_behind.ts';
 import type { QuestionBank, SingleQuestionData } from '../../tool/question/question_bank.ts';
 import { LearningPlanManager, type LearningPlanItem } from '../../tool/question/question_controller.ts';
-import { WrongQuestionBook } from '../../tool/question/wrong_question_book.ts';
+import { WrongQuestionBook, type RatingChange } from '../../tool/question/wrong_question_book.ts';
 import { StudyData } from '../../tool/study_data.ts';
 import type { SwipeDirection } from '../../widget/card_deck/deck_model.ts';
 import type { QuestionNavigationItem } from '../../widget/question_controls.tsx';
@@ -29,15 +28,10 @@ interface Rating {
   mastered: boolean;
   /** The card's answered flag before the swipe. */
   wasAnswered: boolean;
-  /** The swipe stored the question's first record. */
-  storedFirstRecord: boolean;
   /** The date the daily question log counted the answer on. */
   answeredOn: string;
-  /**
-   * The wrong-question book's entry before the swipe, where the swipe changed it: null when the
-   * swipe added the question, the stored text when it took the question out.
-   */
-  bookEntryBefore?: string | null;
+  /** What the swipe changed in the question record and the wrong-question book. */
+  records: RatingChange;
 }
 
 /** Where a group stands: the answered questions before its first open one, and whether it is done. */
@@ -114,15 +108,10 @@ export class PracticeSession<C> {
     const question = this.questions[position];
     if (this.remaining < 1 || question === undefined) return false;
     const book = WrongQuestionBook.instance;
-    const id = questionId(question);
     const mastered = direction !== 'right';
     const answeredOn = StudyData.instance.recordAnswer(mastered, book.counts);
-    const rating: Rating = { position, question, mastered, wasAnswered: this.answered[position]!, storedFirstRecord: !book.hasQuestion(id), answeredOn };
-    WrongQuestionBook.instance.changeAttempts(id, 1);
-    if (question.fromKonwledgeIndex.length > 0) {
-      const before = rateInBook(id, question, mastered);
-      if (before !== undefined) rating.bookEntryBefore = before;
-    }
+    const records = book.rateQuestion(questionId(question), question, mastered);
+    const rating: Rating = { position, question, mastered, wasAnswered: this.answered[position]!, answeredOn, records };
     if (!rating.wasAnswered) this.remaining -= 1;
     this.answered[position] = true;
     (mastered ? this.masteredQuestions : this.notMasteredQuestions).push(question);
@@ -139,13 +128,8 @@ export class PracticeSession<C> {
   onUndo(): boolean {
     const rating = this.ratings.pop();
     if (!rating) return true;
-    const book = WrongQuestionBook.instance;
-    const id = questionId(rating.question);
     StudyData.instance.takeBackAnswer(rating.answeredOn, rating.mastered);
-    if (rating.storedFirstRecord) writeBehind(book.questionBox).delete(id);
-    else WrongQuestionBook.instance.changeAttempts(id, -1);
-    if (rating.bookEntryBefore === null) book.removeWrongQuestion(id);
-    else if (rating.bookEntryBefore !== undefined) writeBehind(book.wrongBox).put(id, rating.bookEntryBefore);
+    WrongQuestionBook.instance.takeBackRating(rating.records);
     removeLast(rating.mastered ? this.masteredQuestions : this.notMasteredQuestions, rating.question);
     if (this.questions[rating.position] === rating.question) {
       if (this.answered[rating.position] && !rating.wasAnswered) this.remaining += 1;
@@ -289,24 +273,6 @@ function questionText(question: SingleQuestionData): string {
 
 function isPlaceholder(question: SingleQuestionData): boolean {
   return question.question.q === PLACEHOLDER_QUESTION;
-}
-
-/**
- * A rating of a question of a knowledge point in the wrong-question book: not mastered puts it
- * in, mastered takes it out. Gives the entry as it was where it changed (null: there was none).
- */
-function rateInBook(id: string, question: SingleQuestionData, mastered: boolean): string | null | undefined {
-  const book = WrongQuestionBook.instance;
-  const entry = book.wrongBox.get(id);
-  if (!mastered && entry === null) {
-    book.addWrongQuestion(id, question);
-    return null;
-  }
-  if (mastered && entry !== null) {
-    book.removeWrongQuestion(id);
-    return entry;
-  }
-  return undefined;
 }
 
 function removeFirst<T>(list: T[], item: T): void {

@@ -2,6 +2,7 @@
 // and the one place where section and bank records are read and changed) and the manager that
 // builds the plan from the manual plan. Item and manager call each other, so they live together.
 import { platform } from '../../platform/index.ts';
+import { ChangeNotifier } from '../../platform/value_notifier.ts';
 import type { Box } from '../../store/box.ts';
 import { writeBehind } from '../../store/write_behind.ts';
 import { StudyData } from '../study_data.ts';
@@ -52,8 +53,25 @@ function clampMastery(value: number): number {
 }
 
 /** Answered ÷ needed questions of the current set; 0.5 when none are needed. */
-function completionShare(record: SectionUserData): number {
+function completionShare(record: Readonly<SectionUserData>): number {
   return record.allNeedCompleteQuestion < 1 ? 0.5 : record.alreadyCompleteQuestion / record.allNeedCompleteQuestion;
+}
+
+/** The study data's figures of a topic (a section, by its id). */
+export interface TopicFigures {
+  mastery: number;
+  studyCount: number;
+  /** Epoch milliseconds; null when never studied. */
+  lastStudyTime: number | null;
+}
+
+/** A plan section's completion share times its retention at `now` (the topic figures first), within [0.1, 1]. */
+export function sectionMastery(record: Readonly<SectionUserData>, topic: TopicFigures, now: number): number {
+  const base = topic.mastery > 0 ? topic.mastery : completionShare(record);
+  const learnings = topic.studyCount >= 1 ? topic.studyCount : record.learnTimes;
+  const reference = topic.lastStudyTime ?? (record.lastLearnTime >= 1 ? record.lastLearnTime : null);
+  if (reference === null) return clampMastery(base);
+  return clampMastery(base * sectionRetention(learnings, elapsedDays(reference, now)));
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -176,15 +194,9 @@ export class LearningPlanItem {
 
   /** The section's completion share times its retention (the topic figures first), within [0.1, 1]. */
   calculateSectionMastery(section: Section): number {
-    const record = this.getSectionLearningData(section);
     const study = StudyData.instance;
-    const topicMastery = study.getTopicMastery(section.id);
-    const topicCount = study.getTopicStudyCount(section.id);
-    const base = topicMastery > 0 ? topicMastery : completionShare(record);
-    const learnings = topicCount >= 1 ? topicCount : record.learnTimes;
-    const reference = study.getTopicLastStudyTime(section.id) ?? (record.lastLearnTime >= 1 ? record.lastLearnTime : null);
-    if (reference === null) return clampMastery(base);
-    return clampMastery(base * sectionRetention(learnings, elapsedDays(reference, platform().clock.now())));
+    const topic = { mastery: study.getTopicMastery(section.id), studyCount: study.getTopicStudyCount(section.id), lastStudyTime: study.getTopicLastStudyTime(section.id) };
+    return sectionMastery(this.getSectionLearningData(section), topic, platform().clock.now());
   }
 
   private _generateGradedQuestions(): SingleQuestionData[] {
@@ -229,6 +241,8 @@ export class LearningPlanManager {
   readonly loadedBanks: QuestionBank[] = [];
   /** The random source of the items' draws. */
   random: RandomSource = Math.random;
+  /** Told whenever the plan's items or loaded banks are replaced. */
+  readonly changes = new ChangeNotifier();
   /** Rebuilds started so far, and the last one: tell a rebuild whether a later one has begun. */
   private rebuilds = 0;
   private latestRebuild: Promise<void> = Promise.resolve();
@@ -268,6 +282,7 @@ export class LearningPlanManager {
     console.log(`${LOG}Final learning plan has ${items.length} items.`);
     replaceContents(this.planItems, items);
     replaceContents(this.loadedBanks, banks);
+    this.changes.notify();
   }
 
   /**
@@ -303,6 +318,7 @@ export class LearningPlanManager {
     writeBehind(this.manualSectionsBox).delete(sectionRecordKey(bank, section));
     const kept = this.planItems.filter((other) => other.bank.bankId !== bank.bankId || other.section?.id !== section.id);
     replaceContents(this.planItems, kept);
+    this.changes.notify();
     console.log(`${LOG}Removed completed plan item: ${section.title}`);
   }
 

@@ -2,6 +2,7 @@
 // not mastered, kept as whole question data) and the per-question records.
 import { platform } from '../../platform/index.ts';
 import { joinPath } from '../../platform/paths.ts';
+import type { Changes, Listener } from '../../platform/value_notifier.ts';
 import type { Box } from '../../store/box.ts';
 import type { RecordAdapter } from '../../store/record_adapter.ts';
 import { recordStore } from '../../store/record_store.ts';
@@ -25,6 +26,18 @@ const MANUAL_SECTIONS_BOX = 'manual_sections';
 
 const ADAPTERS: readonly RecordAdapter<unknown>[] = [QuestionUserDataAdapter, SectionUserDataAdapter, BankLearnDataAdapter];
 
+/** What one rating changed in the records, so that `takeBackRating` can give exactly that back. */
+export interface RatingChange {
+  readonly id: string;
+  /** The rating stored the question's first record. */
+  readonly storedFirstRecord: boolean;
+  /**
+   * The book's entry before the rating, where the rating changed it: null when the rating put
+   * the question in, the stored text when it took the question out; absent when unchanged.
+   */
+  readonly bookEntryBefore?: string | null;
+}
+
 export class WrongQuestionBook {
   /** The JSON of each wrong question's `SingleQuestionData`, by question id. */
   readonly wrongBox: Box<string>;
@@ -37,6 +50,9 @@ export class WrongQuestionBook {
   /** The day's manual plan: bank id, ":" and section id, by bank id, "/" and section id. */
   readonly manualSectionsBox: Box<string>;
 
+  /** Every change of any of the five boxes, also one written by another service. */
+  readonly changes: Changes;
+
   private static made: WrongQuestionBook | undefined;
 
   private constructor() {
@@ -45,6 +61,7 @@ export class WrongQuestionBook {
     this.sectionDataBox = recordStore.box(SECTION_DATA_BOX, SectionUserDataAdapter);
     this.sectionLearnBox = recordStore.box(BANK_LEARN_BOX, BankLearnDataAdapter);
     this.manualSectionsBox = recordStore.box(MANUAL_SECTIONS_BOX, textValues);
+    this.changes = combinedChanges([this.wrongBox, this.questionBox, this.sectionDataBox, this.sectionLearnBox, this.manualSectionsBox].map((box) => box.changes));
   }
 
   /** The book over the open boxes; reading it before `init` has completed fails. */
@@ -126,6 +143,34 @@ export class WrongQuestionBook {
     return record;
   }
 
+  /**
+   * Records a rating of the question: one more attempt in its record and, for a question of a
+   * knowledge point, the book's entry: not mastered puts the question in, mastered takes it out.
+   */
+  rateQuestion(id: string, question: SingleQuestionData, mastered: boolean): RatingChange {
+    const storedFirstRecord = !this.hasQuestion(id);
+    this.changeAttempts(id, 1);
+    if (question.fromKonwledgeIndex.length === 0) return { id, storedFirstRecord };
+    const entry = this.wrongBox.get(id);
+    if (!mastered && entry === null) {
+      this.addWrongQuestion(id, question);
+      return { id, storedFirstRecord, bookEntryBefore: null };
+    }
+    if (mastered && entry !== null) {
+      this.removeWrongQuestion(id);
+      return { id, storedFirstRecord, bookEntryBefore: entry };
+    }
+    return { id, storedFirstRecord };
+  }
+
+  /** Gives back what a rating changed: the record it stored first goes, or the attempt; the book's entry returns. */
+  takeBackRating({ id, storedFirstRecord, bookEntryBefore }: RatingChange): void {
+    if (storedFirstRecord) writeBehind(this.questionBox).delete(id);
+    else this.changeAttempts(id, -1);
+    if (bookEntryBefore === null) this.removeWrongQuestion(id);
+    else if (bookEntryBefore !== undefined) writeBehind(this.wrongBox).put(id, bookEntryBefore);
+  }
+
   /** Stores a new record for the id unless it has one. */
   mksureQuestion(id: string): void {
     if (!this.questionBox.contains(id)) writeBehind(this.questionBox).put(id, new QuestionUserData({ answeredTimes: 0, extra: '' }));
@@ -150,4 +195,17 @@ export class WrongQuestionBook {
     builder.addTestFile();
     await builder.build(path);
   }
+}
+
+/** One view over several sources of change: its version moves with each of theirs. */
+function combinedChanges(sources: readonly Changes[]): Changes {
+  return {
+    get version() {
+      return sources.reduce((sum, source) => sum + source.version, 0);
+    },
+    subscribe(listener: Listener) {
+      const stops = sources.map((source) => source.subscribe(listener));
+      return () => stops.forEach((stop) => stop());
+    },
+  };
 }

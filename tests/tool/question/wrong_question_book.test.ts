@@ -162,6 +162,39 @@ describe('question records', () => {
   });
 });
 
+describe('a rating and its take-back', () => {
+  /** The question record and the book entry of "q1" as stored, read after a restart. */
+  async function storedState(): Promise<{ record: unknown; entry: string | null }> {
+    const book = (await restart()).WrongQuestionBook.instance;
+    const record = book.questionBox.get('q1');
+    return { record: record && { answeredTimes: record.answeredTimes, extra: record.extra }, entry: book.wrongBox.get('q1') };
+  }
+
+  it.each<[string, { attempts: number | null; inBook: boolean; path: [string, string][] }, boolean, { record: unknown; entry: 'question' | 'old' | null }]>([
+    ['a first not-mastered rating stores the record and puts the question in', { attempts: null, inBook: false, path: [['1', '极限']] }, false, { record: { answeredTimes: 1, extra: '' }, entry: 'question' }],
+    ['a mastered rating takes the question out', { attempts: 3, inBook: true, path: [['1', '极限']] }, true, { record: { answeredTimes: 4, extra: '笔记' }, entry: null }],
+    ['a not-mastered rating of a question in the book only counts', { attempts: 2, inBook: true, path: [['1', '极限']] }, false, { record: { answeredTimes: 3, extra: '笔记' }, entry: 'old' }],
+    ['a question of no knowledge point never enters the book', { attempts: null, inBook: false, path: [] }, false, { record: { answeredTimes: 1, extra: '' }, entry: null }],
+  ])('%s, and its take-back gives back exactly the stored state', async (_name, before, mastered, after) => {
+    const a = await restart();
+    const book = a.WrongQuestionBook.instance;
+    await book.clearData();
+    // The stored entry is not what the rated question would write: the take-back must give back the text itself.
+    const oldEntry = JSON.stringify(question(a, 'q1', 'b2', '线代', [['3', '矩阵']]).toJson());
+    if (before.attempts !== null) await book.addQuestion('q1', new a.QuestionUserData({ answeredTimes: before.attempts, extra: '笔记' }));
+    if (before.inBook) await book.wrongBox.put('q1', oldEntry);
+    const initial = await storedState();
+
+    const rated = (await restart()).WrongQuestionBook.instance;
+    const change = rated.rateQuestion('q1', question(a, 'q1', 'b1', '高数', before.path), mastered);
+    const entries = { question: JSON.stringify(question(a, 'q1', 'b1', '高数', before.path).toJson()), old: oldEntry };
+    expect(await storedState()).toEqual({ record: after.record, entry: after.entry === null ? null : entries[after.entry] });
+
+    (await restart()).WrongQuestionBook.instance.takeBackRating(change);
+    expect(await storedState()).toEqual(initial);
+  });
+});
+
 describe('clearing', () => {
   it('clearData empties all five boxes at once; what is put afterwards stays', async () => {
     const a = await restart();

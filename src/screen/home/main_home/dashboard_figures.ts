@@ -1,12 +1,13 @@
-// What the study dashboard shows, read from the stores at each build: its layout for the page's
-// width, today's progress over the loaded banks, the sections learnt so far, the
-// accuracy and the study time of the last seven days. Nothing is kept between builds.
-import { calendarDaysBefore, formatCalendarDate, localDayShifted } from '../../../platform/clock.ts';
-import { platform } from '../../../platform/index.ts';
+// What the study dashboard shows, as pure functions of a study snapshot and the time: its layout
+// for the page's width, today's progress over the loaded banks, the plan rows, the sections
+// learnt so far, the accuracy and the study time of the last seven days.
+import { calendarDaysBefore, localDayShifted } from '../../../platform/clock.ts';
 import type { QuestionBank, Section } from '../../../tool/question/question_bank.ts';
-import { WrongQuestionBook } from '../../../tool/question/wrong_question_book.ts';
+import { sectionMastery, sectionRecordKey, type LearningPlanItem } from '../../../tool/question/question_controller.ts';
+import { SectionUserData } from '../../../tool/question/section_user_data.ts';
 import { ALL_TIME_DAYS, StatisticsManager } from '../../../tool/statistics_manager.ts';
-import { StudyData } from '../../../tool/study_data.ts';
+import { minutesOnDate } from '../../../tool/study_data.ts';
+import { topicFigures, type StudySnapshot } from '../../../tool/study_snapshot.ts';
 
 const WIDE_PAGE = 760;
 const TWO_COLUMN_PAGE = 1000;
@@ -34,14 +35,13 @@ export function dashboardLayout(pageWidth: number): DashboardLayout {
 }
 
 /** Sections completed today and sections due today, summed over the loaded banks. */
-function dailySections(loadedBanks: readonly QuestionBank[]): { done: number; target: number } {
-  const records = WrongQuestionBook.instance.sectionLearnBox;
+function dailySections(snapshot: StudySnapshot): { done: number; target: number } {
   let done = 0;
   let target = 0;
-  for (const bank of loadedBanks) {
-    const record = records.get(bank.bankId);
+  for (const bank of snapshot.loadedBanks) {
+    const record = snapshot.bankRecords.get(bank.bankId);
     done += record?.alreadyLearnSectionNum ?? 0;
-    target += record ? record.needLearnSectionNum : StudyData.instance.needLearnSectionNum;
+    target += record ? record.needLearnSectionNum : snapshot.needLearnSectionNum;
   }
   return { done, target };
 }
@@ -50,14 +50,33 @@ function dailySections(loadedBanks: readonly QuestionBank[]): { done: number; ta
  * Sections completed today over the sections due, summed over the loaded banks, within [0, 1].
  * A bank without a record is due the configured target; a record's own target counts as it is.
  */
-export function todayProgress(loadedBanks: readonly QuestionBank[]): number {
-  const { done, target } = dailySections(loadedBanks);
+export function todayProgress(snapshot: StudySnapshot): number {
+  const { done, target } = dailySections(snapshot);
   return target === 0 ? 0 : Math.min(Math.max(done / target, 0), 1);
 }
 
 /** Whether a section of a loaded bank was completed today (since the last new day or map refresh). */
-export function completedSectionToday(loadedBanks: readonly QuestionBank[]): boolean {
-  return dailySections(loadedBanks).done > 0;
+export function completedSectionToday(snapshot: StudySnapshot): boolean {
+  return dailySections(snapshot).done > 0;
+}
+
+export interface PlanRowFigures {
+  /** Questions of the section's current draw that are answered, and all of them. */
+  answered: number;
+  needed: number;
+  /** 0.1 to 1. */
+  mastery: number;
+}
+
+/** A plan row's answered questions and mastery; a section without a record reads as a new one. */
+export function planRowFigures(snapshot: StudySnapshot, item: LearningPlanItem, now: number): PlanRowFigures {
+  const section = item.section!;
+  const record = snapshot.sectionRecords.get(sectionRecordKey(item.bank, section)) ?? new SectionUserData();
+  return {
+    answered: record.alreadyCompleteQuestion,
+    needed: record.allNeedCompleteQuestion,
+    mastery: sectionMastery(record, topicFigures(snapshot, section.id), now),
+  };
 }
 
 export interface SectionCounts {
@@ -68,8 +87,8 @@ export interface SectionCounts {
 }
 
 /** Walks the section tree depth first; a section without questions of its own only passes on to its children. */
-export function countLearnableSections(bankId: string, sections: readonly Section[]): SectionCounts {
-  const records = WrongQuestionBook.instance.sectionDataBox;
+export function countLearnableSections(snapshot: StudySnapshot, bankId: string, sections: readonly Section[]): SectionCounts {
+  const records = snapshot.sectionRecords;
   const counts: SectionCounts = { total: 0, completed: 0 };
   const visit = (list: readonly Section[]) => {
     for (const section of list) {
@@ -84,12 +103,12 @@ export function countLearnableSections(bankId: string, sections: readonly Sectio
   return counts;
 }
 
-/** The counts over the banks whose sections are read; the others add nothing. */
-export function learntSections(banks: readonly QuestionBank[]): SectionCounts {
+/** The counts over the banks whose sections are read (the available banks unless named); the others add nothing. */
+export function learntSections(snapshot: StudySnapshot, banks: readonly QuestionBank[] = snapshot.availableBanks): SectionCounts {
   const sum: SectionCounts = { total: 0, completed: 0 };
   for (const bank of banks) {
     if (bank.sections === null) continue;
-    const counts = countLearnableSections(bank.bankId, bank.sections);
+    const counts = countLearnableSections(snapshot, bank.bankId, bank.sections);
     sum.total += counts.total;
     sum.completed += counts.completed;
   }
@@ -97,17 +116,12 @@ export function learntSections(banks: readonly QuestionBank[]): SectionCounts {
 }
 
 /** The share of question records not in the wrong-question book, 0 to 100 (the book may hold more). */
-export function accuracyPercent(): number {
-  return new StatisticsManager(ALL_TIME_DAYS).calculateAccuracyRate();
+export function accuracyPercent(snapshot: StudySnapshot, now: number): number {
+  return new StatisticsManager(ALL_TIME_DAYS, snapshot, now).calculateAccuracyRate();
 }
 
-/** The local date `days` days before today, as the study log writes dates ("2026-12-21"). */
-export function dateStringForDaysAgo(days: number): string {
-  return formatCalendarDate(calendarDaysBefore(platform().clock.now(), days));
-}
-
-export function minutesToday(): number {
-  return StudyData.instance.getStudyTimeForDate(calendarDaysBefore(platform().clock.now(), 0));
+export function minutesToday(snapshot: StudySnapshot, now: number): number {
+  return minutesOnDate(snapshot.hourlyStudyLog, calendarDaysBefore(now, 0));
 }
 
 const WEEKDAY_NAMES = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'] as const;
@@ -126,12 +140,10 @@ export interface StudyDayBar {
 }
 
 /** Seven days, six days ago first and today last. */
-export function recentStudyBars(): StudyDayBar[] {
-  const now = platform().clock.now();
-  const minutesByDate = StudyData.instance.getStudyTimeForLastDays();
+export function recentStudyBars(snapshot: StudySnapshot, now: number): StudyDayBar[] {
   return Array.from({ length: 7 }, (_, j) => {
     const daysAgo = 6 - j;
-    const minutes = minutesByDate.get(dateStringForDaysAgo(daysAgo)) ?? 0;
+    const minutes = minutesOnDate(snapshot.hourlyStudyLog, calendarDaysBefore(now, daysAgo));
     return {
       label: WEEKDAY_NAMES[new Date(localDayShifted(now, -daysAgo)).getDay()],
       minutes,

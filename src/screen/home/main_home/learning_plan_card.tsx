@@ -9,10 +9,15 @@ import { LaTeX } from '../../../widget/latex.tsx';
 import { masteryColor } from '../../../widget/mastery_colors.ts';
 import { CommonComponents } from '../../../widget/tech_ui_components.tsx';
 import { IconTile, ONE_LINE, TEXT_DARK, TEXT_GREY, TRACK_GREY } from './dashboard_parts.tsx';
-import { masteryPercent } from './dashboard_figures.ts';
+import { masteryPercent, type PlanRowFigures } from './dashboard_figures.ts';
+
+/** A plan item with the figures its row shows. */
+export interface PlanRowData extends PlanRowFigures {
+  item: LearningPlanItem;
+}
 
 interface LearningPlanProps {
-  planItems: readonly LearningPlanItem[];
+  rows: readonly PlanRowData[];
   hasLoadedBank: boolean;
   /** A plan section was completed today: an empty plan is a finished one. */
   completedToday: boolean;
@@ -25,17 +30,17 @@ interface LearningPlanProps {
   onOpenMap?: () => void;
 }
 
-export function LearningPlan({ planItems, hasLoadedBank, completedToday, themeColor, onStart, onAddBank, onOpenMap }: LearningPlanProps) {
+export function LearningPlan({ rows, hasLoadedBank, completedToday, themeColor, onStart, onAddBank, onOpenMap }: LearningPlanProps) {
   return (
     <section aria-label="学习计划">
       <h2 style={{ margin: '0 0 8px', fontSize: 15, fontWeight: 500, color: TEXT_DARK }}>学习计划</h2>
       {CommonComponents.buildCommonCard(
-        planItems.length > 0 ? (
+        rows.length > 0 ? (
           <ul style={{ listStyle: 'none', margin: 0, padding: '8px 0' }}>
-            {planItems.map((item, index) => (
-              <li key={`${item.bank.bankId}:${item.section!.id}`}>
+            {rows.map((row, index) => (
+              <li key={`${row.item.bank.bankId}:${row.item.section!.id}`}>
                 {index > 0 && <hr aria-hidden style={{ margin: '0 16px 0 64px', border: 'none', borderTop: `0.5px solid ${TRACK_GREY}` }} />}
-                <PlanRow item={item} themeColor={themeColor} onStart={onStart} />
+                <PlanRow row={row} themeColor={themeColor} onStart={onStart} />
               </li>
             ))}
           </ul>
@@ -95,16 +100,14 @@ function NoBankBlock({ themeColor, onAddBank }: { themeColor: number; onAddBank?
 }
 
 interface PlanRowProps {
-  item: LearningPlanItem;
+  row: PlanRowData;
   themeColor: number;
   onStart?: (item: LearningPlanItem) => void;
 }
 
 /** The section's title, its mastery bar, its answered questions and mastery, and "开始". */
-function PlanRow({ item, themeColor, onStart }: PlanRowProps) {
+function PlanRow({ row: { item, answered, needed, mastery }, themeColor, onStart }: PlanRowProps) {
   const section = item.section!;
-  const record = item.getSectionLearningData(section);
-  const mastery = item.calculateSectionMastery(section);
   const start = onStart && (() => onStart(item));
   const onKeyDown = (event: KeyboardEvent) => {
     if (start && (event.key === 'Enter' || event.key === ' ')) {
@@ -128,7 +131,7 @@ function PlanRow({ item, themeColor, onStart }: PlanRowProps) {
           <span data-fill style={{ display: 'block', height: '100%', width: `${mastery * 100}%`, background: cssColor(masteryColor(mastery)) }} />
         </div>
         <div style={{ marginTop: 6, display: 'flex', justifyContent: 'space-between', gap: 8, fontSize: 11, color: TEXT_GREY }}>
-          <span style={ONE_LINE}>{`${record.alreadyCompleteQuestion}/${record.allNeedCompleteQuestion}题`}</span>
+          <span style={ONE_LINE}>{`${answered}/${needed}题`}</span>
           <span style={ONE_LINE}>{`掌握: ${masteryPercent(mastery)}%`}</span>
         </div>
       </div>
