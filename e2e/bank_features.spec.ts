@@ -2,8 +2,8 @@
 // from which the chapter's own questions are planned and practised, one with its explanation
 // video; a section with three videos plays them in the fullscreen pager, one after the other.
 import { expect, test, type Page } from '@playwright/test';
+import { ChapterMapPage } from './support/chapter_map.ts';
 import { KnowledgeMapPage } from './support/knowledge_map.ts';
-import { MapCanvas } from './support/map_canvas.ts';
 import { dragFront, frontCard } from './support/practice.ts';
 
 const dashboard = (page: Page) => page.getByRole('region', { name: '今日学习进度' });
@@ -23,8 +23,8 @@ test('a chapter opens its chapter map, whose centre plans the chapter; its quest
   await expect(page.getByRole('banner').getByText('章节图谱')).toBeVisible();
   await expect(page.getByRole('banner').getByText('第六章 定积分的应用')).toBeVisible();
 
-  const chapterMap = await MapCanvas.shown(page);
-  await chapterMap.tapContent({ x: chapterMap.box.width / 2, y: chapterMap.box.height / 2 });
+  const chapterMap = await ChapterMapPage.shown(page, 0, 5);
+  await chapterMap.tapNode(chapterMap.root);
   await page.getByRole('dialog', { name: '第六章 定积分的应用' }).getByRole('button', { name: '加入今日计划' }).click();
   await expect(page.getByText('已添加到计划').last()).toBeVisible();
   await page.getByRole('button', { name: '返回图谱' }).click();
