@@ -18,6 +18,17 @@ import { knowledgeTree, type SectionNode } from './map_fixture.ts';
 
 const platform = installWebPlatformForTests();
 
+/** While `held` is pending, formula captures wait for it before they start. */
+const captures = vi.hoisted(() => ({ held: Promise.resolve() }));
+
+vi.mock('../../../src/widget/mind_map/formula_capture.tsx', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../../../src/widget/mind_map/formula_capture.tsx')>();
+  return { ...real, captureFormula: async (...args: Parameters<typeof real.captureFormula>) => {
+    await captures.held;
+    return real.captureFormula(...args);
+  } };
+});
+
 const WIDTH = 1024;
 const HEIGHT = 768;
 
@@ -28,6 +39,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   vi.useRealTimers();
+  captures.held = Promise.resolve();
 });
 
 interface SectionOutline {
@@ -236,25 +248,34 @@ describe('mind map view', () => {
 });
 
 describe('formula captions', () => {
-  /** Opaque cyan pixels inside a node's box: the rendered formula, where a text node's caption is white. */
-  const cyanInside = (image: ImageData, node: SectionNode) => {
+  /** Opaque pixels of a colour inside a node's box. */
+  const countInside = (image: ImageData, node: SectionNode, colour: (red: number, green: number, blue: number) => boolean) => {
     let count = 0;
     const centre = at(node);
     const half = { width: (node.size.width / 2 - 6) * opened.scale, height: (node.size.height / 2 - 6) * opened.scale };
     for (let y = Math.ceil(centre.y - half.height); y < centre.y + half.height; y++) {
       for (let x = Math.ceil(centre.x - half.width); x < centre.x + half.width; x++) {
         const at = (y * image.width + x) * 4;
-        if (image.data[at + 3]! > 230 && image.data[at]! < 80 && image.data[at + 1]! > 200 && image.data[at + 2]! > 200) count++;
+        if (image.data[at + 3]! > 230 && colour(image.data[at]!, image.data[at + 1]!, image.data[at + 2]!)) count++;
       }
     }
     return count;
   };
+  /** The rendered formula is cyan, where a text node's caption is white. */
+  const cyanInside = (image: ImageData, node: SectionNode) => countInside(image, node, (red, green, blue) => red < 80 && green > 200 && blue > 200);
+  const whiteInside = (image: ImageData, node: SectionNode) => countInside(image, node, (red, green, blue) => red > 200 && green > 200 && blue > 200);
 
   it('draws a formula caption as text until its picture is rendered, then the picture', async () => {
+    let capture!: () => void;
+    captures.held = new Promise((resolve) => (capture = resolve));
     const { root, canvas } = await mountMap([bank('a', [{ index: '1', title: '$\\int_0^1 x^2\\,dx$' }, { index: '2', title: '极限' }])]);
     const formula = root.children[0]!.children[0]!;
     expect(formula.isLatex).toBe(true);
-    expect(cyanInside(pixels(canvas), formula)).toBe(0);
+    for (let frame = 0; frame < 3; frame++, nextFrame()) {
+      expect(cyanInside(pixels(canvas), formula)).toBe(0);
+      expect(whiteInside(pixels(canvas), formula)).toBeGreaterThan(20);
+    }
+    capture();
     await expect.poll(() => {
       nextFrame();
       return cyanInside(pixels(canvas), formula);
