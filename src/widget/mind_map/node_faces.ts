@@ -271,11 +271,15 @@ function drawImageNode<T>(face: FaceContext, node: MindMapNode<T>, picture: Node
   drawPictureBox(face, node, { radius: 20, body: [withOpacity(NIGHT, 0.9), withOpacity(DEEP, 0.9)], highlight: { grow: 2, sigma: 5, opacity: 0.8 } });
   const fitted = fittedSize('contain', picture, { width: width - 30, height: height - 80 });
   ctx.save();
-  ctx.beginPath();
-  ctx.roundRect(-fitted.width / 2, -25 - fitted.height / 2, fitted.width, fitted.height, 12);
-  ctx.clip();
-  ctx.drawImage(picture, -fitted.width / 2, -25 - fitted.height / 2, fitted.width, fitted.height);
-  ctx.restore();
+  try {
+    ctx.beginPath();
+    ctx.roundRect(-fitted.width / 2, -25 - fitted.height / 2, fitted.width, fitted.height, 12);
+    ctx.clip();
+    ctx.drawImage(picture, -fitted.width / 2, -25 - fitted.height / 2, fitted.width, fitted.height);
+  } finally {
+    // A picture that cannot be drawn (closed under the map) leaves no clip and no saved state behind.
+    ctx.restore();
+  }
   if (node.text !== '') drawImageCaption(face, node);
 }
 
