@@ -34,9 +34,13 @@ test('the wheel zooms the knowledge map about the pointer', async ({ page }) => 
   await map.bringIntoView(chapter.position);
   // The pointer just inside the chapter's corner; about the content origin the zoom would carry the chapter away from it.
   const at = map.bodyAt(chapter);
-  await page.mouse.move(at.x, at.y);
-  for (let i = 0; i < 5; i++) await page.mouse.wheel(0, 100);
-  // Zoomed out to 0.9^5 about the pointer, the chapter shrinks towards it and is still under it.
-  await expect.poll(() => map.opacityAtView({ x: at.x + chapter.size.width - 25, y: at.y })).toBeLessThan(0.5);
+  await map.wheelOut(at, 5);
+  // Zoomed out to 0.9^5 about the pointer, the chapter shrinks towards it and is still under it:
+  // its right end is drawn where the followed view has it, and just beyond, short of its fold
+  // indicator, there is nothing.
+  const { x, y } = chapter.position;
+  const right = x + chapter.size.width / 2;
+  await expect.poll(() => map.opacityAtView(map.toView({ x: right + 9, y }))).toBeLessThan(0.5);
+  expect(await map.opacityAtView(map.toView({ x: right - 15, y: y - chapter.size.height / 2 + 15 }))).toBeGreaterThan(0.7);
   expect(await map.opacityAtView(at)).toBeGreaterThan(0.5);
 });

@@ -30,7 +30,8 @@ export class ChapterMapPage {
       return fitTree(root, area);
     });
     const chapterMap = new ChapterMapPage(map, root!);
-    // The lower part of each picture, where no node lies in the view fitted to the tree without pictures.
+    // The lower part of each picture drawn where the grown tree fitted to the view has it; in the
+    // chapters tried, that lies below every node of the opening view, fitted to the tree without pictures.
     for (const node of chapterMap.root.visibleNodes()) {
       if (node.hasImage) await expect.poll(() => chapterMap.pictureOpacity(node), { message: node.text }).toBeGreaterThan(0.8);
     }

@@ -59,6 +59,16 @@ export class KnowledgeMapPage {
     return this.map.opacityAtView(at);
   }
 
+  /** Where the map shows a content point, in the view, as the test has followed its moves. */
+  toView(point: { x: number; y: number }): { x: number; y: number } {
+    return this.map.toView(point);
+  }
+
+  /** Wheel steps out with the mouse at a point of the view. */
+  wheelOut(at: { x: number; y: number }, steps: number): Promise<void> {
+    return this.map.wheelOut(at, steps);
+  }
+
   /** Spreads two fingers until the map shows its content at the scale. */
   zoomTo(scale: number): Promise<void> {
     return this.map.pinchTo(scale);

@@ -3,7 +3,7 @@
 // the opacity of the map's top layer at a content point. The map opens fitted to its area below
 // the app bar; the test follows each move it makes from there.
 import { expect, type CDPSession, type Locator, type Page } from '@playwright/test';
-import type { Viewport } from '../../src/widget/mind_map/map_viewport.ts';
+import { wheelZoom, type Viewport } from '../../src/widget/mind_map/map_viewport.ts';
 import type { Point } from '../../src/widget/mind_map/mind_map_node.ts';
 import { TECH_APP_BAR_HEIGHT } from '../../src/widget/tech_ui_components.tsx';
 
@@ -79,6 +79,15 @@ export class MapCanvas {
     // The content point under the middle stays there.
     const anchor = this.toContent(this.middle);
     this.viewport = { scale, offset: { x: x - anchor.x * scale, y: y - anchor.y * scale } };
+  }
+
+  /** Wheel steps down, each out by 0.9, with the mouse at a point of the view, followed as the map turns them. */
+  async wheelOut(at: Point, steps: number): Promise<void> {
+    await this.page.mouse.move(this.box.x + at.x, this.box.y + at.y);
+    for (let i = 0; i < steps; i++) {
+      await this.page.mouse.wheel(0, 100);
+      this.viewport = wheelZoom(this.viewport, 100, at);
+    }
   }
 
   /** The map's top layer at a point of the view: its opacity (0..1). */

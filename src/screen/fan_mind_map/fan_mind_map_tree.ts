@@ -3,8 +3,9 @@
 // ids repeat across banks, so a section's node id is its bank's id, "/" and its section id,
 // and each node keeps its bank's id; the plan's highlights are named the same way.
 import type { Size } from '../../widget/box_fit.ts';
+import { cleanChapterTitle } from '../../widget/chapter_title.ts';
 import { FanMindMapHelper } from '../../widget/fan_mind_map/fan_mind_map_helper.ts';
-import { cleanChapterTitle, type FanMindMapNode } from '../../widget/fan_mind_map/fan_mind_map_node.ts';
+import type { FanMindMapNode } from '../../widget/fan_mind_map/fan_mind_map_node.ts';
 import { Section, type QuestionBank } from '../../tool/question/question_bank.ts';
 import type { LearningPlanItem } from '../../tool/question/question_controller.ts';
 

@@ -2,6 +2,7 @@
 // section node keeps the bank it was built from, so that a tap reaches that bank and no other.
 import { Section, type QuestionBank } from '../../tool/question/question_bank.ts';
 import { LearningPlanItem } from '../../tool/question/question_controller.ts';
+import { cleanChapterTitle } from '../../widget/chapter_title.ts';
 import { MindMapHelper } from '../../widget/mind_map/mind_map_helper.ts';
 import { MindMapNode, type NodeKey, type Point } from '../../widget/mind_map/mind_map_node.ts';
 import type { BankMap } from '../../widget/mind_map/node_pictures.ts';
@@ -9,7 +10,6 @@ import type { BankMap } from '../../widget/mind_map/node_pictures.ts';
 export type SectionNode = MindMapNode<Section>;
 
 const CHAPTER_ROOT_COLOR = 0xff00f5ff;
-const CHAPTER_PREFIX = /^第[\d一二三四五六七八九十百千万]+章\s*/;
 
 /** The section the root of the knowledge map carries: no index, no title, nothing inside. */
 export function emptySection(): Section {
@@ -50,11 +50,6 @@ function addChapterNodes(parent: SectionNode, section: Section): void {
 /** A node whose caption holds both 第 and 章, anywhere. */
 export function isChapterNode(node: SectionNode): boolean {
   return node.text.includes('第') && node.text.includes('章');
-}
-
-/** The title without a leading "第…章" (ASCII digits or Chinese numerals), trimmed. */
-export function cleanChapterTitle(title: string): string {
-  return title.replace(CHAPTER_PREFIX, '').trim();
 }
 
 /** The sections of the plan, each with the bank of its item. */

@@ -1,6 +1,7 @@
 // One node of the fan mind map: a circle that the fan layout places on a ring around its
 // parent. Its look is keyed to its depth level: one colour and one radius a level. The view
 // rewrites `pulse` and `glow` on every frame; the painter reads them.
+import { cleanChapterTitle } from '../chapter_title.ts';
 import type { Point } from '../mind_map/mind_map_node.ts';
 
 interface LevelLook {
@@ -31,13 +32,6 @@ export function levelRadius(level: number): number {
 /** The glow of a node that is not highlighted. */
 export const RESTING_FAN_GLOW = 0.2;
 
-/** A chapter number at the very start: 第, Arabic or Chinese numerals, 章, and any blank after it. */
-const CHAPTER_PREFIX = /^第[\d一二三四五六七八九十百千万]+章\s*/;
-
-/** The title without one leading chapter number, trimmed. */
-export function cleanChapterTitle(title: string): string {
-  return title.replace(CHAPTER_PREFIX, '').trim();
-}
 
 export interface FanNodeInit<T> {
   id: string;

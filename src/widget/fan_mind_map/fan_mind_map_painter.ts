@@ -104,7 +104,7 @@ export class FanMindMapPainter<T> {
     };
     const visit = (node: FanMindMapNode<T>) => {
       if (node.level > 0 && reaches(drawing.area, node.position.x, node.position.y, nodeReach(node.level))) {
-        this.guard.run(node, () => this.drawNode(drawing, node, frame));
+        this.guard.draw(node, ctx, () => this.drawNode(drawing, node, frame));
       }
       for (const child of node.children) visit(child);
     };

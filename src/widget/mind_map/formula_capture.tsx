@@ -12,6 +12,10 @@ import { pageRules, pictureFonts } from './picture_fonts.ts';
 
 const CYAN = 0xff00f5ff;
 const PIXEL_RATIO = 1.5;
+const TREE_FONT_SIZE = 48;
+
+/** The font size of the tree map's formula pictures, in the pictures' own pixels. */
+export const TREE_FORMULA_FONT_PIXELS = TREE_FONT_SIZE * PIXEL_RATIO;
 
 /** How a caption is drawn: its text style, and the room around it for its glow. */
 export interface FormulaLook {
@@ -24,7 +28,7 @@ const TREE_CAPTION: FormulaLook = {
   style: {
     fontFamily: 'Lindwake, sans-serif',
     color: cssColor(CYAN),
-    fontSize: 48,
+    fontSize: TREE_FONT_SIZE,
     fontWeight: 800,
     letterSpacing: 1.5,
     lineHeight: 1.3,

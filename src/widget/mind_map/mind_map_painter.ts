@@ -79,11 +79,7 @@ export class MindMapPainter<T> {
     const drawn = this.nodesInView(face, frame, area);
     this.resting.paint(canvases.resting, frame.root, drawn.map(restingParts), { viewport: frame.viewport, size: frame.size, pixelRatio: frame.pixelRatio, area });
     const { moving } = canvases;
-    for (const { node, look } of drawn) {
-      moving.save();
-      this.guard.run(node, () => drawNodeFace(face, node, look));
-      moving.restore();
-    }
+    for (const { node, look } of drawn) this.guard.draw(node, moving, () => drawNodeFace(face, node, look));
     canvases.moving.setTransform(1, 0, 0, 1, 0, 0);
   }
 

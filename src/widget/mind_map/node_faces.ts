@@ -6,6 +6,7 @@
 import { fittedSize } from '../box_fit.ts';
 import { cssColor, withOpacity } from '../colors.ts';
 import { drawParagraph, paragraphShadowSprite, shadowSigma, type Paragraph, type ParagraphCache, type TextStyle } from './canvas_text.ts';
+import { TREE_FORMULA_FONT_PIXELS } from './formula_capture.tsx';
 import type { Viewport } from './map_viewport.ts';
 import type { MindMapNode, NodePicture, Point } from './mind_map_node.ts';
 import { boxGlowSprite, discGlowSprite, drawSprite, renderSprite, ringedDisc, roundedBox, sharpResolution, type Sprite, type SpriteCache } from './sprites.ts';
@@ -38,6 +39,10 @@ const normalText = (color: number): TextStyle => ({
 
 const CAPTION: TextStyle = { color: CYAN, size: 16, weight: 700, letterSpacing: 1, shadows: [{ color: withOpacity(CYAN, 0.8), blurRadius: 8 }] };
 const FORMULA_CAPTION: TextStyle = { ...CAPTION, italic: true, shadows: [...CAPTION.shadows, { color: withOpacity(CYAN, 0.4), blurRadius: 16 }] };
+/** An image node's rendered formula caption is drawn with its text at the caption's size. */
+const FORMULA_CAPTION_SCALE = CAPTION.size / TREE_FORMULA_FONT_PIXELS;
+/** The room between an image node's picture and its foot, about the centre of which its rendered formula caption lies. */
+const FORMULA_CAPTION_ROOM = { height: 56, centreAboveFoot: 30 };
 
 /** What drawing one frame's nodes needs besides the node. */
 export interface FaceContext {
@@ -266,11 +271,15 @@ function drawImageNode<T>(face: FaceContext, node: MindMapNode<T>, picture: Node
   drawPictureBox(face, node, { radius: 20, body: [withOpacity(NIGHT, 0.9), withOpacity(DEEP, 0.9)], highlight: { grow: 2, sigma: 5, opacity: 0.8 } });
   const fitted = fittedSize('contain', picture, { width: width - 30, height: height - 80 });
   ctx.save();
-  ctx.beginPath();
-  ctx.roundRect(-fitted.width / 2, -25 - fitted.height / 2, fitted.width, fitted.height, 12);
-  ctx.clip();
-  ctx.drawImage(picture, -fitted.width / 2, -25 - fitted.height / 2, fitted.width, fitted.height);
-  ctx.restore();
+  try {
+    ctx.beginPath();
+    ctx.roundRect(-fitted.width / 2, -25 - fitted.height / 2, fitted.width, fitted.height, 12);
+    ctx.clip();
+    ctx.drawImage(picture, -fitted.width / 2, -25 - fitted.height / 2, fitted.width, fitted.height);
+  } finally {
+    // A picture that cannot be drawn (closed under the map) leaves no clip and no saved state behind.
+    ctx.restore();
+  }
   if (node.text !== '') drawImageCaption(face, node);
 }
 
@@ -279,8 +288,9 @@ function drawImageCaption<T>(face: FaceContext, node: MindMapNode<T>): void {
   const { width, height } = node.size;
   const formula = node.isLatex ? face.formulaPicture(node.text) : null;
   if (formula) {
-    const fitted = fittedSize('contain', formula, { width: width - 20, height: 20 });
-    face.ctx.drawImage(formula, -fitted.width / 2, height / 2 - 15 - fitted.height / 2, fitted.width, fitted.height);
+    // At the caption's size, smaller only when the room is too narrow or too low for it.
+    const fitted = fittedSize('scaleDown', { width: formula.width * FORMULA_CAPTION_SCALE, height: formula.height * FORMULA_CAPTION_SCALE }, { width: width - 20, height: FORMULA_CAPTION_ROOM.height });
+    face.ctx.drawImage(formula, -fitted.width / 2, height / 2 - FORMULA_CAPTION_ROOM.centreAboveFoot - fitted.height / 2, fitted.width, fitted.height);
     return;
   }
   const style = node.isLatex ? FORMULA_CAPTION : CAPTION;

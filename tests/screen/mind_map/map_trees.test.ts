@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import { Section } from '../../../src/tool/question/question_bank.ts';
 import { LearningPlanItem } from '../../../src/tool/question/question_controller.ts';
-import { bankOfNode, buildChapterTree, buildKnowledgeTree, cleanChapterTitle, isChapterNode, planHighlightKeys, type SectionNode } from '../../../src/screen/mind_map/map_trees.ts';
+import { bankOfNode, buildChapterTree, buildKnowledgeTree, isChapterNode, planHighlightKeys, type SectionNode } from '../../../src/screen/mind_map/map_trees.ts';
 import { memoryBank, planStoresForTests, type SectionOutline } from '../../tool/question/plan_fixture.ts';
 
 planStoresForTests();
@@ -61,19 +61,6 @@ describe('chapter nodes', () => {
   ])('"%s" is a chapter node: %s', (text, expected) => {
     const root = buildKnowledgeTree([memoryBank('b', [{ index: '1', title: text }])], CENTRE);
     expect(isChapterNode(sectionNodes(root)[0]!)).toBe(expected);
-  });
-
-  it.each([
-    ['第3章 导数', '导数'],
-    ['第一章函数', '函数'],
-    ['第十二章\t级数 ', '级数'],
-    ['  极限 ', '极限'],
-    ['第3章', ''],
-    ['附录 第2章 补充', '附录 第2章 补充'],
-    ['第A章 向量', '第A章 向量'],
-    ['第２章 全角数字', '第２章 全角数字'],
-  ])('the chapter map writes "%s" as "%s"', (title, cleaned) => {
-    expect(cleanChapterTitle(title)).toBe(cleaned);
   });
 });
 

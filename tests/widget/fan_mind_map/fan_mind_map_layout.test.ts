@@ -2,7 +2,7 @@
 // rings, angles and radii of fixture trees with the sibling separation.
 import { describe, expect, it } from 'vitest';
 import { FanMindMapHelper } from '../../../src/widget/fan_mind_map/fan_mind_map_helper.ts';
-import { FanMindMapNode, cleanChapterTitle } from '../../../src/widget/fan_mind_map/fan_mind_map_node.ts';
+import { FanMindMapNode } from '../../../src/widget/fan_mind_map/fan_mind_map_node.ts';
 
 type Node = FanMindMapNode<null>;
 
@@ -36,7 +36,6 @@ describe('fan node', () => {
     ['第1节 极限', '第1节 极限'],
   ])('draws the caption %j as %j', (text, shown) => {
     expect(node(text).displayText).toBe(shown);
-    expect(cleanChapterTitle(text)).toBe(shown);
   });
 
   it.each([

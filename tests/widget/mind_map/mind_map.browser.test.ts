@@ -4,6 +4,8 @@
 import { createElement as h } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
+import '../../../src/widget/fonts.css';
+import 'katex/dist/katex.min.css';
 import { joinPath } from '../../../src/platform/paths.ts';
 import { QuestionBank, Section } from '../../../src/tool/question/question_bank.ts';
 import { MindMap } from '../../../src/widget/mind_map.tsx';
@@ -18,6 +20,19 @@ import { knowledgeTree, type SectionNode } from './map_fixture.ts';
 
 const platform = installWebPlatformForTests();
 
+/** While `held` is pending, formula captures wait for it before they start; `finished` holds the texts captured. */
+const captures = vi.hoisted(() => ({ held: Promise.resolve(), finished: new Set<string>() }));
+
+vi.mock('../../../src/widget/mind_map/formula_capture.tsx', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../../../src/widget/mind_map/formula_capture.tsx')>();
+  return { ...real, captureFormula: async (...args: Parameters<typeof real.captureFormula>) => {
+    await captures.held;
+    const picture = await real.captureFormula(...args);
+    captures.finished.add(args[0]);
+    return picture;
+  } };
+});
+
 const WIDTH = 1024;
 const HEIGHT = 768;
 
@@ -28,6 +43,8 @@ beforeEach(async () => {
 
 afterEach(() => {
   vi.useRealTimers();
+  captures.held = Promise.resolve();
+  captures.finished.clear();
 });
 
 interface SectionOutline {
@@ -235,30 +252,96 @@ describe('mind map view', () => {
   });
 });
 
+/** A PNG of one colour in the file system, below a bank folder. */
+async function storePicture(folder: string, name: string, width: number, height: number): Promise<void> {
+  const canvas = new OffscreenCanvas(width, height);
+  const ctx = canvas.getContext('2d')!;
+  ctx.fillStyle = '#ff3300';
+  ctx.fillRect(0, 0, width, height);
+  const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
+  await platform().fs.mkdirp(joinPath(folder, 'img'));
+  await platform().fs.writeFile(joinPath(folder, 'img', name), bytes);
+}
+
+async function framesUntil(done: () => boolean): Promise<void> {
+  await expect.poll(() => {
+    nextFrame();
+    return done();
+  }, { timeout: 10_000 }).toBe(true);
+}
+
 describe('formula captions', () => {
-  /** Opaque cyan pixels inside a node's box: the rendered formula, where a text node's caption is white. */
-  const cyanInside = (image: ImageData, node: SectionNode) => {
+  /** Opaque pixels of a colour inside a node's box. */
+  const countInside = (image: ImageData, node: SectionNode, colour: (red: number, green: number, blue: number) => boolean) => {
     let count = 0;
     const centre = at(node);
     const half = { width: (node.size.width / 2 - 6) * opened.scale, height: (node.size.height / 2 - 6) * opened.scale };
     for (let y = Math.ceil(centre.y - half.height); y < centre.y + half.height; y++) {
       for (let x = Math.ceil(centre.x - half.width); x < centre.x + half.width; x++) {
         const at = (y * image.width + x) * 4;
-        if (image.data[at + 3]! > 230 && image.data[at]! < 80 && image.data[at + 1]! > 200 && image.data[at + 2]! > 200) count++;
+        if (image.data[at + 3]! > 230 && colour(image.data[at]!, image.data[at + 1]!, image.data[at + 2]!)) count++;
       }
     }
     return count;
   };
+  /** The rendered formula is cyan, where a text node's caption is white. */
+  const cyanInside = (image: ImageData, node: SectionNode) => countInside(image, node, (red, green, blue) => red < 80 && green > 200 && blue > 200);
+  const whiteInside = (image: ImageData, node: SectionNode) => countInside(image, node, (red, green, blue) => red > 200 && green > 200 && blue > 200);
 
   it('draws a formula caption as text until its picture is rendered, then the picture', async () => {
+    let capture!: () => void;
+    captures.held = new Promise((resolve) => (capture = resolve));
     const { root, canvas } = await mountMap([bank('a', [{ index: '1', title: '$\\int_0^1 x^2\\,dx$' }, { index: '2', title: '极限' }])]);
     const formula = root.children[0]!.children[0]!;
     expect(formula.isLatex).toBe(true);
-    expect(cyanInside(pixels(canvas), formula)).toBe(0);
+    for (let frame = 0; frame < 3; frame++, nextFrame()) {
+      expect(cyanInside(pixels(canvas), formula)).toBe(0);
+      expect(whiteInside(pixels(canvas), formula)).toBeGreaterThan(20);
+    }
+    capture();
     await expect.poll(() => {
       nextFrame();
       return cyanInside(pixels(canvas), formula);
     }, { timeout: 10_000 }).toBeGreaterThan(20);
+  });
+
+  /** The view's rectangle of opaque cyan below a node's picture, down to the node's foot. */
+  const captionInk = (image: ImageData, node: SectionNode) => {
+    const { x, y } = node.position;
+    const { width, height } = node.size;
+    const [from, to] = [onView({ x: x - width / 2, y: y + height / 2 - 65 }), onView({ x: x + width / 2, y: y + height / 2 })];
+    let left = Infinity, top = Infinity, right = -Infinity, bottom = -Infinity;
+    for (let row = Math.ceil(from.y); row < to.y; row++) {
+      for (let column = Math.ceil(from.x); column < to.x; column++) {
+        const at = (row * image.width + column) * 4;
+        if (image.data[at + 3]! <= 230 || image.data[at]! >= 80 || image.data[at + 1]! <= 200 || image.data[at + 2]! <= 200) continue;
+        [left, top, right, bottom] = [Math.min(left, column), Math.min(top, row), Math.max(right, column + 1), Math.max(bottom, row + 1)];
+      }
+    }
+    return { left, top, right, bottom, width: (right - left) / opened.scale, height: (bottom - top) / opened.scale };
+  };
+
+  it.each([
+    ['两个重要极限 $\\lim\\limits_{x\\to0}\\frac{\\sin x}{x}=1$', 110],
+    ['二重积分 $\\iint_D f(x,y)\\,\\mathrm{d}\\sigma$ 的概念与计算', 180],
+  ])('draws the formula title of a node with a picture below the picture at the size of a caption: %s', async (title, wide) => {
+    // The capture waits for display frames of its own.
+    vi.useRealTimers();
+    const folder = joinPath(platform().fs.root('cache'), 'mind-map-captions');
+    await storePicture(folder, 'p.png', 400, 300);
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
+    const { root, canvas } = await mountMap([bank('a', [{ index: '1', title, image: 'img/p.png' }], folder)]);
+    const node = root.children[0]!.children[0]!;
+    await framesUntil(() => node.cachedImage !== null && captures.finished.has(title));
+    nextFrame();
+    opened = fitTree(root, { width: WIDTH, height: HEIGHT, coveredTop: 0 });
+    const ink = captionInk(pixels(canvas), node);
+    // Its Chinese as tall as a caption's, its words across more than they would take at half that.
+    expect(ink.height).toBeGreaterThan(14);
+    expect(ink.width).toBeGreaterThan(wide);
+    // Whole inside the node.
+    const box = [onView({ x: node.position.x - node.size.width / 2, y: 0 }).x, onView({ x: node.position.x + node.size.width / 2, y: node.position.y + node.size.height / 2 })] as const;
+    expect(ink.left > box[0] && ink.right < box[1].x && ink.bottom < box[1].y).toBe(true);
   });
 
   it('captures the formula view as a picture at 1.5 pixels a pixel', async () => {
@@ -273,24 +356,6 @@ describe('formula captions', () => {
 });
 
 describe('node pictures', () => {
-  /** A PNG of one colour in the file system, below a bank folder. */
-  async function storePicture(folder: string, name: string, width: number, height: number): Promise<void> {
-    const canvas = new OffscreenCanvas(width, height);
-    const ctx = canvas.getContext('2d')!;
-    ctx.fillStyle = '#ff3300';
-    ctx.fillRect(0, 0, width, height);
-    const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
-    await platform().fs.mkdirp(joinPath(folder, 'img'));
-    await platform().fs.writeFile(joinPath(folder, 'img', name), bytes);
-  }
-
-  const framesUntil = async (done: () => boolean) => {
-    await expect.poll(() => {
-      nextFrame();
-      return done();
-    }, { timeout: 10_000 }).toBe(true);
-  };
-
   it('loads each node\'s picture through its own bank, sizes the node by it and draws it', async () => {
     const base = joinPath(platform().fs.root('cache'), 'mind-map-pictures');
     await platform().fs.remove(base);
