@@ -3,7 +3,7 @@
 // with "做错了" and "做对了" (which takes it out of the book, with an undo). The screen shows the
 // view under a navigation bar; the completion card of practice shows the view alone.
 import { NavBar, SearchBar } from 'antd-mobile';
-import { useReducer, useRef, useState, type CSSProperties } from 'react';
+import { useRef, useState, type CSSProperties } from 'react';
 import { WrongQuestionBook } from '../tool/question/wrong_question_book.ts';
 import { useBuildContext, type BuildContext } from '../widget/build_context.ts';
 import { cssColor, MaterialColors } from '../widget/colors.ts';
@@ -11,18 +11,19 @@ import { Icon, MaterialIcons } from '../widget/icons.tsx';
 import { useElementSize } from '../widget/layout_size.ts';
 import { BankText } from '../widget/question_card/bank_text.tsx';
 import { useNavigator } from '../widget/navigator.tsx';
+import { useStudySnapshot } from '../widget/use_study_snapshot.ts';
 import { dialogRoute } from '../widget/navigator_routes.ts';
 import { bankForQuestion } from '../widget/question_card/question_card_state.ts';
 import { showSnackBar } from '../widget/snack_bar.tsx';
 import { AppTheme } from '../widget/tech_ui_components.tsx';
 import { questionCardWithNote } from './question/question_cards.tsx';
 import {
-  calculateQuestionMastery,
   groupRows,
   MASTERY_BANDS,
   masteryBandOf,
   masteryGroupColor,
-  readWrongQuestionRows,
+  questionMastery,
+  wrongQuestionRows,
   type CategoryMode,
   type RowGroup,
   type WrongQuestionRow,
@@ -43,15 +44,14 @@ export function WrongQuestionScreen() {
   );
 }
 
-/** The review view: search field, legend, mode selector and the grouped grid, read afresh at every build. */
+/** The review view: search field, legend, mode selector and the grouped grid of the current snapshot. */
 export function WrongQuestionWidget() {
   const context = useBuildContext();
   const [categoryMode, setCategoryMode] = useState<CategoryMode>(0);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const book = WrongQuestionBook.instance;
-  const rows = readWrongQuestionRows(book);
-  const masteryOf = (id: string) => calculateQuestionMastery(book, id);
-  const open = (row: WrongQuestionRow) => showWrongQuestion({ context, row, rebuild });
+  const snapshot = useStudySnapshot();
+  const rows = wrongQuestionRows(snapshot);
+  const masteryOf = (id: string) => questionMastery(snapshot, id);
+  const open = (row: WrongQuestionRow) => showWrongQuestion(context, row);
   return (
     <div data-wrong-question-review style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fafafa' }}>
       <div style={{ padding: '12px 16px 0' }}>
@@ -202,17 +202,13 @@ function QuestionCell({ number, mastery, onOpen }: { number: number; mastery: nu
   );
 }
 
-interface ShowWrongQuestion {
-  context: BuildContext;
-  row: WrongQuestionRow;
-  /** Builds the review again. */
-  rebuild(): void;
-}
-
 const SNACK_BAR_MS = 2000;
 
-/** The question's card over a dimmed screen, with "做错了" and "做对了" below it. */
-function showWrongQuestion({ context, row, rebuild }: ShowWrongQuestion): void {
+/**
+ * The question's card over a dimmed screen, with "做错了" and "做对了" below it. The answers
+ * write through the book; the review redraws from the snapshot that follows.
+ */
+function showWrongQuestion(context: BuildContext, row: WrongQuestionRow): void {
   const { navigator, overlay } = context;
   const book = WrongQuestionBook.instance;
   const width = window.innerWidth - 80;
@@ -220,13 +216,11 @@ function showWrongQuestion({ context, row, rebuild }: ShowWrongQuestion): void {
   const card = questionCardWithNote(context, row.data, bankForQuestion(null, row.data));
   const wrongAgain = () => {
     book.mksureQuestion(row.id);
-    rebuild();
     navigator.pop();
     showSnackBar(overlay, '已记录错误，继续加油！', SNACK_BAR_MS, { background: MaterialColors.red400, floating: true });
   };
   const right = () => {
     book.removeWrongQuestion(row.id);
-    rebuild();
     navigator.pop();
     showSnackBar(overlay, '恭喜！已从错题本中移除', SNACK_BAR_MS, {
       background: MaterialColors.green400,
@@ -234,10 +228,7 @@ function showWrongQuestion({ context, row, rebuild }: ShowWrongQuestion): void {
       action: {
         label: '撤销',
         color: MaterialColors.white,
-        onPressed: () => {
-          book.addWrongQuestion(row.id, row.data);
-          rebuild();
-        },
+        onPressed: () => book.addWrongQuestion(row.id, row.data),
       },
     });
   };

@@ -1,4 +1,5 @@
-// One immutable picture of the study records for the study screens (dashboard, profile, report):
+// One immutable picture of the study records for the study screens (dashboard, profile, report,
+// the wrong-question review):
 // the study data, the record boxes' figures and the day's plan as they stood when it was taken.
 // The screens compute their figures from a snapshot and the time; `studySnapshots` hands out
 // the same snapshot until one of the three services reports a change.
@@ -27,6 +28,10 @@ export interface StudySnapshot extends StudyRecords {
   readonly topicLastStudy: ReadonlyMap<string, number>;
   /** Bank records of the day, by bank id; copies. */
   readonly bankRecords: ReadonlyMap<string, Readonly<BankLearnData>>;
+  /** The wrong-question book's stored entries (question JSON texts) by question id, in key order. */
+  readonly wrongEntries: ReadonlyMap<string, string>;
+  /** The attempt count of every question with a record, by question id. */
+  readonly questionAttempts: ReadonlyMap<string, number>;
   /** Section records, by bank id, "/" and section id; copies. */
   readonly sectionRecords: ReadonlyMap<string, Readonly<SectionUserData>>;
   /** The day's plan, in its order. */
@@ -58,6 +63,8 @@ export function takeStudySnapshot(): StudySnapshot {
     topicStudyCount: study.topicStudyCountData,
     topicLastStudy: study.topicLastStudyData,
     ...book.counts,
+    wrongEntries: copiedRecords(book.wrongBox, (entry) => entry),
+    questionAttempts: copiedRecords(book.questionBox, (record) => record.answeredTimes),
     bankRecords: copiedRecords(book.sectionLearnBox, (record) => new BankLearnData(record)),
     sectionRecords: copiedRecords(book.sectionDataBox, (record) => new SectionUserData(record)),
     planItems: Object.freeze([...plan.planItems]),
@@ -79,8 +86,8 @@ export function topicFigures(snapshot: TopicSnapshot, topicId: string): TopicFig
   };
 }
 
-function copiedRecords<V>(box: Box<V>, copy: (record: V) => V): ReadonlyMap<string, Readonly<V>> {
-  const records = new Map<string, Readonly<V>>();
+function copiedRecords<V, C>(box: Box<V>, copy: (record: V) => C): ReadonlyMap<string, Readonly<C>> {
+  const records = new Map<string, Readonly<C>>();
   for (const key of box.keys()) records.set(String(key), Object.freeze(copy(box.get(key)!)));
   return records;
 }

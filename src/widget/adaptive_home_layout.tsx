@@ -1,10 +1,12 @@
 // The home screen's frame: a navigation rail at the left from 760 px of available width, a
-// curved bottom bar below that; the pager fills the rest.
-import { useRef, type ReactNode } from 'react';
+// curved bottom bar below that; the pager fills the rest, and the home's snack bars and toasts
+// float over the pager only.
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { cssColor } from './colors.ts';
-import { CurvedNavigationBar } from './curved_navigation_bar.tsx';
+import { CurvedNavigationBar, RAISED_BUTTON_OVERHANG } from './curved_navigation_bar.tsx';
 import { Icon, MaterialIcons } from './icons.tsx';
 import { useElementSize } from './layout_size.ts';
+import { useOverlay, type EdgeInsets } from './overlay.tsx';
 
 export const WIDE_LAYOUT_MIN_WIDTH = 760;
 const HOME_PAGE_MAX_WIDTH = 1080;
@@ -35,13 +37,19 @@ const BAR_ICONS: readonly string[] = [MaterialIcons.analytics, MaterialIcons.hom
 
 export function AdaptiveHomeLayout({ selectedIndex, onDestinationSelected, themeColor, pages }: AdaptiveHomeLayoutProps) {
   const frameRef = useRef<HTMLDivElement>(null);
-  const { width } = useElementSize(frameRef);
-  const wide = width >= WIDE_LAYOUT_MIN_WIDTH;
+  const pagesRef = useRef<HTMLDivElement>(null);
+  const frame = useElementSize(frameRef);
+  const pagesBox = useElementSize(pagesRef);
+  const wide = frame.width >= WIDE_LAYOUT_MIN_WIDTH;
+  useOverlayKeptClear(
+    wide ? { left: frame.width - pagesBox.width, bottom: 0 } : { left: 0, bottom: frame.height - pagesBox.height + RAISED_BUTTON_OVERHANG },
+    pagesBox.height > 0,
+  );
   // The pager keeps its place among the children, so crossing the threshold does not rebuild it.
   return (
     <div ref={frameRef} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: wide ? 'row' : 'column' }}>
       {wide && <NavigationRail selectedIndex={selectedIndex} onDestinationSelected={onDestinationSelected} themeColor={themeColor} />}
-      <div key="home-pages" style={{ position: 'relative', flex: 1, minWidth: 0, minHeight: 0 }}>
+      <div key="home-pages" ref={pagesRef} style={{ position: 'relative', flex: 1, minWidth: 0, minHeight: 0 }}>
         {pages}
       </div>
       {!wide && (
@@ -54,6 +62,16 @@ export function AdaptiveHomeLayout({ selectedIndex, onDestinationSelected, theme
       )}
     </div>
   );
+}
+
+/** Keeps the overlay's views of this screen clear of the rail or the bar (and its raised button) once laid out. */
+function useOverlayKeptClear({ left, bottom }: EdgeInsets, laidOut: boolean): void {
+  const overlay = useOverlay();
+  const [clearance] = useState(() => overlay.keepClearOnShownScreen());
+  useEffect(() => () => clearance.release(), [clearance]);
+  useEffect(() => {
+    if (laidOut) clearance.set({ left, bottom });
+  }, [clearance, left, bottom, laidOut]);
 }
 
 function NavigationRail({ selectedIndex, onDestinationSelected, themeColor }: Omit<AdaptiveHomeLayoutProps, 'pages'>) {

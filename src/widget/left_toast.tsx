@@ -5,7 +5,7 @@ import { motion } from 'framer-motion';
 import type { CSSProperties } from 'react';
 import { cssColor } from './colors.ts';
 import { Icon } from './icons.tsx';
-import type { Overlay } from './overlay.tsx';
+import { OVERLAY_SAFE_BOTTOM, type Overlay } from './overlay.tsx';
 import { textTheme } from './text_theme.ts';
 
 const VERTICAL_TOAST_MS = 3000;
@@ -42,7 +42,7 @@ function VerticalTextToast({ title, message, icon, color }: VerticalTextToastPro
         position: 'absolute',
         left: 'calc(4px + env(safe-area-inset-left, 0px))',
         top: 'env(safe-area-inset-top, 0px)',
-        bottom: 'env(safe-area-inset-bottom, 0px)',
+        bottom: OVERLAY_SAFE_BOTTOM,
         display: 'flex',
         alignItems: 'center',
       }}

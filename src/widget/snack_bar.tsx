@@ -2,7 +2,7 @@
 // messages never builds a queue that outlives what it reports.
 import { useEffect, useState } from 'react';
 import { cssColor } from './colors.ts';
-import type { Overlay, OverlayEntry } from './overlay.tsx';
+import { OVERLAY_SAFE_BOTTOM, type Overlay, type OverlayEntry } from './overlay.tsx';
 
 const DEFAULT_BACKGROUND = 0xff323232;
 const DEFAULT_ACTION_COLOR = 0xffffffff;
@@ -69,7 +69,7 @@ function SnackBar({ text, options, onAction }: { text: string; options: SnackBar
         position: 'absolute',
         left: floating ? 16 : 0,
         right: floating ? 16 : 0,
-        bottom: floating ? 'calc(16px + env(safe-area-inset-bottom, 0px))' : 0,
+        bottom: floating ? `calc(16px + ${OVERLAY_SAFE_BOTTOM})` : 0,
         maxWidth: floating ? 560 : undefined,
         margin: floating ? '0 auto' : undefined,
         boxSizing: 'border-box',
@@ -77,7 +77,7 @@ function SnackBar({ text, options, onAction }: { text: string; options: SnackBar
         display: 'flex',
         alignItems: 'center',
         gap: 8,
-        padding: floating ? '6px 8px 6px 16px' : '6px 8px calc(6px + env(safe-area-inset-bottom, 0px)) 16px',
+        padding: floating ? '6px 8px 6px 16px' : `6px 8px calc(6px + ${OVERLAY_SAFE_BOTTOM}) 16px`,
         borderRadius: floating ? 4 : 0,
         background: cssColor(options.background ?? DEFAULT_BACKGROUND),
         boxShadow: '0 3px 5px -1px rgba(0, 0, 0, 0.2), 0 6px 10px 0 rgba(0, 0, 0, 0.14)',

@@ -9,6 +9,7 @@ import { StudyData } from '../../src/tool/study_data.ts';
 import { createNavigator, NavigatorHost } from '../../src/widget/navigator.tsx';
 import { pageRoute } from '../../src/widget/navigator_routes.ts';
 import { Overlay, OverlayProvider } from '../../src/widget/overlay.tsx';
+import { showSnackBar } from '../../src/widget/snack_bar.tsx';
 import { AppTheme, DEFAULT_THEME_COLOR } from '../../src/widget/tech_ui_components.tsx';
 import { installWebPlatformForTests } from '../support/browser_platform.ts';
 import { render } from '../support/render.ts';
@@ -21,7 +22,11 @@ beforeAll(async () => {
 });
 
 function mountHome() {
-  render(h(OverlayProvider, { overlay: new Overlay() }, h(NavigatorHost, { navigator: createNavigator(pageRoute(() => h(HomeScreen))) })));
+  const overlay = new Overlay();
+  const navigator = createNavigator(pageRoute(() => h(HomeScreen)));
+  overlay.followScreens(navigator);
+  render(h(OverlayProvider, { overlay }, h(NavigatorHost, { navigator })));
+  return { overlay, navigator };
 }
 
 /** The home pager's pages, not those of a pager inside a page. */
@@ -132,6 +137,55 @@ describe('home screen', () => {
       statusBarIconBrightness: 'light',
       navigationBarColor: 0xffe91e63,
       navigationBarIconBrightness: 'light',
+    });
+  });
+
+  describe('a snack bar', () => {
+    const box = (element: Element | null) => element!.getBoundingClientRect();
+    const snackBar = () => document.querySelector('[data-snack-bar]');
+    /** The snack bar, once it has slid into place. */
+    async function shownSnackBar(): Promise<DOMRect> {
+      await expect.element(page.getByText('消息已发送')).toBeVisible();
+      await expect.poll(() => getComputedStyle(snackBar()!).transform).toBe('none');
+      return box(snackBar());
+    }
+
+    it.each([
+      ['flat', false],
+      ['floating', true],
+    ])('(%s) on a phone lies wholly above the curved bar and its raised button', async (_name, floating) => {
+      await page.viewport(390, 844);
+      const { overlay } = mountHome();
+      await expect.element(page.getByTestId('curved-navigation-bar')).toBeVisible();
+      showSnackBar(overlay, '消息已发送', 60_000, { floating });
+      const bar = box(page.getByTestId('curved-navigation-bar').element());
+      const raisedTop = Math.min(...[...page.getByTestId('curved-navigation-bar').element().querySelectorAll('*')].map((part) => box(part).top));
+      const shown = await shownSnackBar();
+      expect(raisedTop).toBeLessThan(bar.top);
+      expect(shown.bottom).toBeLessThanOrEqual(raisedTop);
+      expect(shown.top).toBeGreaterThanOrEqual(0);
+      expect([shown.left >= 0, shown.right <= 390]).toEqual([true, true]);
+    });
+
+    it('on a tablet lies right of the rail, at the bottom of the window', async () => {
+      await page.viewport(1024, 768);
+      const { overlay } = mountHome();
+      await expect.element(page.getByTestId('navigation-rail')).toBeVisible();
+      showSnackBar(overlay, '消息已发送', 60_000);
+      const rail = box(page.getByTestId('navigation-rail').element());
+      const shown = await shownSnackBar();
+      expect(shown.left).toBeGreaterThanOrEqual(rail.right);
+      expect([shown.right, shown.bottom]).toEqual([1024, 768]);
+    });
+
+    it('on a screen opened over the home lies at the bottom of the window', async () => {
+      await page.viewport(390, 844);
+      const { overlay, navigator } = mountHome();
+      await expect.element(page.getByTestId('curved-navigation-bar')).toBeVisible();
+      void navigator.push(pageRoute(() => h('div', { style: { position: 'absolute', inset: 0, background: '#fff' } }, '另一页')));
+      await expect.element(page.getByText('另一页')).toBeVisible();
+      showSnackBar(overlay, '消息已发送', 60_000);
+      expect((await shownSnackBar()).bottom).toBe(844);
     });
   });
 });

@@ -148,7 +148,7 @@ describe('the plan rows', () => {
   ])('at %i × %i px: titles with formulas, bars and mastery by band, margins %i, header %i, two columns %s', async (width, height, margin, headerHeight, twoColumns) => {
     await seedPlan();
     await page.viewport(width, height);
-    render(h(NavigatorHost, { navigator: createNavigator(pageRoute(() => h(HomeScreen))) }));
+    render(h(OverlayProvider, { overlay: new Overlay() }, h(NavigatorHost, { navigator: createNavigator(pageRoute(() => h(HomeScreen))) })));
     await expect.poll(() => rows().length).toBe(4);
     expect(rowTitles()).toEqual(['函数及其性质', ...FORMULA_SECTIONS.map((section) => section.title)]);
     expect(document.querySelectorAll('[data-plan-row] [role="math"] .katex').length).toBe(3);
@@ -222,7 +222,7 @@ describe('the plan rows', () => {
   it('rebuilds the plan when the pager brings it back, and not at its first showing', async () => {
     await page.viewport(390, 844);
     const rebuilds = vi.spyOn(manager, 'updateLearningPlan');
-    render(h(NavigatorHost, { navigator: createNavigator(pageRoute(() => h(HomeScreen))) }));
+    render(h(OverlayProvider, { overlay: new Overlay() }, h(NavigatorHost, { navigator: createNavigator(pageRoute(() => h(HomeScreen))) })));
     await expect.element(page.getByText('今天还没有学习计划')).toBeVisible();
     expect(rebuilds).not.toHaveBeenCalled();
     manager.addSectionToManualLearningPlan(loadedBank('formula').sections![2]!, loadedBank('formula'));

@@ -1,8 +1,12 @@
-// What the wrong-question review shows, read afresh from the book at every build: one row per
+// What the wrong-question review shows, as pure functions of the study snapshot: one row per
 // stored question, each with an estimate of how well it is mastered, grouped by knowledge point
 // or by mastery band.
 import type { SingleQuestionData } from '../../tool/question/question_bank.ts';
-import type { WrongQuestionBook } from '../../tool/question/wrong_question_book.ts';
+import { decodeWrongQuestion } from '../../tool/question/wrong_question_book.ts';
+import type { StudySnapshot } from '../../tool/study_snapshot.ts';
+
+/** The part of a snapshot the review reads. */
+export type ReviewSnapshot = Pick<StudySnapshot, 'wrongEntries' | 'questionAttempts'>;
 
 export interface WrongQuestionRow {
   /** The question id, the book's key. */
@@ -26,15 +30,27 @@ export const MASTERY_BANDS: Readonly<Record<MasteryBand, { label: string; range:
 /** Ids whose stored entry could not be read; each is reported once a run. */
 const reportedUnreadable = new Set<string>();
 
+/** Rows decoded once per snapshot. */
+const decodedRows = new WeakMap<ReviewSnapshot, readonly WrongQuestionRow[]>();
+
 /**
  * The rows in the book's key order. An entry that does not decode is left out of the view and
  * reported once, and stays stored.
  */
-export function readWrongQuestionRows(book: WrongQuestionBook): WrongQuestionRow[] {
+export function wrongQuestionRows(snapshot: ReviewSnapshot): readonly WrongQuestionRow[] {
+  let rows = decodedRows.get(snapshot);
+  if (rows === undefined) {
+    rows = Object.freeze(decodeRows(snapshot.wrongEntries));
+    decodedRows.set(snapshot, rows);
+  }
+  return rows;
+}
+
+function decodeRows(entries: ReadonlyMap<string, string>): WrongQuestionRow[] {
   const rows: WrongQuestionRow[] = [];
-  for (const id of book.getWrongQuestionIds()) {
+  for (const [id, json] of entries) {
     try {
-      const data = book.getWrongQuestion(id);
+      const data = decodeWrongQuestion(json);
       rows.push({ id, note: data.getKonwledgePoint(), data });
     } catch (error) {
       if (reportedUnreadable.has(id)) continue;
@@ -46,10 +62,10 @@ export function readWrongQuestionRows(book: WrongQuestionBook): WrongQuestionRow
 }
 
 /** Between 0.1 and 1: 0.1 without a record; from the attempt count, lower while the question is in the book. */
-export function calculateQuestionMastery(book: WrongQuestionBook, id: string): number {
-  if (!book.hasQuestion(id)) return 0.1;
-  const attempts = book.getQuestion(id).answeredTimes;
-  return book.hasWrongQuestion(id) ? clamp(0.2 + 0.1 * attempts, 0.1, 0.5) : clamp(0.6 + 0.1 * attempts, 0.6, 1);
+export function questionMastery(snapshot: ReviewSnapshot, id: string): number {
+  const attempts = snapshot.questionAttempts.get(id);
+  if (attempts === undefined) return 0.1;
+  return snapshot.wrongEntries.has(id) ? clamp(0.2 + 0.1 * attempts, 0.1, 0.5) : clamp(0.6 + 0.1 * attempts, 0.6, 1);
 }
 
 /** Compared on the unrounded value: 0.4 itself is in the middle band. */

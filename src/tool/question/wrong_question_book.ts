@@ -92,7 +92,7 @@ export class WrongQuestionBook {
   getWrongQuestion(id: string): SingleQuestionData {
     const json = this.wrongBox.get(id);
     if (json === null) throw new Error(`The wrong-question book holds no question "${id}".`);
-    return SingleQuestionData.fromJson(JSON.parse(json));
+    return decodeWrongQuestion(json);
   }
 
   /** Puts the question under its id, replacing an earlier entry. */
@@ -195,6 +195,11 @@ export class WrongQuestionBook {
     builder.addTestFile();
     await builder.build(path);
   }
+}
+
+/** The question a stored entry of the book holds; throws when the text is not one. */
+export function decodeWrongQuestion(json: string): SingleQuestionData {
+  return SingleQuestionData.fromJson(JSON.parse(json));
 }
 
 /** One view over several sources of change: its version moves with each of theirs. */
