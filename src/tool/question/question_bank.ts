@@ -396,8 +396,12 @@ export class QuestionBank {
   }
 
   private static async loadOnlineCatalogue(): Promise<void> {
-    for (const address of await fetchCatalogueAddresses(QuestionBank.contentBase)) {
-      const bank = await QuestionBank.getQuestionBankInf(new QuestionBank(address));
+    // Every bank is downloaded at once; each is read, and entered, in catalogue order.
+    const addresses = await fetchCatalogueAddresses(QuestionBank.contentBase);
+    const documents = addresses.map((address) => fetchBankDocument(address));
+    for (const document of documents) document.catch(() => undefined); // a failure is met in its turn
+    for (const [i, address] of addresses.entries()) {
+      const bank = new QuestionBank(address)._parseQuestionBankXml(await documents[i]!);
       QuestionBank._onlineBanks.set(bank.bankId, bank);
     }
     QuestionBank.restoreSelection([...QuestionBank._onlineBanks.keys()]);
