@@ -171,7 +171,8 @@ function RouteView({ layer, isCurrent, isVisible, onEntered, onExited }: RouteVi
             inset: 0,
             zIndex: id,
             display: route.kind === 'dialog' ? 'flex' : undefined,
-            visibility: isVisible ? undefined : 'hidden',
+            // A held route is laid out, but neither drawn nor read out.
+            visibility: isVisible && !held ? undefined : 'hidden',
             pointerEvents: held || leaving ? 'none' : undefined,
           }}
         >

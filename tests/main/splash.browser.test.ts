@@ -43,7 +43,7 @@ it('shows the failure line, retries on a tap, then fades out and into the home s
     fadeOut!.currentTime = ms!;
     await nextFrame();
     expect(Number(getComputedStyle(column).opacity)).toBeCloseTo(opacity!, 3);
-    expect(Number(getComputedStyle(home.firstElementChild!).opacity)).toBe(0);
+    expect(getComputedStyle(home).visibility).toBe('hidden');
     expect(home.inert).toBe(true);
   }
   fadeOut!.play();
