@@ -31,8 +31,8 @@ export interface SplashDependencies extends LogoColorStore {
 export interface SplashView {
   /** Runs the 1 s fade-out of the splash's column. */
   fadeOut(): Promise<void>;
-  /** Replaces the splash by the home screen. */
-  goHome(): void;
+  /** Replaces the splash by the home screen, built at once under the fading splash but shown only once `faded` resolves. */
+  goHome(faded: Promise<void>): void;
 }
 
 export class SplashController {
@@ -82,8 +82,13 @@ export class SplashController {
     if (!this.shown || !this.isLoaded.value || this.hasNavigated) return;
     this.hasNavigated = true;
     const start = performance.now();
-    await this.view.fadeOut();
+    let showHome!: () => void;
+    const faded = new Promise<void>((resolve) => (showHome = resolve));
+    const fading = this.view.fadeOut();
+    // The home's first frame, its costliest, is drawn during the fade; it comes in only after it.
+    this.view.goHome(faded);
+    await fading;
     performance.measure(SPLASH_FADE_MEASURE, { start, end: performance.now() });
-    if (this.shown) this.view.goHome();
+    if (this.shown) showHome();
   }
 }

@@ -26,6 +26,8 @@ interface RouteState {
 }
 
 const RouteContext = createContext<RouteState | null>(null);
+/** Apart from `RouteState`, so that only the few who ask are drawn again when a held route comes in. */
+const RouteHeldContext = createContext(false);
 
 export function useNavigator(): AppNavigator {
   const navigator = useContext(NavigatorContext);
@@ -37,6 +39,11 @@ export function useRoute(): RouteState {
   const route = useContext(RouteContext);
   if (!route) throw new Error('useRoute outside a route');
   return route;
+}
+
+/** Whether the route is still held, built but unseen, before it comes in (see `AppRoute.enterAfter`). */
+export function useRouteHeld(): boolean {
+  return useContext(RouteHeldContext);
 }
 
 /** Lets the route refuse a back gesture (the hook answers false) or act before it closes. */
@@ -151,46 +158,68 @@ function RouteView({ layer, isCurrent, isVisible, onEntered, onExited }: RouteVi
   const timing = motionTiming(route.transition);
   const id = layer.entry.id;
   const routeState = useMemo(() => ({ id, isCurrent, isVisible }), [id, isCurrent, isVisible]);
+  const held = useHeldUntil(route.enterAfter);
 
   return (
     <RouteContext.Provider value={routeState}>
-      <div
-        data-route={route.name ?? route.kind}
-        inert={leaving || !isVisible}
-        style={{
-          position: 'absolute',
-          inset: 0,
-          zIndex: id,
-          display: route.kind === 'dialog' ? 'flex' : undefined,
-          visibility: isVisible ? undefined : 'hidden',
-          pointerEvents: leaving ? 'none' : undefined,
-        }}
-      >
-        {route.barrier && (
-          <motion.div
-            aria-hidden
-            style={{ position: 'absolute', inset: 0, background: route.barrier.color }}
-            initial={layer.phase === 'entering' ? { opacity: 0 } : false}
-            animate={{ opacity: popping ? 0 : 1 }}
-            transition={timing}
-            onClick={route.barrier.dismissible ? () => void navigator.maybePop() : undefined}
-          />
-        )}
-        <motion.div
-          style={PLACEMENT[route.kind]}
-          initial={layer.phase === 'entering' ? route.transition.initial : false}
-          animate={popping ? route.transition.exit : route.transition.shown}
-          transition={timing}
-          onAnimationComplete={() => {
-            if (layer.phase === 'entering') onEntered();
-            else if (popping) onExited();
+      <RouteHeldContext.Provider value={held}>
+        <div
+          data-route={route.name ?? route.kind}
+          inert={held || leaving || !isVisible}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            zIndex: id,
+            display: route.kind === 'dialog' ? 'flex' : undefined,
+            // A held route is laid out, but neither drawn nor read out.
+            visibility: isVisible && !held ? undefined : 'hidden',
+            pointerEvents: held || leaving ? 'none' : undefined,
           }}
         >
-          {content}
-        </motion.div>
-      </div>
+          {route.barrier && (
+            <motion.div
+              aria-hidden
+              style={{ position: 'absolute', inset: 0, background: route.barrier.color }}
+              initial={layer.phase === 'entering' ? { opacity: 0 } : false}
+              animate={{ opacity: popping ? 0 : 1 }}
+              transition={timing}
+              onClick={route.barrier.dismissible ? () => void navigator.maybePop() : undefined}
+            />
+          )}
+          <motion.div
+            style={PLACEMENT[route.kind]}
+            initial={layer.phase === 'entering' ? route.transition.initial : false}
+            animate={held ? route.transition.initial : popping ? route.transition.exit : route.transition.shown}
+            transition={timing}
+            onAnimationComplete={() => {
+              if (held) return;
+              if (layer.phase === 'entering') onEntered();
+              else if (popping) onExited();
+            }}
+          >
+            {content}
+          </motion.div>
+        </div>
+      </RouteHeldContext.Provider>
     </RouteContext.Provider>
   );
+}
+
+/** True until `enterAfter` resolves; always false without it. */
+function useHeldUntil(enterAfter: Promise<void> | undefined): boolean {
+  const [held, setHeld] = useState(enterAfter !== undefined);
+  useEffect(() => {
+    if (!enterAfter) return;
+    let live = true;
+    enterAfter.then(
+      () => live && setHeld(false),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [enterAfter]);
+  return held;
 }
 
 /** A route's content is built once: later redraws of the navigator keep the same element. */

@@ -22,6 +22,8 @@ export interface AppRoute {
   transition: RouteTransition;
   /** A page hides what lies below once it has come in; dialogs and sheets let it show through. */
   opaque: boolean;
+  /** Built at once, but held unseen and untouchable until this resolves, then it comes in (never, when it rejects). */
+  enterAfter?: Promise<void>;
   /** Dialogs and sheets: the dimmed layer behind them, and whether a tap on it closes the route. */
   barrier?: { color: string; dismissible: boolean };
 }
@@ -52,6 +54,7 @@ function popTransition(duration = 200): RouteTransition {
 interface RouteOptions {
   name?: string;
   transition?: RouteTransition;
+  enterAfter?: Promise<void>;
 }
 
 interface ModalRouteOptions extends RouteOptions {
@@ -63,7 +66,7 @@ const DEFAULT_BARRIER = 'rgba(0, 0, 0, 0.54)';
 
 /** A full-screen page, sliding in from the right unless told otherwise. */
 export function pageRoute(build: () => ReactNode, options: RouteOptions = {}): AppRoute {
-  return { kind: 'page', build, name: options.name, transition: options.transition ?? slideTransition(), opaque: true };
+  return { kind: 'page', build, name: options.name, transition: options.transition ?? slideTransition(), opaque: true, enterAfter: options.enterAfter };
 }
 
 /** Content centred over a dimmed barrier. */

@@ -1,6 +1,5 @@
 import { createElement as h } from 'react';
-import { frameData, MotionGlobalConfig } from 'framer-motion';
-import { expect, it, onTestFinished } from 'vitest';
+import { expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { MainEnterScreen } from '../../src/main/root_application.tsx';
 import { installWebPlatformForTests } from '../support/browser_platform.ts';
@@ -11,21 +10,7 @@ installWebPlatformForTests();
 const nextFrame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
 const routeContent = (text: string) => page.getByText(text).query()?.closest('[data-route]')?.firstElementChild ?? null;
 
-/** The animation clock pinned: the animations of motion values move only when the test sets the time. */
-function pinAnimationClock() {
-  MotionGlobalConfig.useManualTiming = true;
-  onTestFinished(() => {
-    MotionGlobalConfig.useManualTiming = false;
-  });
-  return async (ms: number) => {
-    frameData.timestamp = ms;
-    await nextFrame();
-  };
-}
-
 it('shows the failure line, retries on a tap, then fades out and into the home screen', async () => {
-  const setClock = pinAnimationClock();
-  await setClock(0);
   let runs = 0;
   const stored: number[] = [];
   const startup = {
@@ -45,17 +30,23 @@ it('shows the failure line, retries on a tap, then fades out and into the home s
   await expect.element(page.getByText('加载完成')).toBeVisible();
   expect(runs).toBe(2);
 
-  // The splash's column fades out over 1 s from the chain's end, linearly, and the home screen comes only then.
+  // The splash's column fades out over 1 s from the chain's end, linearly (an animation of the browser's own),
+  // while the home screen is built beneath it, unseen and untouchable; it comes only then.
   const column = page.getByText('加载完成').element().closest('img + div')!.parentElement!;
-  const columnOpacity = () => Number(getComputedStyle(column).opacity);
-  for (const [ms, opacity] of [[0, 1], [250, 0.75], [500, 0.5], [999, 0.001]]) {
-    await setClock(ms!);
-    expect(columnOpacity()).toBeCloseTo(opacity!, 3);
-    expect(page.getByText('home screen').query()).toBeNull();
-  }
-  // The clock let go, the fade ends at once and the home screen comes.
-  MotionGlobalConfig.useManualTiming = false;
+  await expect.poll(() => column.getAnimations().length).toBe(1);
+  const [fadeOut] = column.getAnimations();
+  expect(fadeOut!.effect!.getTiming()).toMatchObject({ duration: 1000, easing: 'linear' });
+  fadeOut!.pause();
   await expect.element(page.getByText('home screen')).toBeInTheDocument();
+  const home = page.getByText('home screen').element().closest('[data-route]') as HTMLElement;
+  for (const [ms, opacity] of [[0, 1], [250, 0.75], [500, 0.5], [999, 0.001]]) {
+    fadeOut!.currentTime = ms!;
+    await nextFrame();
+    expect(Number(getComputedStyle(column).opacity)).toBeCloseTo(opacity!, 3);
+    expect(getComputedStyle(home).visibility).toBe('hidden');
+    expect(home.inert).toBe(true);
+  }
+  fadeOut!.play();
 
   // Then the home screen fades in over 800 ms, linearly (an animation of the browser's own).
   const content = routeContent('home screen')!;

@@ -30,7 +30,11 @@ function setUp() {
         events.push('fade');
         return new Promise<void>((resolve) => (finishFade = resolve));
       },
-      goHome: () => events.push('home'),
+      // The home is built at once and shown once the fade has ended.
+      goHome: (faded) => {
+        events.push('home built');
+        void faded.then(() => events.push('home shown'));
+      },
     },
   );
   return { controller, chain, events, lines, warmings: () => warmings, finishFade: () => finishFade() };
@@ -39,7 +43,7 @@ function setUp() {
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('splash controller', () => {
-  it('fades out only after the chain has completed, then goes home once', async () => {
+  it('fades out only after the chain has completed, building the home beneath, and shows it once the fade has ended', async () => {
     const { controller, chain, events, finishFade } = setUp();
     controller.start();
     await tick();
@@ -47,10 +51,10 @@ describe('splash controller', () => {
     chain.runs[0]!.succeed();
     await tick();
     expect(controller.isLoaded.value).toBe(true);
-    expect(events).toEqual(['fade']);
+    expect(events).toEqual(['fade', 'home built']);
     finishFade();
     await tick();
-    expect(events).toEqual(['fade', 'home']);
+    expect(events).toEqual(['fade', 'home built', 'home shown']);
   });
 
   it('shows the failure line, and a retry runs the chain again from the start', async () => {
@@ -69,7 +73,8 @@ describe('splash controller', () => {
     await tick();
     finishFade();
     await retry;
-    expect(events).toEqual(['fade', 'home']);
+    await tick();
+    expect(events).toEqual(['fade', 'home built', 'home shown']);
   });
 
   it.each([
@@ -100,7 +105,7 @@ describe('splash controller', () => {
     expect(events).toEqual([]);
   });
 
-  it('does not go home when the splash goes during the fade', async () => {
+  it('does not show the home when the splash goes during the fade', async () => {
     const { controller, chain, events, finishFade } = setUp();
     controller.start();
     chain.runs[0]!.succeed();
@@ -108,7 +113,7 @@ describe('splash controller', () => {
     controller.dispose();
     finishFade();
     await tick();
-    expect(events).toEqual(['fade']);
+    expect(events).toEqual(['fade', 'home built']);
   });
 
   it('starts loading the screens once the chain has completed, as the fade-out begins', async () => {
@@ -120,7 +125,7 @@ describe('splash controller', () => {
     void controller.initialize();
     chain.runs[1]!.succeed();
     await tick();
-    expect(events).toEqual(['fade']);
+    expect(events).toEqual(['fade', 'home built']);
     expect(warmings()).toBe(1);
   });
 });

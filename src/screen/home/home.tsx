@@ -6,7 +6,7 @@ import { AdaptiveHomeLayout, HomePageWidthLimit } from '../../widget/adaptive_ho
 import { loadChartEngine } from '../../widget/chart_view.tsx';
 import { Icon, MaterialIcons } from '../../widget/icons.tsx';
 import { useIsShown } from '../../widget/kit_page.tsx';
-import { useNavigator } from '../../widget/navigator.tsx';
+import { useNavigator, useRouteHeld } from '../../widget/navigator.tsx';
 import { fadeTransition, pageRoute, type RouteTransition } from '../../widget/navigator_routes.ts';
 import { PageController, PageView } from '../../widget/page_view.tsx';
 import { usePullStretch, type PullStretch } from '../../widget/pull_stretch.ts';
@@ -47,16 +47,21 @@ function loadChartEngineWhenIdle(): () => void {
   return () => cancelIdleCallback(idle);
 }
 
-function markFirstFrame(name: string): () => void {
-  const frame = requestAnimationFrame(() => performance.mark(name));
-  return () => cancelAnimationFrame(frame);
+/** Marks `name` at the first frame in which the route is seen (a held route is built before it is seen). */
+function FirstFrameMark({ name }: { name: string }) {
+  const held = useRouteHeld();
+  useEffect(() => {
+    if (held) return;
+    const frame = requestAnimationFrame(() => performance.mark(name));
+    return () => cancelAnimationFrame(frame);
+  }, [held, name]);
+  return null;
 }
 
 export function HomeScreen() {
   const [currentIndex, setCurrentIndex] = useState(DASHBOARD);
   const [pageController] = useState(() => new PageController(DASHBOARD));
   useEffect(() => () => pageController.stop(), [pageController]);
-  useEffect(() => markFirstFrame(HOME_FIRST_FRAME), []);
   useEffect(loadChartEngineWhenIdle, []);
   useSetAsideNotice();
   const themeColor = AppTheme.primaryColor;
@@ -68,12 +73,15 @@ export function HomeScreen() {
   };
 
   return (
-    <AdaptiveHomeLayout
-      selectedIndex={currentIndex}
-      onDestinationSelected={onTabTapped}
-      themeColor={themeColor}
-      pages={<PageView controller={pageController} pageCount={PAGES.length} buildPage={(index) => PAGES[index]!()} onPageChanged={setCurrentIndex} />}
-    />
+    <>
+      <FirstFrameMark name={HOME_FIRST_FRAME} />
+      <AdaptiveHomeLayout
+        selectedIndex={currentIndex}
+        onDestinationSelected={onTabTapped}
+        themeColor={themeColor}
+        pages={<PageView controller={pageController} pageCount={PAGES.length} buildPage={(index) => PAGES[index]!()} onPageChanged={setCurrentIndex} />}
+      />
+    </>
   );
 }
 

@@ -73,8 +73,12 @@ export class QuestionBankRegistry {
   }
 
   private async loadOnlineCatalogue(): Promise<void> {
-    for (const address of await fetchCatalogueAddresses(this.contentBase)) {
-      const bank = await this.getQuestionBankInf(this.makeBank(address));
+    // Every bank is downloaded at once; each is read, and entered, in catalogue order.
+    const addresses = await fetchCatalogueAddresses(this.contentBase);
+    const documents = addresses.map((address) => fetchBankDocument(address));
+    for (const document of documents) document.catch(() => undefined); // a failure is met in its turn
+    for (const [i, address] of addresses.entries()) {
+      const bank = this.makeBank(address)._parseQuestionBankXml(await documents[i]!);
       this.onlineBanks.set(bank.bankId, bank);
     }
     this.restoreSelection([...this.onlineBanks.keys()]);

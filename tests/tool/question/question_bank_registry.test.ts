@@ -22,14 +22,21 @@ interface Route {
 }
 
 const routes = new Map<string, Route>();
+/** What the server was asked and answered, in order. */
+const served: string[] = [];
 let server: http.Server;
 let serviceBase: string;
 
 beforeAll(async () => {
   server = http.createServer((request, response) => {
-    const route = routes.get(new URL(request.url ?? '/', 'http://stub').pathname);
+    const pathname = new URL(request.url ?? '/', 'http://stub').pathname;
+    const route = routes.get(pathname);
+    served.push(`asked ${pathname}`);
     if (!route) return void response.writeHead(404).end('missing');
-    const answer = () => response.writeHead(route.status ?? 200, { 'Content-Type': 'text/plain; charset=utf-8' }).end(route.body ?? '');
+    const answer = () => {
+      served.push(`answered ${pathname}`);
+      response.writeHead(route.status ?? 200, { 'Content-Type': 'text/plain; charset=utf-8' }).end(route.body ?? '');
+    };
     const timer = setTimeout(answer, route.delayMs ?? 0);
     response.on('close', () => clearTimeout(timer));
   });
@@ -58,6 +65,7 @@ let logged: string[];
 
 beforeEach(async () => {
   routes.clear();
+  served.length = 0;
   test = await installTestPlatform({ serviceBase: 'http://unset.invalid/' });
   logged = [];
   vi.spyOn(console, 'log').mockImplementation((line: unknown) => void logged.push(String(line)));
@@ -108,6 +116,15 @@ describe('start-up with the online catalogue', () => {
     expect(bankA.sections![0].image).toBe(content('bankA/img/a.png'));
     expect(await bankA.resolveAsset('img/b.png', false)).toBe(content('bankA/img/b.png'));
     expect(logged.filter((line) => line.startsWith('使用内置题库目录'))).toEqual([]);
+  });
+
+  it('downloads the banks at once, and still enters them in catalogue order', async () => {
+    serveCatalogue(['bankA', 'bankB']);
+    routes.set('/content/bankA/data.xml', { body: bankDocument('bankA'), delayMs: 200 });
+    const QuestionBank = await launch();
+    expect(served.indexOf('asked /content/bankB/data.xml')).toBeLessThan(served.indexOf('answered /content/bankA/data.xml'));
+    expect(served.indexOf('answered /content/bankB/data.xml')).toBeLessThan(served.indexOf('answered /content/bankA/data.xml'));
+    expect(ids(await QuestionBank.getAllImportedQuestionBanks())).toEqual(['bankA', 'bankB']);
   });
 
   it.each<[string, () => void, string[]]>([
