@@ -2,6 +2,17 @@ import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
 
+/**
+ * Modules whose chunk runs nearly whole when its screen first opens: V8 compiles such a chunk as
+ * it loads, ahead, instead of function by function while the screen's first frame waits.
+ */
+const EAGER_MODULES = [/\/src\/screen\/learning_report\.tsx$/, /\/src\/widget\/chart_engine\.ts$/, /\/node_modules\/(echarts|zrender)\//];
+const COMPILE_WHOLE = '//# allFunctionsCalledOnLoad';
+
+function compileHint(chunk: { moduleIds: readonly string[] }): string {
+  return chunk.moduleIds.some((id) => EAGER_MODULES.some((module) => module.test(id))) ? COMPILE_WHOLE : '';
+}
+
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 export default defineConfig({
@@ -16,6 +27,7 @@ export default defineConfig({
     // the main thread more at start than the imports' own discovery (the app's files are local).
     // The page's own links and every chunk's styles stay.
     modulePreload: { resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []) },
+    rollupOptions: { output: { postBanner: compileHint } },
   },
   worker: { format: 'es' },
   server: { port: 5173 },

@@ -8,7 +8,6 @@ import '../src/main/root_application.css';
 import { calendarDaysBefore } from '../src/platform/clock.ts';
 import { installPlatform, platform } from '../src/platform/index.ts';
 import { createWebPlatform } from '../src/platform/web/index.ts';
-import { LearningReportScreen } from '../src/screen/learning_report.tsx';
 import { liveReportData, statisticsForPeriod } from '../src/screen/learning_report/learning_report_data.ts';
 import { QuestionBank } from '../src/tool/question/question_bank.ts';
 import { LearningPlanManager } from '../src/tool/question/question_controller.ts';
@@ -34,7 +33,8 @@ const HOUR_MS = 3_600_000;
 installPlatform(await createWebPlatform());
 await StudyData.instance.init();
 await WrongQuestionBook.init();
-// Loaded ahead, as the app does once its start is over.
+// Loaded ahead in chunks of their own, as the app does once its start is over.
+const { LearningReportScreen } = await import('../src/screen/learning_report.tsx');
 await loadChartEngine();
 
 const navigator = createNavigator(pageRoute(() => <p>学习首页</p>));

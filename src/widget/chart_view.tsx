@@ -47,7 +47,10 @@ export function ChartView({ option, height, label, style }: ChartViewProps) {
         const instance = createChart(element, CHART_FONT_FAMILY);
         chart.current = instance;
         instance.setOption(latestOption.current, { notMerge: true });
-        observer = new ResizeObserver(() => instance.resize());
+        // The first notice comes at once with the size the chart was drawn at: only a change redraws it.
+        observer = new ResizeObserver(() => {
+          if (element.clientWidth !== instance.getWidth() || element.clientHeight !== instance.getHeight()) instance.resize();
+        });
         observer.observe(element);
       })
       .catch((error: unknown) => console.log(`Chart engine could not be loaded: ${String(error)}`));

@@ -1,7 +1,7 @@
-import { getInstanceByDom } from 'echarts/core';
+import { getInstanceByDom, init } from 'echarts/core';
 import { createElement as h } from 'react';
 import { flushSync } from 'react-dom';
-import { expect, it } from 'vitest';
+import { expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { ChartView, type ChartOption } from '../../src/widget/chart_view.tsx';
 import { inkedPixels } from '../support/canvas_pixels.ts';
@@ -47,4 +47,19 @@ it('draws on a canvas of its box, follows the box and is disposed with its view'
   rerender(h('p', null, 'gone'));
   await expect.element(page.getByText('gone')).toBeVisible();
   expect(getInstanceByDom(element)).toBeUndefined();
+});
+
+it('is drawn once at its opening, and again only when its box changes size', async () => {
+  const chartClass = Object.getPrototypeOf(init(document.createElement('div'))) as { resize(): void };
+  const resize = vi.spyOn(chartClass, 'resize');
+  const box = (width: number) => h('div', { style: { width } }, h(ChartView, { option: bars, height: 200, label: '每日' }));
+  const { rerender } = render(box(300));
+  const chart = page.getByRole('img', { name: '每日' });
+  await expect.poll(() => getInstanceByDom(chart.element() as HTMLElement)).toBeDefined();
+  await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+  expect(resize).not.toHaveBeenCalled();
+
+  rerender(box(360));
+  await expect.poll(() => resize.mock.calls.length).toBe(1);
+  resize.mockRestore();
 });
