@@ -88,6 +88,8 @@ export function CardDeck({ controller, cardsCount, settings, cardBuilder, onSwip
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   /** False from a swipe's end to the frame after: the card coming in at the back waits, so that the next card's frame stays short. */
   const [backFilled, setBackFilled] = useState(true);
+  /** The card that has just flown off, left where it went until that frame is drawn: taking it out is work for the frame after. */
+  const [flown, setFlown] = useState<FlownCard | null>(null);
   const area = useRef<HTMLDivElement>(null);
   const x = useMotionValue(0);
   const y = useMotionValue(0);
@@ -140,10 +142,12 @@ export function CardDeck({ controller, cardsCount, settings, cardBuilder, onSwip
     await Promise.all([run(x, toX), run(y, toY)]);
     if (disposed.current) return;
     performance.mark(DECK_SWIPE_END);
+    const gone = { key: deck.visible(1)[0]!.key, index, x: x.get(), y: y.get(), rotate: rotate.get() };
     deck.advance(direction);
     arrival.current = null;
     flushSync(() => {
       setBackFilled(false);
+      setFlown(gone);
       redraw();
     });
   };
@@ -208,6 +212,8 @@ export function CardDeck({ controller, cardsCount, settings, cardBuilder, onSwip
   const cardsOnScreen = Math.min(settings.cardsOnScreen, MAX_CARDS_ON_SCREEN);
   const visible = deck.visible(backFilled ? cardsOnScreen : Math.max(1, cardsOnScreen - 1));
   const frontKey = visible[0]?.key;
+  // An undo in the meantime brings the flown card back in front.
+  const leaving = flown !== null && !visible.some(({ key }) => key === flown.key) ? flown : null;
   // A new front card starts where it belongs, or beyond the side an undone swipe sent it to.
   useLayoutEffect(() => {
     for (const controls of running.current.splice(0)) controls.stop();
@@ -222,7 +228,9 @@ export function CardDeck({ controller, cardsCount, settings, cardBuilder, onSwip
       const channel = new MessageChannel();
       channel.port1.onmessage = () => {
         performance.mark(DECK_NEXT_CARD_FRAME);
-        if (!disposed.current) setBackFilled(true);
+        if (disposed.current) return;
+        setBackFilled(true);
+        setFlown(null);
       };
       channel.port2.postMessage(null);
       return;
@@ -280,16 +288,28 @@ export function CardDeck({ controller, cardsCount, settings, cardBuilder, onSwip
   return (
     <div data-card-deck style={{ position: 'relative', width: '100%', height: '100%', boxSizing: 'border-box', padding: `${settings.paddingVertical}px ${settings.paddingHorizontal}px` }}>
       <div ref={area} style={{ position: 'relative', width: '100%', height: '100%' }}>
-        {visible.map(({ key, index }, depth) => {
+        {[...(leaving ? [leaving] : []), ...visible].map(({ key, index }, order) => {
+          // The flown card stands first, where it stood as the front card, so that it keeps its element.
+          const depth = leaving ? order - 1 : order;
           const front = depth === 0;
+          const flownAway = depth < 0;
+          const place = flownAway ? { x: leaving!.x, y: leaving!.y, rotate: leaving!.rotate } : front ? { x, y, rotate } : slots[depth - 1];
           return (
             <motion.div
               key={key}
-              inert={!front}
+              data-deck-slot
+              // Not made inert as it flies off: the flag would restyle all of it.
+              inert={depth > 0}
               aria-hidden={front ? undefined : true}
-              style={{ position: 'absolute', inset: 0, zIndex: MAX_CARDS_ON_SCREEN - depth, pointerEvents: front ? undefined : 'none', ...(front ? { x, y, rotate } : slots[depth - 1]) }}
+              style={{ position: 'absolute', inset: 0, zIndex: MAX_CARDS_ON_SCREEN - Math.max(0, depth), pointerEvents: front ? undefined : 'none', ...place }}
             >
-              <div data-deck-card={front ? 'front' : 'behind'} data-deck-position={key} ref={front ? frontCard : undefined} {...(front ? frontHandlers : {})} style={{ height: '100%' }}>
+              <div
+                data-deck-card={flownAway ? 'flown' : front ? 'front' : 'behind'}
+                data-deck-position={key}
+                ref={front ? frontCard : undefined}
+                {...(front ? frontHandlers : {})}
+                style={{ height: '100%' }}
+              >
                 {cardBuilder(index)}
               </div>
             </motion.div>
@@ -298,6 +318,15 @@ export function CardDeck({ controller, cardsCount, settings, cardBuilder, onSwip
       </div>
     </div>
   );
+}
+
+/** A card that has flown off: its place on screen and where it stopped. */
+interface FlownCard {
+  key: number;
+  index: number;
+  x: number;
+  y: number;
+  rotate: number;
 }
 
 /** The style of the place `depth` behind the front card, which moves up by one as the front card leaves. */
