@@ -1,6 +1,7 @@
 // CRC-32 (the polynomial of ZIP and PNG), table-driven and eight bytes at a time.
 
-const TABLES = makeTables();
+// Made on first use: an app start that checks no archive does not pay for them.
+let tableCache: Uint32Array | null = null;
 
 function makeTables(): Uint32Array {
   const tables = new Uint32Array(8 * 256);
@@ -20,7 +21,7 @@ function makeTables(): Uint32Array {
 
 /** The CRC-32 of `data`, continuing from the CRC-32 of the bytes before it (0 for none). */
 export function crc32(data: Uint8Array, previous = 0): number {
-  const t = TABLES;
+  const t = (tableCache ??= makeTables());
   let crc = ~previous;
   let i = 0;
   const whole = data.length - (data.length % 8);
