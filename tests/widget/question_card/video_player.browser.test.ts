@@ -10,7 +10,7 @@ import { DEFAULT_THEME_COLOR } from '../../../src/widget/tech_ui_components.tsx'
 import { installVideoTestPlatform, modes, mountScreen, orientationRequests } from '../../support/video_browser.ts';
 
 const device = installVideoTestPlatform();
-const VIDEO = 'video/secant_to_tangent.webm';
+const VIDEO = 'video/导数的几何意义.webm';
 let bank: QuestionBank;
 
 beforeEach(async () => {
