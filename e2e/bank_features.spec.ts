@@ -40,7 +40,7 @@ test('a chapter opens its chapter map, whose centre plans the chapter; its quest
   }
   await frontCard(page).getByRole('button', { name: '展开解析' }).click();
   await expect(frontCard(page).getByText('视频解析')).toBeVisible();
-  await expect.poll(() => frontCard(page).locator('video').evaluate((video: HTMLVideoElement) => video.currentSrc)).toMatch(/content\/advanced-math-1\/video\/area_between\.webm$/);
+  await expect.poll(() => frontCard(page).locator('video').evaluate((video: HTMLVideoElement) => video.currentSrc)).toMatch(/content\/advanced-math-1\/video\/%E4%B8%A4%E6%9B%B2%E7%BA%BF%E9%97%B4%E7%9A%84%E9%9D%A2%E7%A7%AF\.webm$/);
 });
 
 test('the three videos of a section play one after the other in the fullscreen pager, with the countdown between them', async ({ page }) => {
@@ -59,7 +59,7 @@ test('the three videos of a section play one after the other in the fullscreen p
   await expect.poll(() => first.evaluate((video: HTMLVideoElement) => video.duration)).toBeGreaterThan(5);
   await first.evaluate((video: HTMLVideoElement) => (video.currentTime = video.duration - 0.2));
   await expect(pager.getByText('下一个视频')).toBeVisible();
-  await expect(pager.getByText('signed_area')).toBeVisible();
+  await expect(pager.getByText('定积分的几何意义', { exact: true })).toBeVisible();
   await expect(pager.getByText(/^[45]秒后自动播放$/)).toBeVisible();
   await pager.getByRole('button', { name: '立即播放' }).click();
   await expect(pager.getByText('2/3')).toBeVisible();

@@ -285,59 +285,59 @@ function fourierSeries(ctx: CanvasRenderingContext2D, t: number): void {
 
 export const SCENES: readonly Scene[] = [
   {
-    name: 'secant_to_tangent', bank: 'advanced-math-1', seconds: 7, title: '导数的几何意义：割线趋于切线', draw: secantToTangent,
+    name: '导数的几何意义', bank: 'advanced-math-1', seconds: 7, title: '导数的几何意义：割线趋于切线', draw: secantToTangent,
     captions: ['割线经过曲线上的点 P 与 Q', 'Δx → 0 时，点 Q 沿曲线滑向点 P', '割线的极限位置就是切线，斜率为 f′(x₀)'],
   },
   {
-    name: 'riemann_sum', bank: 'advanced-math-1', seconds: 7, title: '黎曼和逼近定积分', draw: riemannSum,
+    name: '黎曼和', bank: 'advanced-math-1', seconds: 7, title: '黎曼和逼近定积分', draw: riemannSum,
     captions: ['把 [a, b] 分成 n 个小区间，每段取一点 ξᵢ', '小矩形面积之和 Σ f(ξᵢ)Δxᵢ 越来越接近曲边梯形', 'n → ∞ 时，和的极限就是定积分 ∫ f(x) dx'],
   },
   {
-    name: 'sinx_over_x', bank: 'advanced-math-1', seconds: 7, title: '重要极限 sin x / x → 1', draw: sinOverX,
+    name: '重要极限', bank: 'advanced-math-1', seconds: 7, title: '重要极限 sin x / x → 1', draw: sinOverX,
     captions: ['函数 sin x / x 在 x = 0 处没有定义', 'x → 0 时，函数值越来越接近 1', '所以 sin 3x / x = 3 · sin 3x / 3x → 3'],
   },
   {
-    name: 'exp_and_log', bank: 'advanced-math-1', seconds: 8, title: 'eˣ 与 ln x 的导数', draw: expAndLog,
+    name: '指数与对数的导数', bank: 'advanced-math-1', seconds: 8, title: 'eˣ 与 ln x 的导数', draw: expAndLog,
     captions: ['eˣ 在每一点的切线斜率都等于该点的函数值', 'ln x 与 eˣ 互为反函数，图形关于 y = x 对称', '所以 (ln x)′ = 1/x，再用乘积法则求 (x²eˣ)′'],
   },
   {
-    name: 'mean_value', bank: 'advanced-math-1', seconds: 8, title: '拉格朗日中值定理', draw: meanValue,
+    name: '拉格朗日中值定理', bank: 'advanced-math-1', seconds: 8, title: '拉格朗日中值定理', draw: meanValue,
     captions: ['连接 A(0, 0) 与 B(2, 8) 的弦，斜率为 4', '让切点在 (0, 2) 内移动，切线斜率连续变化', '在 ξ 处切线与弦平行：3ξ² = 4'],
   },
   {
-    name: 'area_between', bank: 'advanced-math-1', seconds: 7, title: '两条曲线所围图形的面积', draw: areaBetween,
+    name: '两曲线间的面积', bank: 'advanced-math-1', seconds: 7, title: '两条曲线所围图形的面积', draw: areaBetween,
     captions: ['先求交点：由 x = x² 得 x = 0 与 x = 1', '在 (0, 1) 内 x > x²，用上方减下方', 'A = ∫ (x − x²) dx（0 到 1）= 1/2 − 1/3 = 1/6'],
   },
   {
-    name: 'signed_area', bank: 'advanced-math-1', seconds: 7, title: '定积分的几何意义', draw: signedArea,
+    name: '定积分的几何意义', bank: 'advanced-math-1', seconds: 7, title: '定积分的几何意义', draw: signedArea,
     captions: ['曲线在 x 轴上方，面积记为正', '曲线在 x 轴下方，面积记为负', 'sin x 在 [0, 2π] 上正负两部分抵消，积分为 0'],
   },
   {
-    name: 'integral_mean_value', bank: 'advanced-math-1', seconds: 7, title: '积分中值定理', draw: integralMeanValue,
+    name: '积分中值定理', bank: 'advanced-math-1', seconds: 7, title: '积分中值定理', draw: integralMeanValue,
     captions: ['曲边梯形的面积就是定积分', '总有一个高度 f(ξ)，使矩形面积与之相等', '∫ f(x) dx = f(ξ)(b − a)，f(ξ) 是函数的平均值'],
   },
   {
-    name: 'cross_product', bank: 'advanced-math-2', seconds: 8, title: '向量积 a × b', draw: crossProduct,
+    name: '向量积', bank: 'advanced-math-2', seconds: 8, title: '向量积 a × b', draw: crossProduct,
     captions: ['以 a、b 为邻边作平行四边形', 'a × b 同时垂直于 a 与 b，方向按右手法则', '|a × b| 等于平行四边形的面积 √3'],
   },
   {
-    name: 'gradient', bank: 'advanced-math-2', seconds: 8, title: '梯度与等值线', draw: gradient,
+    name: '梯度与等值线', bank: 'advanced-math-2', seconds: 8, title: '梯度与等值线', draw: gradient,
     captions: ['f(x, y) = x² + y² 的等值线是一族同心圆', '梯度 (2x, 2y) 垂直于等值线，指向 f 增大最快的方向', '在点 (1, 2) 处，梯度为 (2, 4)'],
   },
   {
-    name: 'double_integral', bank: 'advanced-math-2', seconds: 8, title: '二重积分化为累次积分', draw: doubleIntegral,
+    name: '二重积分化为累次积分', bank: 'advanced-math-2', seconds: 8, title: '二重积分化为累次积分', draw: doubleIntegral,
     captions: ['D 由 y = x² 与 y = x 围成，是 X 型区域', '固定 x，y 从 x² 变到 x，先对 y 积分', '再让 x 从 0 到 1 积分，结果为 3/20'],
   },
   {
-    name: 'green_theorem', bank: 'advanced-math-2', seconds: 8, title: '格林公式：边界的正向', draw: greenTheorem,
+    name: '格林公式', bank: 'advanced-math-2', seconds: 8, title: '格林公式：边界的正向', draw: greenTheorem,
     captions: ['沿边界 L 的正向走，区域 D 总在左侧', '格林公式把 L 上的曲线积分化为 D 上的二重积分', '取 P = −y，Q = x，得 D 的面积 A = ½∮ x dy − y dx'],
   },
   {
-    name: 'power_series', bank: 'advanced-math-2', seconds: 8, title: '1/(2 − x) 展开成幂级数', draw: powerSeries,
+    name: '幂级数展开', bank: 'advanced-math-2', seconds: 8, title: '1/(2 − x) 展开成幂级数', draw: powerSeries,
     captions: ['1/(2 − x) = Σ xⁿ/2ⁿ⁺¹，公比为 x/2', '项数越多，部分和在 (−2, 2) 内越贴近原函数', '|x| ≥ 2 时级数发散，收敛区间为 (−2, 2)'],
   },
   {
-    name: 'fourier_series', bank: 'advanced-math-2', seconds: 8, title: '方波的傅里叶级数', draw: fourierSeries,
+    name: '方波的傅里叶级数', bank: 'advanced-math-2', seconds: 8, title: '方波的傅里叶级数', draw: fourierSeries,
     captions: ['f(x) = (4/π)(sin x + sin 3x/3 + sin 5x/5 + …)', '项数越多，部分和越接近方波', '在间断点 x = 0 处，级数收敛于 0'],
   },
 ];

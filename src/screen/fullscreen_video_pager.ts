@@ -4,6 +4,7 @@
 import { platform } from '../platform/index.ts';
 import { basename, extname } from '../platform/paths.ts';
 import { ValueNotifier } from '../platform/value_notifier.ts';
+import { isWebAddress } from '../tool/web_address.ts';
 import type { VideoPlayer } from '../platform/video_player.ts';
 import { PlayerManager } from '../widget/video/player_manager.ts';
 import { failureSentence } from '../widget/failure_sentence.ts';
@@ -17,9 +18,19 @@ const PREVIEW_POSITION_MS = 1000;
 
 /** The file name of a path without its extension, or the whole path when that name is empty. */
 export function videoDisplayName(path: string): string {
-  const name = basename(path);
+  const name = isWebAddress(path) ? addressFileName(path) : basename(path);
   const stem = name.slice(0, name.length - extname(name).length);
   return stem.length > 0 ? stem : path;
+}
+
+/** The last segment of an address's path, its percent-escapes decoded ("%E5%AE%9A" reads 定). */
+function addressFileName(address: string): string {
+  const segment = basename(address.replace(/[?#].*$/, ''));
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
 }
 
 export interface FullscreenVideoPagerOptions {

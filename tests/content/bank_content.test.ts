@@ -14,6 +14,7 @@ import { ZipWriter } from '../../src/tool/question/zip_writer.ts';
 import { StudyData } from '../../src/tool/study_data.ts';
 import { buildKnowledgeTree, isChapterNode, type SectionNode } from '../../src/screen/mind_map/map_trees.ts';
 import { buildFanTree } from '../../src/screen/fan_mind_map/fan_mind_map_tree.ts';
+import { videoDisplayName } from '../../src/screen/fullscreen_video_pager.ts';
 import { latexSpans } from '../../src/widget/latex_parts.ts';
 import { convertLatexDelimiters } from '../../src/widget/question_card/latex_config.ts';
 import { typesetFormula } from '../../src/widget/typeset_formula.ts';
@@ -74,7 +75,7 @@ describe.each(catalog.banks.map((b) => b.metadata))('the online bank %s', (metad
     const references = sections.flatMap((s) => [s.image, ...s.videos, ...s.questions.map((q) => q.video)]).filter((r): r is string => typeof r === 'string' && r !== '');
     expect(references.length).toBeGreaterThan(0);
     for (const reference of references) {
-      const local = reference.replace(`http://content.test/content/${path.dirname(metadata)}/`, '');
+      const local = decodeURIComponent(reference.replace(`http://content.test/content/${path.dirname(metadata)}/`, ''));
       expect(statSync(path.join(folder, local)).isFile(), reference).toBe(true);
     }
   });
@@ -102,6 +103,11 @@ describe.each(catalog.banks.map((b) => b.metadata))('the online bank %s', (metad
   it('titles a few sections with a formula, which the maps draw as a formula caption', () => {
     expect(sections.filter((s) => s.fromKonwledgeIndex.length > 0 && hasFormula(s.title)).length).toBeGreaterThanOrEqual(2);
     expect(bank.sections!.some((chapter) => hasFormula(chapter.title))).toBe(false);
+  });
+
+  it('names every video in Chinese where the fullscreen pager shows what comes next', () => {
+    const videos = sections.flatMap((s) => [...s.videos, ...s.questions.map((q) => q.video)]).filter((r): r is string => typeof r === 'string' && r !== '');
+    expect(videos.filter((video) => !/\p{Script=Han}/u.test(videoDisplayName(video)))).toEqual([]);
   });
 
   it('gives at least five questions an explanation video', () => {

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { RelayUpstream } from '../../server/ai_relay.ts';
 import { createService, listen } from '../../server/service.ts';
+import { QuestionBank } from '../../src/tool/question/question_bank.ts';
 import { tempDir } from '../support/temp_dir.ts';
 
 const root = tempDir();
@@ -14,6 +15,8 @@ mkdirSync(appDir, { recursive: true });
 writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>app</title>');
 writeFileSync(path.join(contentDir, 'catalog.json'), '{"banks":[{"metadata":"bank1/data.xml"}]}');
 writeFileSync(path.join(contentDir, 'bank1', 'data.xml'), '<questionBank/>');
+mkdirSync(path.join(contentDir, 'bank1', 'video'));
+writeFileSync(path.join(contentDir, 'bank1', 'video', '定积分的几何意义.webm'), 'webm bytes');
 writeFileSync(path.join(root, 'secret.txt'), 'secret');
 const projectPublic = path.resolve(import.meta.dirname, '../../public');
 // Links out of the content root: to a file outside the project, to a folder outside it, and to the
@@ -103,6 +106,16 @@ describe('local service', () => {
 
   it.each(['/content/bank1/leak.txt', '/content/outside/secret.txt'])('serves no link that leads out of its folders: %s', async (p) => {
     expect(await rawGet(plain.base, p)).toEqual({ status: 404, body: expect.not.stringContaining('secret') });
+  });
+
+  it('serves a video with a Chinese file name at the address an online bank resolves for it', async () => {
+    const bank = new QuestionBank(`${plain.base}content/bank1/data.xml`);
+    const address = await bank.resolveAsset('video/定积分的几何意义.webm', true);
+    expect(address).toBe(`${plain.base}content/bank1/video/%E5%AE%9A%E7%A7%AF%E5%88%86%E7%9A%84%E5%87%A0%E4%BD%95%E6%84%8F%E4%B9%89.webm`);
+    const response = await rawGet(plain.base, new URL(address!).pathname);
+    expect(response).toEqual({ status: 200, body: 'webm bytes' });
+    const served = await fetch(address!);
+    expect(served.headers.get('content-type')).toBe('video/webm');
   });
 
   it("follows a link into the project's public folder", async () => {

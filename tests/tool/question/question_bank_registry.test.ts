@@ -424,6 +424,17 @@ describe('resolving media references', () => {
     expect(await bank.resolveAsset(text, isVideo)).toBe(expected ? expected({ root }) : null);
   });
 
+  it('in an imported bank, finds a video whose file name is Chinese where the archive put it', async () => {
+    const QuestionBank = await launch();
+    const video = { name: 'video/定积分的几何意义.webm', data: 'webm bytes' };
+    const picked = await writeArchive(joinPath(test.base, 'picked'), '高数题库.zip', bankArchive('bankC', 1, [video]));
+    await QuestionBank.importQuestionBank({ kind: 'path', name: '高数题库.zip', path: picked });
+    const bank = await QuestionBank.getQuestionBankById('bankC');
+    const found = await bank.resolveAsset(video.name, true);
+    expect(found).toBe(joinPath(QuestionBank.loadedDirPath, 'bankC', video.name));
+    expect(new TextDecoder().decode(await test.platform.fs.readFile(found!))).toBe('webm bytes');
+  });
+
   it('in an online bank, resolves against its document without looking at files', async () => {
     serveCatalogue(['bankA']);
     const QuestionBank = await launch();

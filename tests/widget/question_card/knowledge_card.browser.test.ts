@@ -86,7 +86,7 @@ describe('the knowledge card popup', () => {
 
   it('shows the section’s videos between the header and the note, a section without them the note right below', async () => {
     const withVideos = section({ index: '1', title: '定积分', note: '黎曼和' });
-    withVideos.videos = [`${serviceBase}content/advanced-math-1/video/riemann_sum.webm`];
+    withVideos.videos = [`${serviceBase}content/advanced-math-1/video/黎曼和.webm`];
     open(withVideos);
     await expect.element(page.getByText('相关视频 (1/1)')).toBeVisible();
     const order = [...popup()!.querySelectorAll('header, [data-video-section], [data-knowledge-scroll]')].map((element) => element.tagName === 'HEADER' ? 'header' : element.hasAttribute('data-video-section') ? 'videos' : 'note');

@@ -14,12 +14,13 @@ import { zipFixture } from '../../support/zip_fixture.ts';
 import { installVideoTestPlatform, modes, mountScreen, orientationRequests, playingVideos } from '../../support/video_browser.ts';
 
 const device = installVideoTestPlatform();
-const VIDEOS = ['video/first.webm', 'video/second.webm', 'video/third.webm'];
+// Chinese file names, as the banks' own videos have: stored in the archive as UTF-8.
+const VIDEOS = ['video/黎曼和.webm', 'video/导数的几何意义.webm', 'video/积分中值定理.webm'];
 let bank: QuestionBank;
 
 beforeAll(async () => {
   const served = async (name: string) => new Uint8Array(await (await fetch(`${inject('serviceBase')}content/advanced-math-1/video/${name}.webm`)).arrayBuffer());
-  const [riemann, secant] = await Promise.all([served('riemann_sum'), served('secant_to_tangent')]);
+  const [riemann, secant] = await Promise.all([served('黎曼和'), served('导数的几何意义')]);
   const document = '<QuestionBank id="videoBank" version="1" displayName="视频题库"><Sections><Section index="1" title="定积分">'
     + `<videos>${VIDEOS.map((video) => `<video>${video}</video>`).join('')}</videos>`
     + '<questions><question id="q1"><q>1+1=?</q></question></questions></Section></Sections></QuestionBank>';
@@ -135,7 +136,7 @@ describe.each([
 
     skipToEnd(pagerVideo(0)!);
     await expect.element(page.getByText('下一个视频')).toBeVisible();
-    await expect.element(page.getByText('second', { exact: true })).toBeVisible();
+    await expect.element(page.getByText('导数的几何意义', { exact: true })).toBeVisible();
     await expect.element(page.getByText('5秒后自动播放')).toBeVisible();
     await expect.poll(() => document.querySelector('[data-next-video-still] video')).not.toBeNull();
     await expect.element(page.getByText('2/3', { exact: true }), { timeout: 8000 }).toBeVisible();

@@ -110,7 +110,7 @@ describe('the answer section', () => {
 
 describe('the explanation video', () => {
   it('stands in the answer in place of the analysis; each opening finds it again, the flag and the rule only the first time', async () => {
-    const video = `${inject('serviceBase')}content/advanced-math-1/video/riemann_sum.webm`;
+    const video = `${inject('serviceBase')}content/advanced-math-1/video/黎曼和.webm`;
     const { state } = mountCard(question({ w: '写下的分析', video }));
     // Alone, a knowledge view records no combination; with the video it makes a pair.
     state.markKnowledgeViewed();
@@ -126,9 +126,9 @@ describe('the explanation video', () => {
   });
 
   it('is not found for a file reference on a card without a bank', async () => {
-    mountCard(question({ w: '写下的分析', video: 'video/riemann_sum.webm' }));
+    mountCard(question({ w: '写下的分析', video: 'video/黎曼和.webm' }));
     await buttonNamed('展开解析').click();
-    await expect.element(page.getByText('视频文件未找到: video/riemann_sum.webm')).toBeVisible();
+    await expect.element(page.getByText('视频文件未找到: video/黎曼和.webm')).toBeVisible();
     expect(StudyData.instance.viewKnowledgeVideoCount).toBe(0);
   });
 });

@@ -10,7 +10,7 @@ import { DEFAULT_THEME_COLOR } from '../../../src/widget/tech_ui_components.tsx'
 import { installVideoTestPlatform, modes, mountScreen, orientationRequests } from '../../support/video_browser.ts';
 
 const device = installVideoTestPlatform();
-const VIDEO = 'video/secant_to_tangent.webm';
+const VIDEO = 'video/导数的几何意义.webm';
 let bank: QuestionBank;
 
 beforeEach(async () => {
@@ -49,7 +49,8 @@ describe.each([
     await inlinePlayerReady();
     expect(StudyData.instance.viewKnowledgeVideoCount - before).toBe(1);
     expect([watched.value, usage.combinations]).toEqual([true, 1]);
-    expect(inlineVideo().currentSrc).toBe(`${inject('serviceBase')}content/advanced-math-1/${VIDEO}`);
+    // The address carries the Chinese file name percent-encoded.
+    expect(inlineVideo().currentSrc).toBe(new URL(`content/advanced-math-1/${VIDEO}`, inject('serviceBase')).href);
     expect(inlineVideo().paused).toBe(true);
 
     await inlineButton('播放').last().click();

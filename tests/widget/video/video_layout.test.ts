@@ -28,6 +28,10 @@ describe('video texts', () => {
   it.each([
     ['/cache/bank/video/lesson-01.mp4', 'lesson-01'],
     ['https://cdn.example/v/intro.webm', 'intro'],
+    ['http://10.0.2.2:8080/content/b/video/%E5%AE%9A%E7%A7%AF%E5%88%86.webm?v=2#t=1', '定积分'],
+    ['https://cdn.example/v/100%25%20done.webm', '100% done'],
+    ['https://cdn.example/v/bad%E5.webm', 'bad%E5'],
+    ['/cache/bank/video/定积分的几何意义.webm', '定积分的几何意义'],
     ['/cache/bank/video/.webm', '.webm'],
     ['/', '/'],
     ['/cache/bank/video/lecture', 'lecture'],
