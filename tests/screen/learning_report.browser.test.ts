@@ -263,7 +263,7 @@ describe.each([[390, 844], [1024, 768]])('the knowledge tree with formula titles
     const rows = page.getByRole('treeitem').elements();
     await expect.poll(() => document.querySelectorAll('[role="treeitem"] [role="math"] .katex').length).toBe(5);
     rows.at(-1)!.scrollIntoView({ block: 'center' });
-    const formulas = (row: HTMLElement) => [...row.querySelectorAll('[role="math"]')].map((formula) => formula.getAttribute('aria-label'));
+    const formulas = (row: Element) => [...row.querySelectorAll('[role="math"]')].map((formula) => formula.getAttribute('aria-label'));
     expect(rows.map(formulas)).toEqual([
       ['\\int_a^b f(x)\\,dx', '\\sum_{n=1}^{\\infty} a_n'],
       ['\\lim\\limits_{x\\to0}\\frac{\\sin x}{x}=1'],
