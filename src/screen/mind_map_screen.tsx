@@ -16,6 +16,7 @@ import { useNavigator, useRoute } from '../widget/navigator.tsx';
 import { pageRoute } from '../widget/navigator_routes.ts';
 import { useOverlay } from '../widget/overlay.tsx';
 import { showKnowledgeCard } from '../widget/question_card/knowledge_card_widget.tsx';
+import { BankText } from '../widget/question_card/bank_text.tsx';
 import { buildDrawnQuestionCard } from '../widget/question_card/question_card_widget.tsx';
 import { showTechToast } from '../widget/tech_ui_components.tsx';
 import { ACCENT_GLOW, MAP_ACCENT } from './mind_map/map_look.tsx';
@@ -157,7 +158,8 @@ export function ChapterMindMapScreen({ section, bank, title, screens = MAP_SCREE
     <MapPage
       title={
         <div style={{ minWidth: 0 }}>
-          <div style={{ color: cssColor(MAP_ACCENT), fontSize: 20, fontWeight: 900, letterSpacing: 1.5, textShadow: ACCENT_GLOW, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{title}</div>
+          <BankText text={title} softWrap={false} mathSize={20}
+            style={{ color: cssColor(MAP_ACCENT), fontSize: 20, fontWeight: 900, lineHeight: 1.3, letterSpacing: 1.5, textShadow: ACCENT_GLOW, overflow: 'hidden', textOverflow: 'ellipsis' }} />
           <div style={{ color: cssColor(MAP_ACCENT, 0.7), fontSize: 14, fontWeight: 600, letterSpacing: 1 }}>章节图谱</div>
         </div>
       }

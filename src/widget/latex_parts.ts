@@ -129,6 +129,18 @@ export function latexSpans(text: string): LatexSpan[] | undefined {
   return spans;
 }
 
+/** The text cut into what a reader counts as one: each plain character, each whole formula with its delimiters. */
+export function readingUnits(text: string): string[] {
+  const units: string[] = [];
+  let position = 0;
+  for (const part of findMathParts(text)) {
+    units.push(...text.slice(position, part.start), text.slice(part.start, part.end));
+    position = part.end;
+  }
+  units.push(...text.slice(position));
+  return units;
+}
+
 function withLineBreaks(plain: string): string {
   return plain.split(LINE_BREAK_MARK).join('\n');
 }

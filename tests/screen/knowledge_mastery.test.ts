@@ -156,6 +156,12 @@ describe('row texts', () => {
     ['函数极限与连续性的定义', 1, '函数极限与连续性的定...'],
     ['函数极限与连续性', 2, '函数极限与连续性'],
     ['函数极限与连续性的', 5, '函数极限与连续性...'],
+    // A formula counts as one character and is never cut inside.
+    ['两个重要极限 $\\lim\\limits_{x\\to0}\\frac{\\sin x}{x}=1$', 0, '两个重要极限 $\\lim\\limits_{x\\to0}\\frac{\\sin x}{x}=1$'],
+    ['求导法则与 $e^x$ 的导数公式', 1, '求导法则与 $e^x$ 的导...'],
+    ['洛必达法则与泰勒公式 $\\frac{0}{0}$', 2, '洛必达法则与泰勒...'],
+    ['$a$ 与 $b$ 与 $c$ 与 $d$ 与 $e$', 2, '$a$ 与 $b$ 与 ...'],
+    ['二重积分 \\(\\iint_D f\\,d\\sigma\\) 的计算', 2, '二重积分 \\(\\iint_D f\\,d\\sigma\\) 的...'],
   ])('%s at level %i reads %s', (name, level, shown) => {
     expect(truncateTopicName(name, level)).toBe(shown);
   });

@@ -186,16 +186,21 @@ function section(index: string, title: string, ancestors: Section[] = [], childr
   return made;
 }
 
+/** Loads a bank of these sections. */
+function pushBank(bankId: string, displayName: string, sections: Section[]): void {
+  const bank = new QuestionBank(`/memory/${bankId}.zip`);
+  bank.bankId = bankId;
+  bank.displayName = displayName;
+  bank.sections = sections;
+  LearningPlanManager.instance.loadedBanks.push(bank);
+}
+
 /** A loaded bank: 第一章 > 极限的定义 (learned twice, two days ago), and 第一章 > 连续 > 间断点, too deep for a row. */
 async function loadBank(): Promise<void> {
-  const bank = new QuestionBank('/memory/gs.zip');
-  bank.bankId = 'gs';
-  bank.displayName = '高等数学';
-  bank.sections = [section('1', '第一章', [], (chapter) => [
+  pushBank('gs', '高等数学', [section('1', '第一章', [], (chapter) => [
     section('1', '极限的定义', chapter),
     section('2', '连续', chapter, (parent) => [section('1', '间断点', parent)]),
-  ])];
-  LearningPlanManager.instance.loadedBanks.push(bank);
+  ])]);
   await WrongQuestionBook.instance.sectionDataBox.put('gs/1/1', new SectionUserData({
     learnTimes: 2, lastLearnTime: NOW_MS - 2 * 86_400_000 - 3_600_000, alreadyCompleteQuestion: 2, allNeedCompleteQuestion: 2,
   }));
@@ -231,5 +236,54 @@ describe('learning report', () => {
     document.querySelector<HTMLElement>('.adm-nav-bar-back')!.click();
     await expect.element(page.getByText('学习报告')).not.toBeInTheDocument();
     expect(navigator.depth).toBe(1);
+  });
+});
+
+/** A bank whose section titles hold formulas, one beyond the name's budget at each level. */
+function loadFormulaBank(): void {
+  pushBank('fm', '高等数学 $\\int_a^b f(x)\\,dx$ 与 $\\sum_{n=1}^{\\infty} a_n$ 总复习', [
+    section('1', '两个重要极限 $\\lim\\limits_{x\\to0}\\frac{\\sin x}{x}=1$', [], (chapter) => [
+      section('1', '求导法则与 $e^x$ 的导数公式', chapter),
+      section('2', '洛必达法则与 $\\frac{0}{0}$ 型未定式', chapter),
+    ]),
+  ]);
+}
+
+describe.each([[390, 844], [1024, 768]])('the knowledge tree with formula titles at %i×%i', (width, height) => {
+  beforeEach(async () => {
+    await page.viewport(width, height);
+  });
+
+  afterEach(() => {
+    LearningPlanManager.instance.loadedBanks.length = 0;
+  });
+
+  it('typesets the names\' formulas on one line, cut outside them, nothing overflowing its row', async () => {
+    await seedStudent(ACTIVE_STUDENT, NOW_MS);
+    loadFormulaBank();
+    await openReport();
+    await expect.poll(() => page.getByRole('treeitem').elements().length).toBe(4);
+    const rows = page.getByRole('treeitem').elements();
+    await expect.poll(() => document.querySelectorAll('[role="treeitem"] [role="math"] .katex').length).toBe(5);
+    rows.at(-1)!.scrollIntoView({ block: 'center' });
+    const formulas = (row: Element) => [...row.querySelectorAll('[role="math"]')].map((formula) => formula.getAttribute('aria-label'));
+    expect(rows.map(formulas)).toEqual([
+      ['\\int_a^b f(x)\\,dx', '\\sum_{n=1}^{\\infty} a_n'],
+      ['\\lim\\limits_{x\\to0}\\frac{\\sin x}{x}=1'],
+      ['e^x'],
+      ['\\frac{0}{0}'],
+    ]);
+    for (const row of rows) {
+      expect(row.textContent).not.toMatch(/\$|\\[a-z]/i);
+      const name = row.querySelector<HTMLElement>('[data-latex]')!;
+      const figure = [...row.querySelectorAll('span')].at(-1)!;
+      expect(name.getBoundingClientRect().height).toBeLessThan(2 * 13 * 1.4);
+      expect(name.getBoundingClientRect().right).toBeLessThanOrEqual(figure.getBoundingClientRect().left);
+      expect(row.scrollWidth).toBeLessThanOrEqual(row.clientWidth);
+      expect(row.getBoundingClientRect().right).toBeLessThanOrEqual(width);
+    }
+    const names = rows.map((row) => row.querySelector('[data-latex]')!.textContent);
+    expect(names[0]).toMatch(/^高等数学 .+ 与 .+ 总\.\.\.$/);
+    expect(names[2]).toMatch(/^求导法则与 ex \.\.\.$/);
   });
 });

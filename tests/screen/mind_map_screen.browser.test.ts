@@ -245,6 +245,30 @@ describe('the chapter map', () => {
     }
   });
 
+  it.each([[390, 844], [1024, 768]])('typesets a formula title in the app bar and the node dialog at %i×%i', async (width, height) => {
+    await page.viewport(width, height);
+    const bank = loadChapterBank();
+    const title = '第1章 两个重要极限 $\\lim\\limits_{x\\to0}\\frac{\\sin x}{x}=1$ 与无穷小的比较及其应用';
+    bank.sections![0]!.title = title;
+    const { map } = await openKnowledgeMap();
+    await tapNode(map, chapterOf(map.root, 0, 0));
+    await expect.element(page.getByText('章节图谱')).toBeVisible();
+    const { canvas } = await shownMap();
+    const box = canvas.getBoundingClientRect();
+    const root = buildChapterTree(bank.sections![0]!, bank, { x: box.width / 2, y: box.height / 2 });
+    const { scale, offset } = fitTree(root, { width: box.width, height: box.height, coveredTop: TECH_APP_BAR_HEIGHT });
+    await tapAt(canvas, offset.x + scale * root.position.x, offset.y + scale * root.position.y);
+    await expect.element(dialog(title).getByText('请选择有学习内容的知识点')).toBeVisible();
+    const shownTitles = [...document.querySelectorAll<HTMLElement>('[data-latex]')].filter((text) => text.querySelector('[role="math"]'));
+    expect(shownTitles).toHaveLength(2);
+    for (const shown of shownTitles) {
+      expect(shown.textContent).not.toMatch(/\$|\\[a-z]/i);
+      expect(shown.querySelector('[role="math"]')!.getAttribute('aria-label')).toBe('\\lim\\limits_{x\\to0}\\frac{\\sin x}{x}=1');
+      expect(shown.getBoundingClientRect().right).toBeLessThanOrEqual(width);
+      expect(shown.getBoundingClientRect().width).toBeLessThanOrEqual(shown.parentElement!.clientWidth);
+    }
+  });
+
   it('opens the fan map from its app bar too', async () => {
     loadChapterBank();
     const { map } = await openKnowledgeMap();

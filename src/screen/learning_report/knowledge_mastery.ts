@@ -4,6 +4,7 @@
 import { elapsedDays, masteryBand, sectionRetention } from '../../tool/question/question_controller.ts';
 import type { StatisticsManager } from '../../tool/statistics_manager.ts';
 import { topicFigures, type TopicSnapshot } from '../../tool/study_snapshot.ts';
+import { readingUnits } from '../../widget/latex_parts.ts';
 
 /** The record figures a node may carry (a bank's figures of the day, a section's record). */
 export interface MasteryProgress {
@@ -149,11 +150,14 @@ export function masteryOverview(tree: readonly MasteryNode[], context: MasteryCo
   return overview;
 }
 
-/** The name cut to 12 characters at level 0, 10 at level 1 and 8 below, "..." marking a cut. */
+/**
+ * The name cut to 12 characters at level 0, 10 at level 1 and 8 below, "..." marking a cut; a
+ * formula counts as one character and is kept whole or left out, never cut inside.
+ */
 export function truncateTopicName(name: string, level: number): string {
   const limit = NAME_LIMITS[Math.min(level, NAME_LIMITS.length - 1)];
-  const characters = [...name];
-  return characters.length <= limit ? name : `${characters.slice(0, limit).join('')}...`;
+  const units = readingUnits(name);
+  return units.length <= limit ? name : `${units.slice(0, limit).join('')}...`;
 }
 
 /** "今天", "昨天", "3天前" within a week, else "12月5日". */

@@ -7,6 +7,7 @@ import type { StatisticsManager } from '../../tool/statistics_manager.ts';
 import { cssColor } from '../../widget/colors.ts';
 import { Icon, MaterialIcons } from '../../widget/icons.tsx';
 import { MASTERY_COLORS, masteryColor } from '../../widget/mastery_colors.ts';
+import { BankText } from '../../widget/question_card/bank_text.tsx';
 import { CommonComponents } from '../../widget/tech_ui_components.tsx';
 import { useStudySnapshot } from '../../widget/use_study_snapshot.ts';
 import {
@@ -28,6 +29,7 @@ const LEVEL_INDENT = 20;
 /** From this day of memory on the tag turns red. */
 const LONG_AGO_DAY = 15;
 const GREY = 0xff9e9e9e;
+const NAME_SIZE = 13;
 
 interface KnowledgeMasteryCardProps {
   statistics: StatisticsManager;
@@ -169,9 +171,8 @@ function TopicTreeItem({ node, level, context, debugMode, themeColor }: TopicTre
         {level > 0 && <span style={{ width: 8, height: 1, flexShrink: 0, background: cssColor(GREY) }} />}
         <span style={{ width: 20, flexShrink: 0 }}>{hasChildren && <Icon path={MaterialIcons.arrowDropDown} size={20} color={cssColor(themeColor)} />}</span>
         <div style={{ flex: 1, minWidth: 0 }}>
-          <div style={{ fontSize: 13, fontWeight: level === 0 ? 700 : 400, color: TEXT_DARK, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-            {truncateTopicName(node.name, level)}
-          </div>
+          <BankText text={truncateTopicName(node.name, level)} softWrap={false} mathSize={NAME_SIZE}
+            style={{ fontSize: NAME_SIZE, fontWeight: level === 0 ? 700 : 400, lineHeight: 1.4, color: TEXT_DARK, overflow: 'hidden', textOverflow: 'ellipsis' }} />
           {debugMode && node.id !== undefined && <div style={{ fontSize: 10, color: TEXT_GREY, wordBreak: 'break-all' }}>{debugLine(node, context)}</div>}
         </div>
         {day > 0 && mastery > 0.1 && <DayTag day={day} themeColor={themeColor} />}

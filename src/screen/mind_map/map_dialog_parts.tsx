@@ -3,6 +3,7 @@
 import type { ReactNode } from 'react';
 import { cssColor } from '../../widget/colors.ts';
 import { Icon, MaterialIcons } from '../../widget/icons.tsx';
+import { BankText } from '../../widget/question_card/bank_text.tsx';
 import { TechIconButton } from '../../widget/tech_ui_components.tsx';
 import { ACCENT_GLOW, MAP_ACCENT } from './map_look.tsx';
 
@@ -27,7 +28,9 @@ export function DialogHeader({ title, onClose, icon, titleSize = 22 }: DialogHea
           <TechIconButton icon={icon} label="" />
         </span>
       )}
-      <h2 style={{ flex: 1, minWidth: 0, margin: 0, color: cssColor(MAP_ACCENT), fontSize: titleSize, fontWeight: 900, letterSpacing: 1, overflowWrap: 'anywhere', textShadow: ACCENT_GLOW }}>{title}</h2>
+      <h2 style={{ flex: 1, minWidth: 0, margin: 0 }}>
+        <BankText text={title} mathSize={titleSize} style={{ color: cssColor(MAP_ACCENT), fontSize: titleSize, fontWeight: 900, lineHeight: 1.3, letterSpacing: 1, textShadow: ACCENT_GLOW }} />
+      </h2>
       <TechIconButton icon={MaterialIcons.close} label="关闭" onClick={onClose} />
     </div>
   );
