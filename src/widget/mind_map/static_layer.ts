@@ -2,13 +2,16 @@
 // children with their end points, and the resting glows of the nodes and their indicators
 // (a node that is not highlighted glows at a constant 0.2). They are drawn onto canvases of
 // their own below the nodes, and only again when something they show has changed. Each blur is
-// one pass over a canvas of few pixels that the page stretches over the view. While they move
-// (a pan, a zoom, a glide), the lines are drawn in one colour; their gradient, which costs
-// several times as much to draw, comes back on the first frame that they stand still.
+// one pass over a canvas of few pixels that the page stretches over the view; the glows are
+// blurred over the view and a margin around it, so that a pan within the margin only moves the
+// blurred picture. While they move (a pan, a zoom, a glide), the lines are drawn in one colour;
+// their gradient, which costs several times as much to draw, comes back on the first frame
+// that they stand still.
 import type { Size } from '../box_fit.ts';
 import { cssColor, withOpacity } from '../colors.ts';
 import { RESTING_GLOW } from './map_animations.ts';
-import type { Viewport } from './map_viewport.ts';
+import { canvasBacking } from './frame_loop.ts';
+import { visibleArea, type Viewport } from './map_viewport.ts';
 import type { MindMapNode, Point } from './mind_map_node.ts';
 import { SpriteCache, drawSprite, renderSprite, ringedDisc, roundedBox, sharpResolution, type Sprite } from './sprites.ts';
 
@@ -29,6 +32,11 @@ const NODE_REACH = 15 + 2 * NODE_GLOW_SIGMA;
 /** The glow canvases' pixels per pixel of the view. */
 export const LINE_GLOW_RESOLUTION = 1 / 4;
 export const NODE_GLOW_RESOLUTION = 1 / 8;
+/**
+ * How far beyond each edge of the view the glows are drawn once the view pans, in logical pixels:
+ * a whole number of glow pixels at every resolution.
+ */
+const GLOW_MARGIN = 128;
 
 /** The canvases of the layer, from the bottom up; the glow ones at their own resolutions. */
 export interface RestingCanvases {
@@ -99,46 +107,86 @@ export interface LayerView {
   area: DOMRectReadOnly;
 }
 
+/** Where the glows were last blurred: the view then, which they cover with `margin` to spare on every side. */
+interface GlowAnchor {
+  viewport: Viewport;
+  size: Size;
+  pixelRatio: number;
+  margin: number;
+}
+
 export class StaticLayer {
-  private drawnFor: Float64Array = new Float64Array(0);
+  private anchor: GlowAnchor | null = null;
+  private glowsDrawnFor: Float64Array = new Float64Array(0);
+  /** The pan the glow canvases show their blurred pictures at; null when they must be shown again. */
+  private glowsShownAt: Point | null = null;
+  private linesDrawnFor: Float64Array = new Float64Array(0);
   private linesInOneColour = false;
   private readonly sprites = new SpriteCache(200_000);
   private readonly scratch = new OffscreenCanvas(1, 1);
+  private readonly nodeGlows = new OffscreenCanvas(1, 1);
+  private readonly lineGlows = new OffscreenCanvas(1, 1);
 
-  /** Draws the layer again when anything it shows has moved or changed. */
-  paint<T>(canvases: RestingCanvases, root: MindMapNode<T>, nodes: readonly StaticNode<T>[], view: LayerView): void {
+  /**
+   * Draws the layer again when anything it shows has moved or changed; `nodesIn` gives the shown
+   * nodes that reach into a content rectangle (the glows' one, larger than the view).
+   */
+  paint<T>(canvases: RestingCanvases, root: MindMapNode<T>, nodesIn: (area: DOMRectReadOnly) => readonly StaticNode<T>[], view: LayerView): void {
+    this.paintGlows(canvases, root, nodesIn, view);
     const connections = visibleConnections(root, view.area);
-    const signature = signatureOf(connections, nodes, view);
-    if (sameNumbers(signature, this.drawnFor)) {
+    const signature = signatureOf(connections, [], view);
+    if (sameNumbers(signature, this.linesDrawnFor)) {
       if (this.linesInOneColour) this.renderLines(canvases.lines, connections, view, false);
       return;
     }
-    this.drawnFor = signature;
-    const glowing = nodes.filter(({ node, glow }) => glow !== null && reachesNode(node, view.area));
-    this.blurPass(canvases.nodeGlows, view, NODE_GLOW_RESOLUTION, NODE_GLOW_SIGMA, (ctx) => drawNodeGlows(ctx, glowing));
-    this.blurPass(canvases.lineGlows, view, LINE_GLOW_RESOLUTION, LINE_GLOW_SIGMA, (ctx) => drawLineGlows(ctx, connections, nodes));
+    this.linesDrawnFor = signature;
     this.renderLines(canvases.lines, connections, view, true);
   }
 
-  /** Draws sharp shapes on a scratch canvas, then onto the glow canvas through one blur. */
-  private blurPass(target: CanvasRenderingContext2D, view: LayerView, resolution: number, sigma: number, draw: (ctx: OffscreenCanvasRenderingContext2D) => void): void {
-    const { width, height } = target.canvas;
-    if (this.scratch.width !== width || this.scratch.height !== height) {
-      this.scratch.width = width;
-      this.scratch.height = height;
+  private paintGlows<T>(canvases: RestingCanvases, root: MindMapNode<T>, nodesIn: (area: DOMRectReadOnly) => readonly StaticNode<T>[], view: LayerView): void {
+    const anchor = this.anchorFor(view);
+    const anchored = grownView(anchor);
+    const connections = visibleConnections(root, anchored.area);
+    const nodes = nodesIn(anchored.area);
+    const signature = signatureOf(connections, nodes, anchored);
+    if (!sameNumbers(signature, this.glowsDrawnFor)) {
+      this.glowsDrawnFor = signature;
+      const glowing = nodes.filter(({ node, glow }) => glow !== null && reachesNode(node, anchored.area));
+      this.blurPass(this.nodeGlows, anchored, NODE_GLOW_RESOLUTION, NODE_GLOW_SIGMA, (ctx) => drawNodeGlows(ctx, glowing));
+      this.blurPass(this.lineGlows, anchored, LINE_GLOW_RESOLUTION, LINE_GLOW_SIGMA, (ctx) => drawLineGlows(ctx, connections, nodes));
+      this.glowsShownAt = null;
     }
-    const ctx = this.scratch.getContext('2d');
-    if (!ctx) throw new Error('No 2D canvas for the glows');
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, width, height);
+    const { offset } = view.viewport;
+    if (this.glowsShownAt?.x === offset.x && this.glowsShownAt.y === offset.y) return;
+    this.glowsShownAt = { ...offset };
+    showMoved(canvases.nodeGlows, this.nodeGlows, anchor, view, NODE_GLOW_RESOLUTION);
+    showMoved(canvases.lineGlows, this.lineGlows, anchor, view, LINE_GLOW_RESOLUTION);
+  }
+
+  /**
+   * The last anchor while the view keeps its zoom and size and stays within its margin; else the
+   * view, with a margin when only the pan has changed (a zoom blurs anew every frame anyway).
+   */
+  private anchorFor(view: LayerView): GlowAnchor {
+    const kept = this.anchor;
+    const { scale, offset } = view.viewport;
+    const sameZoom = kept !== null && kept.viewport.scale === scale && kept.pixelRatio === view.pixelRatio && kept.size.width === view.size.width && kept.size.height === view.size.height;
+    if (sameZoom && Math.abs(kept.viewport.offset.x - offset.x) <= kept.margin && Math.abs(kept.viewport.offset.y - offset.y) <= kept.margin) return kept;
+    const anchor = { viewport: { scale, offset: { ...offset } }, size: { ...view.size }, pixelRatio: view.pixelRatio, margin: sameZoom ? GLOW_MARGIN : 0 };
+    this.anchor = anchor;
+    return anchor;
+  }
+
+  /** Draws sharp shapes on a scratch canvas, then onto the glow picture through one blur. */
+  private blurPass(target: OffscreenCanvas, view: LayerView, resolution: number, sigma: number, draw: (ctx: OffscreenCanvasRenderingContext2D) => void): void {
+    const { width, height } = canvasBacking(view.size.width, view.size.height, view.pixelRatio, resolution);
+    const ctx = sizedContext(this.scratch, width, height);
     setContentTransform(ctx, view, resolution);
     draw(ctx);
-    target.setTransform(1, 0, 0, 1, 0, 0);
-    target.filter = 'none';
-    target.clearRect(0, 0, width, height);
-    target.filter = `blur(${sigma * view.viewport.scale * view.pixelRatio * resolution}px)`;
-    target.drawImage(this.scratch, 0, 0);
-    target.filter = 'none';
+    const glows = sizedContext(target, width, height);
+    glows.filter = `blur(${sigma * view.viewport.scale * view.pixelRatio * resolution}px)`;
+    glows.drawImage(this.scratch, 0, 0);
+    glows.filter = 'none';
   }
 
   private renderLines(ctx: CanvasRenderingContext2D, connections: readonly Connection[], view: LayerView, moving: boolean): void {
@@ -224,6 +272,37 @@ function lineGradient(ctx: CanvasRenderingContext2D, { start, end }: Connection)
   gradient.addColorStop(0.5, cssColor(BLUE, 0.9));
   gradient.addColorStop(1, cssColor(AQUA, 0.9));
   return gradient;
+}
+
+/** The view of `anchor` grown by its margin on every side. */
+function grownView({ viewport, size, pixelRatio, margin }: GlowAnchor): LayerView {
+  const grown = { scale: viewport.scale, offset: { x: viewport.offset.x + margin, y: viewport.offset.y + margin } };
+  const grownSize = { width: size.width + 2 * margin, height: size.height + 2 * margin };
+  return { viewport: grown, size: grownSize, pixelRatio, area: visibleArea(grown, grownSize) };
+}
+
+/** The canvas's 2D context, the canvas at this size and cleared, without transform or filter. */
+function sizedContext(canvas: OffscreenCanvas, width: number, height: number): OffscreenCanvasRenderingContext2D {
+  if (canvas.width !== width || canvas.height !== height) {
+    canvas.width = width;
+    canvas.height = height;
+  }
+  const ctx = canvas.getContext('2d');
+  if (!ctx) throw new Error('No 2D canvas for the glows');
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.filter = 'none';
+  ctx.clearRect(0, 0, width, height);
+  return ctx;
+}
+
+/** The glows blurred at `anchor`, moved by the pan since, on the view's glow canvas. */
+function showMoved(target: CanvasRenderingContext2D, glows: OffscreenCanvas, anchor: GlowAnchor, view: LayerView, resolution: number): void {
+  const k = view.pixelRatio * resolution;
+  target.setTransform(1, 0, 0, 1, 0, 0);
+  target.filter = 'none';
+  target.clearRect(0, 0, target.canvas.width, target.canvas.height);
+  const { offset } = view.viewport;
+  target.drawImage(glows, (offset.x - anchor.viewport.offset.x - anchor.margin) * k, (offset.y - anchor.viewport.offset.y - anchor.margin) * k);
 }
 
 /** Content units to the canvas's pixels: zoom, pan and the pixel ratio, at `resolution` of full. */
