@@ -3,8 +3,8 @@
 // (a node that is not highlighted glows at a constant 0.2). They are drawn onto canvases of
 // their own below the nodes, and only again when something they show has changed. Each blur is
 // one pass over a canvas of few pixels that the page stretches over the view; the glows are
-// blurred over the view and a margin around it, so that a pan within the margin only moves the
-// blurred picture. While they move (a pan, a zoom, a glide), the lines are drawn in one colour;
+// blurred over the view and a margin around it, so that a pan or a zoom that stays within it only
+// moves and scales the blurred picture (a blur scales with the zoom). While they move (a pan, a zoom, a glide), the lines are drawn in one colour;
 // their gradient, which costs several times as much to draw, comes back on the first frame
 // that they stand still.
 import type { Size } from '../box_fit.ts';
@@ -32,11 +32,10 @@ const NODE_REACH = 15 + 2 * NODE_GLOW_SIGMA;
 /** The glow canvases' pixels per pixel of the view. */
 export const LINE_GLOW_RESOLUTION = 1 / 4;
 export const NODE_GLOW_RESOLUTION = 1 / 8;
-/**
- * How far beyond each edge of the view the glows are drawn once the view pans, in logical pixels:
- * a whole number of glow pixels at every resolution.
- */
+/** How far beyond each edge of the view the glows are blurred, in logical pixels: a whole number of glow pixels at every resolution. */
 const GLOW_MARGIN = 128;
+/** How far a zoom may magnify the blurred glows before they are blurred again, sharper. */
+const GLOW_MAGNIFICATION = 1.5;
 
 /** The canvases of the layer, from the bottom up; the glow ones at their own resolutions. */
 export interface RestingCanvases {
@@ -107,19 +106,18 @@ export interface LayerView {
   area: DOMRectReadOnly;
 }
 
-/** Where the glows were last blurred: the view then, which they cover with `margin` to spare on every side. */
+/** Where the glows were last blurred: the view then, which they cover with `GLOW_MARGIN` to spare on every side. */
 interface GlowAnchor {
   viewport: Viewport;
   size: Size;
   pixelRatio: number;
-  margin: number;
 }
 
 export class StaticLayer {
   private anchor: GlowAnchor | null = null;
   private glowsDrawnFor: Float64Array = new Float64Array(0);
-  /** The pan the glow canvases show their blurred pictures at; null when they must be shown again. */
-  private glowsShownAt: Point | null = null;
+  /** The view the glow canvases show their blurred pictures for; null when they must be shown again. */
+  private glowsShownAt: Viewport | null = null;
   private linesDrawnFor: Float64Array = new Float64Array(0);
   private linesInOneColour = false;
   private readonly sprites = new SpriteCache(200_000);
@@ -156,23 +154,19 @@ export class StaticLayer {
       this.blurPass(this.lineGlows, anchored, LINE_GLOW_RESOLUTION, LINE_GLOW_SIGMA, (ctx) => drawLineGlows(ctx, connections, nodes));
       this.glowsShownAt = null;
     }
-    const { offset } = view.viewport;
-    if (this.glowsShownAt?.x === offset.x && this.glowsShownAt.y === offset.y) return;
-    this.glowsShownAt = { ...offset };
+    const { scale, offset } = view.viewport;
+    const shown = this.glowsShownAt;
+    if (shown?.scale === scale && shown.offset.x === offset.x && shown.offset.y === offset.y) return;
+    this.glowsShownAt = { scale, offset: { ...offset } };
     showMoved(canvases.nodeGlows, this.nodeGlows, anchor, view, NODE_GLOW_RESOLUTION);
     showMoved(canvases.lineGlows, this.lineGlows, anchor, view, LINE_GLOW_RESOLUTION);
   }
 
-  /**
-   * The last anchor while the view keeps its zoom and size and stays within its margin; else the
-   * view, with a margin when only the pan has changed (a zoom blurs anew every frame anyway).
-   */
+  /** The last anchor while what it blurred still covers the view, not magnified too far; else the view. */
   private anchorFor(view: LayerView): GlowAnchor {
-    const kept = this.anchor;
+    if (this.anchor && covers(this.anchor, view)) return this.anchor;
     const { scale, offset } = view.viewport;
-    const sameZoom = kept !== null && kept.viewport.scale === scale && kept.pixelRatio === view.pixelRatio && kept.size.width === view.size.width && kept.size.height === view.size.height;
-    if (sameZoom && Math.abs(kept.viewport.offset.x - offset.x) <= kept.margin && Math.abs(kept.viewport.offset.y - offset.y) <= kept.margin) return kept;
-    const anchor = { viewport: { scale, offset: { ...offset } }, size: { ...view.size }, pixelRatio: view.pixelRatio, margin: sameZoom ? GLOW_MARGIN : 0 };
+    const anchor = { viewport: { scale, offset: { ...offset } }, size: { ...view.size }, pixelRatio: view.pixelRatio };
     this.anchor = anchor;
     return anchor;
   }
@@ -274,10 +268,10 @@ function lineGradient(ctx: CanvasRenderingContext2D, { start, end }: Connection)
   return gradient;
 }
 
-/** The view of `anchor` grown by its margin on every side. */
-function grownView({ viewport, size, pixelRatio, margin }: GlowAnchor): LayerView {
-  const grown = { scale: viewport.scale, offset: { x: viewport.offset.x + margin, y: viewport.offset.y + margin } };
-  const grownSize = { width: size.width + 2 * margin, height: size.height + 2 * margin };
+/** The view of `anchor` grown by the margin on every side. */
+function grownView({ viewport, size, pixelRatio }: GlowAnchor): LayerView {
+  const grown = { scale: viewport.scale, offset: { x: viewport.offset.x + GLOW_MARGIN, y: viewport.offset.y + GLOW_MARGIN } };
+  const grownSize = { width: size.width + 2 * GLOW_MARGIN, height: size.height + 2 * GLOW_MARGIN };
   return { viewport: grown, size: grownSize, pixelRatio, area: visibleArea(grown, grownSize) };
 }
 
@@ -295,14 +289,25 @@ function sizedContext(canvas: OffscreenCanvas, width: number, height: number): O
   return ctx;
 }
 
-/** The glows blurred at `anchor`, moved by the pan since, on the view's glow canvas. */
+function covers(anchor: GlowAnchor, view: LayerView): boolean {
+  if (anchor.pixelRatio !== view.pixelRatio || anchor.size.width !== view.size.width || anchor.size.height !== view.size.height) return false;
+  if (view.viewport.scale / anchor.viewport.scale > GLOW_MAGNIFICATION) return false;
+  const blurred = grownView(anchor).area;
+  const { area } = view;
+  return area.left >= blurred.left && area.top >= blurred.top && area.right <= blurred.right && area.bottom <= blurred.bottom;
+}
+
+/** The glows blurred at `anchor`, moved by the pan and scaled by the zoom since, on the view's glow canvas. */
 function showMoved(target: CanvasRenderingContext2D, glows: OffscreenCanvas, anchor: GlowAnchor, view: LayerView, resolution: number): void {
   const k = view.pixelRatio * resolution;
+  const { scale, offset } = view.viewport;
+  const magnified = scale / anchor.viewport.scale;
   target.setTransform(1, 0, 0, 1, 0, 0);
   target.filter = 'none';
   target.clearRect(0, 0, target.canvas.width, target.canvas.height);
-  const { offset } = view.viewport;
-  target.drawImage(glows, (offset.x - anchor.viewport.offset.x - anchor.margin) * k, (offset.y - anchor.viewport.offset.y - anchor.margin) * k);
+  const x = (offset.x - (anchor.viewport.offset.x + GLOW_MARGIN) * magnified) * k;
+  const y = (offset.y - (anchor.viewport.offset.y + GLOW_MARGIN) * magnified) * k;
+  target.drawImage(glows, x, y, glows.width * magnified, glows.height * magnified);
 }
 
 /** Content units to the canvas's pixels: zoom, pan and the pixel ratio, at `resolution` of full. */

@@ -1,5 +1,5 @@
-// The tree map's resting glows while the view pans: blurred once over the view and a margin,
-// then moved with the pan, showing what blurring them anew at the new place would show.
+// The tree map's resting glows while the view pans and zooms: blurred once over the view and a
+// margin, then moved and scaled, showing what blurring them anew there would show.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Section } from '../../../src/tool/question/question_bank.ts';
 import { canvasBacking } from '../../../src/widget/mind_map/frame_loop.ts';
@@ -62,12 +62,11 @@ function largestDifference(a: CanvasRenderingContext2D, b: CanvasRenderingContex
 
 afterEach(() => vi.restoreAllMocks());
 
-describe('resting glows while the view pans', () => {
-  it('blurs once as the pan starts, then moves the glows, as blurring them at the new place would show them', () => {
+describe('resting glows while the view pans and zooms', () => {
+  it('moves the glows blurred at rest with the pan, as blurring them at the new place would show them', () => {
     const panned = openTree();
     panned.show(panned.at(0, 0));
     panned.show(panned.at(0, 0));
-    panned.show(panned.at(8, 0));
     const blurs = countBlurs();
     for (const [dx, dy] of [[16, -8], [48, -24], [-64, 40], [-112, 96]] as const) panned.show(panned.at(dx, dy));
     expect(blurs.count).toBe(0);
@@ -81,15 +80,31 @@ describe('resting glows while the view pans', () => {
     expect(largestDifference(panned.canvases.resting.lineGlows, fresh.canvases.resting.lineGlows, 10)).toBeLessThanOrEqual(2);
   });
 
-  it('blurs anew once the pan leaves the margin, or the zoom changes', () => {
+  it('blurs anew once the view leaves the margin or the zoom magnifies the glows too far', () => {
     const { show, at } = openTree();
     show(at(0, 0));
     show(at(0, 0));
-    show(at(8, 0));
     const blurs = countBlurs();
-    show(at(200, 0));
-    expect(blurs.count).toBe(2);
-    show({ ...at(200, 0), scale: 1.1 });
-    expect(blurs.count).toBe(4);
+    const counted = (viewport: Viewport) => {
+      show(viewport);
+      return blurs.count;
+    };
+    expect([counted(at(200, 0)), counted({ ...at(200, 0), scale: 1.2 }), counted({ ...at(200, 0), scale: 1.9 }), counted({ ...at(200, 0), scale: 1.2 })]).toEqual([2, 2, 4, 6]);
+  });
+
+  it('scales the glows with a zoom, as blurring them at the new zoom would show them', () => {
+    const zoomed = openTree();
+    zoomed.show(zoomed.at(0, 0));
+    zoomed.show(zoomed.at(0, 0));
+    const blurs = countBlurs();
+    const closer = { ...zoomed.at(0, 0), scale: 1.25 };
+    zoomed.show(closer);
+    expect(blurs.count).toBe(0);
+
+    const fresh = openTree();
+    fresh.show(closer);
+    fresh.show(closer);
+    expect(largestDifference(zoomed.canvases.resting.nodeGlows, fresh.canvases.resting.nodeGlows, 6)).toBeLessThanOrEqual(4);
+    expect(largestDifference(zoomed.canvases.resting.lineGlows, fresh.canvases.resting.lineGlows, 10)).toBeLessThanOrEqual(4);
   });
 });
