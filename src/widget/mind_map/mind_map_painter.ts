@@ -76,9 +76,11 @@ export class MindMapPainter<T> {
       formulaPicture: frame.formulaPicture,
       mayMakeSprites: () => performance.now() < deadline,
     };
-    const drawn = this.nodesInView(face, frame, area);
-    const restingIn = (glowArea: DOMRectReadOnly) => this.shownNodes(face, glowArea, frame.root).map(restingParts);
-    this.resting.paint(canvases.resting, frame.root, restingIn, { viewport: frame.viewport, size: frame.size, pixelRatio: frame.pixelRatio, area });
+    const view = { viewport: frame.viewport, size: frame.size, pixelRatio: frame.pixelRatio, area };
+    const shown = this.shownNodes(face, this.resting.glowArea(view), frame.root);
+    const drawn = shown.filter(({ node }) => reachesInto(node, area));
+    for (const { node, look } of drawn) if (node.hasImage && look.kind !== 'image') this.guard.run(node, () => frame.requestPicture(node));
+    this.resting.paint(canvases.resting, frame.root, shown.map(restingParts), view);
     const { moving } = canvases;
     for (const { node, look } of drawn) {
       moving.save();
@@ -86,13 +88,6 @@ export class MindMapPainter<T> {
       moving.restore();
     }
     canvases.moving.setTransform(1, 0, 0, 1, 0, 0);
-  }
-
-  /** The shown nodes that reach into view, children before their parents, with their faces; a picture not there yet is asked for. */
-  private nodesInView(face: FaceContext, frame: TreeFrame<T>, area: DOMRectReadOnly): DrawnNode<T>[] {
-    const drawn = this.shownNodes(face, area, frame.root);
-    for (const { node, look } of drawn) if (node.hasImage && look.kind !== 'image') this.guard.run(node, () => frame.requestPicture(node));
-    return drawn;
   }
 
   /** The shown nodes that reach into the content rectangle, children before their parents, with their faces. */

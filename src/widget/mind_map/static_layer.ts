@@ -91,11 +91,14 @@ function visibleConnections<T>(root: MindMapNode<T>, area: DOMRectReadOnly): Con
     if (node.isCollapsed || node.isHiddenRoot) continue;
     for (const child of node.children) {
       const connection = connectionOf(node, child);
-      const { start, end } = connection;
-      if (reaches(area, Math.min(start.x, end.x) - LINE_REACH, Math.min(start.y, end.y) - LINE_REACH, Math.max(start.x, end.x) + LINE_REACH, Math.max(start.y, end.y) + LINE_REACH)) found.push(connection);
+      if (reachesConnection(area, connection)) found.push(connection);
     }
   }
   return found;
+}
+
+function reachesConnection(area: DOMRectReadOnly, { start, end }: Connection): boolean {
+  return reaches(area, Math.min(start.x, end.x) - LINE_REACH, Math.min(start.y, end.y) - LINE_REACH, Math.max(start.x, end.x) + LINE_REACH, Math.max(start.y, end.y) + LINE_REACH);
 }
 
 export interface LayerView {
@@ -125,13 +128,14 @@ export class StaticLayer {
   private readonly nodeGlows = new OffscreenCanvas(1, 1);
   private readonly lineGlows = new OffscreenCanvas(1, 1);
 
-  /**
-   * Draws the layer again when anything it shows has moved or changed; `nodesIn` gives the shown
-   * nodes that reach into a content rectangle (the glows' one, larger than the view).
-   */
-  paint<T>(canvases: RestingCanvases, root: MindMapNode<T>, nodesIn: (area: DOMRectReadOnly) => readonly StaticNode<T>[], view: LayerView): void {
-    this.paintGlows(canvases, root, nodesIn, view);
-    const connections = visibleConnections(root, view.area);
+  /** The content rectangle the glows are drawn over for this view: the view's, and a margin. */
+  glowArea(view: LayerView): DOMRectReadOnly {
+    return grownView(this.anchorFor(view)).area;
+  }
+
+  /** Draws the layer again when anything it shows has moved or changed; `nodes` are the shown ones that reach into `glowArea`. */
+  paint<T>(canvases: RestingCanvases, root: MindMapNode<T>, nodes: readonly StaticNode<T>[], view: LayerView): void {
+    const connections = this.paintGlows(canvases, root, nodes, view).filter((connection) => reachesConnection(view.area, connection));
     const signature = signatureOf(connections, [], view);
     if (sameNumbers(signature, this.linesDrawnFor)) {
       if (this.linesInOneColour) this.renderLines(canvases.lines, connections, view, false);
@@ -141,11 +145,11 @@ export class StaticLayer {
     this.renderLines(canvases.lines, connections, view, true);
   }
 
-  private paintGlows<T>(canvases: RestingCanvases, root: MindMapNode<T>, nodesIn: (area: DOMRectReadOnly) => readonly StaticNode<T>[], view: LayerView): void {
+  /** Blurs the glows again when they have changed, shows them for the view, and answers the connections they reach. */
+  private paintGlows<T>(canvases: RestingCanvases, root: MindMapNode<T>, nodes: readonly StaticNode<T>[], view: LayerView): Connection[] {
     const anchor = this.anchorFor(view);
     const anchored = grownView(anchor);
     const connections = visibleConnections(root, anchored.area);
-    const nodes = nodesIn(anchored.area);
     const signature = signatureOf(connections, nodes, anchored);
     if (!sameNumbers(signature, this.glowsDrawnFor)) {
       this.glowsDrawnFor = signature;
@@ -156,10 +160,11 @@ export class StaticLayer {
     }
     const { scale, offset } = view.viewport;
     const shown = this.glowsShownAt;
-    if (shown?.scale === scale && shown.offset.x === offset.x && shown.offset.y === offset.y) return;
+    if (shown?.scale === scale && shown.offset.x === offset.x && shown.offset.y === offset.y) return connections;
     this.glowsShownAt = { scale, offset: { ...offset } };
     showMoved(canvases.nodeGlows, this.nodeGlows, anchor, view, NODE_GLOW_RESOLUTION);
     showMoved(canvases.lineGlows, this.lineGlows, anchor, view, LINE_GLOW_RESOLUTION);
+    return connections;
   }
 
   /** The last anchor while what it blurred still covers the view, not magnified too far; else the view. */
