@@ -75,20 +75,22 @@ export async function throttleCpu(page: Page, rate: number): Promise<void> {
   await session.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
-/** One case of a frame page: what the page's `runFrames` is given, less `empty`, with the row's name and goal. */
+/** One case of a frame page: what the page's `runFrames` is given, less its timing, with the row's name and goal. */
 export type FrameCase<R> = R & { name: string; goal: Goal };
 
 /** Times the same run of frames is drawn afresh; a row's spread is over all of their frames. */
 const FRAME_REPEATS = 3;
 
 /**
- * A row per case: the median, 95th percentile and worst of the frame times the page's `runFrames`
- * returns for the case's run, over `FRAME_REPEATS` runs, beside the median frame of the same run
- * drawing nothing (`empty`) on the same page, which does less: a reference.
+ * A row per case: the median, 95th percentile and worst of the script times of the frames the
+ * page's `runFrames` paints for the case, one an animation frame, over `FRAME_REPEATS` runs
+ * (frame_page.ts), beside the median of the same frames with every canvas read back inside the
+ * frame's time, which makes headless Chromium rasterise them in software on the main thread, as
+ * a phone's GPU would not: a reference.
  */
 export function frameRows<R extends object>(html: string, benchmark: string, cases: readonly FrameCase<R>[], frames: number): Promise<BenchRow[]> {
   return onBenchPage(html, 'runFrames', { width: 1024, height: 844 }, async (page) => {
-    const frameTimes = async (run: R & { empty: boolean }) => {
+    const frameTimes = async (run: R & { readBack: boolean }) => {
       const times: number[] = [];
       for (let i = 0; i < FRAME_REPEATS; i++) {
         times.push(...(await page.evaluate(([asked, count]) => {
@@ -103,10 +105,10 @@ export function frameRows<R extends object>(html: string, benchmark: string, cas
       // What is left once the row's name and goal are taken is the run.
       const run = rest as unknown as R;
       rows.push({
-        benchmark: `${benchmark}: ${name}, ${FRAME_REPEATS} × ${frames} frames`,
-        ...spread(await frameTimes({ ...run, empty: false })),
-        comparison: 'an empty canvas frame, same page',
-        comparisonMs: spread(await frameTimes({ ...run, empty: true })).ms,
+        benchmark: `${benchmark}: ${name}, script per animation frame, ${FRAME_REPEATS} × ${frames} frames`,
+        ...spread(await frameTimes({ ...run, readBack: false })),
+        comparison: 'same frames, canvases read back (software raster), same page',
+        comparisonMs: spread(await frameTimes({ ...run, readBack: true })).ms,
         goal,
         reference: true,
       });

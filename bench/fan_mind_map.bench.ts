@@ -1,5 +1,6 @@
-// Frame times of the animated fan mind map in headless Chromium (software drawing) with about
-// 300 and about 1,000 nodes, beside an empty canvas frame on the same page (a reference):
+// Frame times of the animated fan mind map in headless Chromium with about 300 and about 1,000
+// nodes: the script of each animation frame, beside the same frames with the canvases rasterised
+// in software inside their time (a reference; bench_page.ts, frameRows):
 // standing still at the opening zoom (only the animations move), while panning, and at the
 // smallest zoom, where the whole map is in view. Tablet size, and a phone at the view's largest
 // pixel ratio.
@@ -18,7 +19,7 @@ function fanNodeCount([banks, chapters, sections, subsections]: FanShape): numbe
   return banks * (1 + chapters * (1 + sections * (1 + subsections)));
 }
 
-type Case = FrameCase<Omit<FanFrameRun, 'empty'>>;
+type Case = FrameCase<FanFrameRun>;
 
 const SHAPES: [FanShape, Goal][] = [
   [[2, 6, 4, 5], { p95: 16 }],
@@ -38,5 +39,5 @@ const CASES: Case[] = SHAPES.flatMap(([shape, goal]) => {
 });
 
 export function run(): Promise<BenchRow[]> {
-  return frameRows<Omit<FanFrameRun, 'empty'>>('fan_mind_map_frames.html', 'fan mind map frame', CASES, FRAMES);
+  return frameRows<FanFrameRun>('fan_mind_map_frames.html', 'fan mind map frame', CASES, FRAMES);
 }

@@ -1,14 +1,14 @@
 // The page of the fan mind map frame benchmark: generated banks of three section levels, laid
 // out as the fan screen lays them out and painted frame after frame by the view's own state onto
-// canvases laid out as the view lays them out, on a clock that moves 1/60 s a frame. Each frame
-// ends with a one-pixel read of every canvas, so that the time counts their drawing too.
+// canvases laid out as the view lays them out, one an animation frame, on a clock that moves
+// 1/60 s a frame (frame_page.ts says what the time counts).
 import '../src/widget/fonts.css';
 import { buildFanTree } from '../src/screen/fan_mind_map/fan_mind_map_tree.ts';
 import { QuestionBank, Section } from '../src/tool/question/question_bank.ts';
 import { LINE_GLOW_RESOLUTION } from '../src/widget/fan_mind_map/fan_connection_layer.ts';
 import { FanMindMapState } from '../src/widget/fan_mind_map/fan_mind_map_state.ts';
 import type { Viewport } from '../src/widget/mind_map/map_viewport.ts';
-import { benchLayer, frameTimesMs } from './frame_page.ts';
+import { benchLayer, frameTimesMs, type FrameTiming } from './frame_page.ts';
 
 /** Banks, chapters a bank, sections a chapter, subsections a section. */
 export type FanShape = [banks: number, chapters: number, sections: number, subsections: number];
@@ -21,8 +21,6 @@ export interface FanFrameRun {
   width: number;
   height: number;
   pixelRatio: number;
-  /** Clear the canvas and draw nothing (the comparison). */
-  empty: boolean;
 }
 
 const FRAME_MS = 1000 / 60;
@@ -44,7 +42,7 @@ function bank(id: number, [, chapters, sections, subsections]: FanShape): Questi
   return made;
 }
 
-async function runFrames(run: FanFrameRun, frames: number): Promise<number[]> {
+async function runFrames(run: FanFrameRun & FrameTiming, frames: number): Promise<number[]> {
   document.body.replaceChildren();
   const canvases = { grid: benchLayer(run, 1), background: benchLayer(run, 1), connections: { glow: benchLayer(run, LINE_GLOW_RESOLUTION), lines: benchLayer(run, 1) }, nodes: benchLayer(run, 1) };
   const all = [canvases.grid, canvases.background, canvases.connections.glow, canvases.connections.lines, canvases.nodes];
@@ -61,12 +59,10 @@ async function runFrames(run: FanFrameRun, frames: number): Promise<number[]> {
   const frame = (i: number) => {
     clock += FRAME_MS;
     state.zoomPan.viewport = viewAt(i);
-    if (run.empty) canvases.nodes.clearRect(0, 0, canvases.nodes.canvas.width, canvases.nodes.canvas.height);
-    else state.frame(canvases, run.pixelRatio);
-    for (const ctx of all) ctx.getImageData(0, 0, 1, 1);
+    state.frame(canvases, run.pixelRatio);
   };
   // Warm-up: the caption shadows are made in the first frames, a few milliseconds' worth each.
-  const times = frameTimesMs(frame, 60, frames);
+  const times = await frameTimesMs(frame, all, run, 60, frames);
   state.dispose();
   return times;
 }

@@ -18,14 +18,28 @@ export function benchLayer(view: FrameView, resolution: number): CanvasRendering
   return canvas.getContext('2d')!;
 }
 
-/** The milliseconds of each of `frames` frames, after `warmUp` frames left out; frames are numbered on. */
-export function frameTimesMs(frame: (i: number) => void, warmUp: number, frames: number): number[] {
-  for (let i = 0; i < warmUp; i++) frame(i);
+/** What a frame page's `runFrames` is asked besides its run. */
+export interface FrameTiming {
+  /** Read one pixel of every canvas at the end of each frame, inside its time (the comparison). */
+  readBack: boolean;
+}
+
+/**
+ * The milliseconds of each of `frames` frames, after `warmUp` frames left out; frames are numbered
+ * on. They are painted as a view paints them, one an animation frame, and timed as the view's
+ * script pays them: the drawing commands, their rasterisation left to the browser after the
+ * script (on a phone, its GPU). With `readBack`, one pixel of every canvas is read at the end of
+ * the frame, inside its time, which makes headless Chromium rasterise them all there and then on
+ * the main thread, in software.
+ */
+export async function frameTimesMs(frame: (i: number) => void, canvases: readonly CanvasRenderingContext2D[], { readBack }: FrameTiming, warmUp: number, frames: number): Promise<number[]> {
   const times: number[] = [];
-  for (let i = warmUp; i < warmUp + frames; i++) {
+  for (let i = 0; i < warmUp + frames; i++) {
+    await new Promise((resolve) => requestAnimationFrame(resolve));
     const started = performance.now();
     frame(i);
-    times.push(performance.now() - started);
+    if (readBack) for (const ctx of canvases) ctx.getImageData(0, 0, 1, 1);
+    if (i >= warmUp) times.push(performance.now() - started);
   }
   return times;
 }

@@ -1,6 +1,6 @@
-// Frame times of the animated tree mind map in headless Chromium (software drawing), every
-// branch unfolded, with 500 and with 2,000 nodes, beside an empty canvas frame on the same page
-// (a reference):
+// Frame times of the animated tree mind map in headless Chromium, every branch unfolded, with
+// 500 and with 2,000 nodes: the script of each animation frame, beside the same frames with the
+// canvases rasterised in software inside their time (a reference; bench_page.ts, frameRows):
 // standing still (only the animations move), while panning and while zooming, and at the
 // smallest zoom, where much of the tree is in view. Tablet size, and a phone at the view's
 // largest pixel ratio.
@@ -13,7 +13,7 @@ const TABLET = { width: 1024, height: 768, pixelRatio: 1 };
 /** A phone of pixel ratio 3, which the view draws at its largest ratio, 2. */
 const PHONE = { width: 390, height: 844, pixelRatio: 2 };
 
-type Case = FrameCase<Omit<FrameRun, 'empty'>>;
+type Case = FrameCase<FrameRun>;
 
 const CASES: Case[] = [500, 2000].flatMap((nodes) => {
   const goal = nodes === 500 ? { p95: 16 } : {};
@@ -29,5 +29,5 @@ const CASES: Case[] = [500, 2000].flatMap((nodes) => {
 });
 
 export function run(): Promise<BenchRow[]> {
-  return frameRows<Omit<FrameRun, 'empty'>>('mind_map_frames.html', 'mind map frame', CASES, FRAMES);
+  return frameRows<FrameRun>('mind_map_frames.html', 'mind map frame', CASES, FRAMES);
 }

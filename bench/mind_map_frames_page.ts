@@ -1,7 +1,7 @@
 // The page of the mind map frame benchmark: a generated knowledge map, every branch unfolded,
 // painted frame after frame by the view's own state onto canvases laid out as the view lays
-// them out, on a clock that moves 1/60 s a frame. Each frame ends with a one-pixel read of every
-// canvas, so that the time counts their drawing too.
+// them out, one an animation frame, on a clock that moves 1/60 s a frame (frame_page.ts says
+// what the time counts).
 import '../src/widget/fonts.css';
 import { Section } from '../src/tool/question/question_bank.ts';
 import type { Viewport } from '../src/widget/mind_map/map_viewport.ts';
@@ -9,7 +9,7 @@ import { MindMapHelper } from '../src/widget/mind_map/mind_map_helper.ts';
 import type { MindMapNode } from '../src/widget/mind_map/mind_map_node.ts';
 import { MindMapState } from '../src/widget/mind_map/mind_map_state.ts';
 import { LINE_GLOW_RESOLUTION, NODE_GLOW_RESOLUTION } from '../src/widget/mind_map/static_layer.ts';
-import { benchLayer, frameTimesMs } from './frame_page.ts';
+import { benchLayer, frameTimesMs, type FrameTiming } from './frame_page.ts';
 import { generatedSections } from './generated_bank.ts';
 
 export interface FrameRun {
@@ -21,8 +21,6 @@ export interface FrameRun {
   width: number;
   height: number;
   pixelRatio: number;
-  /** Clear the canvas and draw nothing (the comparison). */
-  empty: boolean;
 }
 
 const FRAME_MS = 1000 / 60;
@@ -41,7 +39,7 @@ function tree(nodes: number): MindMapNode<Section> {
   return root;
 }
 
-async function runFrames(run: FrameRun, frames: number): Promise<number[]> {
+async function runFrames(run: FrameRun & FrameTiming, frames: number): Promise<number[]> {
   document.body.replaceChildren();
   const resting = { nodeGlows: benchLayer(run, NODE_GLOW_RESOLUTION), lineGlows: benchLayer(run, LINE_GLOW_RESOLUTION), lines: benchLayer(run, 1) };
   const moving = benchLayer(run, 1);
@@ -64,11 +62,9 @@ async function runFrames(run: FrameRun, frames: number): Promise<number[]> {
   const frame = (i: number) => {
     clock += FRAME_MS;
     state.viewport = viewAt(i);
-    if (run.empty) moving.clearRect(0, 0, moving.canvas.width, moving.canvas.height);
-    else state.frame({ resting, moving }, run.pixelRatio);
-    for (const ctx of canvases) ctx.getImageData(0, 0, 1, 1);
+    state.frame({ resting, moving }, run.pixelRatio);
   };
-  const times = frameTimesMs(frame, 30, frames);
+  const times = await frameTimesMs(frame, canvases, run, 30, frames);
   state.dispose();
   return times;
 }

@@ -76,27 +76,26 @@ export class MindMapPainter<T> {
       formulaPicture: frame.formulaPicture,
       mayMakeSprites: () => performance.now() < deadline,
     };
-    const drawn = this.nodesInView(face, frame, area);
-    this.resting.paint(canvases.resting, frame.root, drawn.map(restingParts), { viewport: frame.viewport, size: frame.size, pixelRatio: frame.pixelRatio, area });
+    const view = { viewport: frame.viewport, size: frame.size, pixelRatio: frame.pixelRatio, area };
+    const shown = this.shownNodes(face, this.resting.glowArea(view), frame.root);
+    const drawn = shown.filter(({ node }) => reachesInto(node, area));
+    for (const { node, look } of drawn) if (node.hasImage && look.kind !== 'image') this.guard.run(node, () => frame.requestPicture(node));
+    this.resting.paint(canvases.resting, frame.root, shown.map(restingParts), view);
     const { moving } = canvases;
     for (const { node, look } of drawn) this.guard.draw(node, moving, () => drawNodeFace(face, node, look));
     canvases.moving.setTransform(1, 0, 0, 1, 0, 0);
   }
 
-  /** The shown nodes that reach into view, children before their parents, with their faces. */
-  private nodesInView(face: FaceContext, frame: TreeFrame<T>, area: DOMRectReadOnly): DrawnNode<T>[] {
-    const drawn: DrawnNode<T>[] = [];
+  /** The shown nodes that reach into the content rectangle, children before their parents, with their faces. */
+  private shownNodes(face: FaceContext, area: DOMRectReadOnly, root: MindMapNode<T>): DrawnNode<T>[] {
+    const found: DrawnNode<T>[] = [];
     const visit = (node: MindMapNode<T>) => {
       if (!node.isCollapsed) for (const child of node.children) visit(child);
       if (node.isHiddenRoot || !reachesInto(node, area)) return;
-      this.guard.run(node, () => {
-        const look = faceOf(face, node);
-        if (node.hasImage && look.kind !== 'image') frame.requestPicture(node);
-        drawn.push({ node, look });
-      });
+      this.guard.run(node, () => found.push({ node, look: faceOf(face, node) }));
     };
-    visit(frame.root);
-    return drawn;
+    visit(root);
+    return found;
   }
 
 }

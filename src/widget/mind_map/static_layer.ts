@@ -2,13 +2,16 @@
 // children with their end points, and the resting glows of the nodes and their indicators
 // (a node that is not highlighted glows at a constant 0.2). They are drawn onto canvases of
 // their own below the nodes, and only again when something they show has changed. Each blur is
-// one pass over a canvas of few pixels that the page stretches over the view. While they move
-// (a pan, a zoom, a glide), the lines are drawn in one colour; their gradient, which costs
-// several times as much to draw, comes back on the first frame that they stand still.
+// one pass over a canvas of few pixels that the page stretches over the view; the glows are
+// blurred over the view and a margin around it, so that a pan or a zoom that stays within it only
+// moves and scales the blurred picture (a blur scales with the zoom). While they move (a pan, a zoom, a glide), the lines are drawn in one colour;
+// their gradient, which costs several times as much to draw, comes back on the first frame
+// that they stand still.
 import type { Size } from '../box_fit.ts';
 import { cssColor, withOpacity } from '../colors.ts';
 import { RESTING_GLOW } from './map_animations.ts';
-import type { Viewport } from './map_viewport.ts';
+import { canvasBacking } from './frame_loop.ts';
+import { visibleArea, type Viewport } from './map_viewport.ts';
 import type { MindMapNode, Point } from './mind_map_node.ts';
 import { SpriteCache, drawSprite, renderSprite, ringedDisc, roundedBox, sharpResolution, type Sprite } from './sprites.ts';
 
@@ -29,6 +32,10 @@ const NODE_REACH = 15 + 2 * NODE_GLOW_SIGMA;
 /** The glow canvases' pixels per pixel of the view. */
 export const LINE_GLOW_RESOLUTION = 1 / 4;
 export const NODE_GLOW_RESOLUTION = 1 / 8;
+/** How far beyond each edge of the view the glows are blurred, in logical pixels: a whole number of glow pixels at every resolution. */
+const GLOW_MARGIN = 128;
+/** How far a zoom may magnify the blurred glows before they are blurred again, sharper. */
+const GLOW_MAGNIFICATION = 1.5;
 
 /** The canvases of the layer, from the bottom up; the glow ones at their own resolutions. */
 export interface RestingCanvases {
@@ -84,11 +91,14 @@ function visibleConnections<T>(root: MindMapNode<T>, area: DOMRectReadOnly): Con
     if (node.isCollapsed || node.isHiddenRoot) continue;
     for (const child of node.children) {
       const connection = connectionOf(node, child);
-      const { start, end } = connection;
-      if (reaches(area, Math.min(start.x, end.x) - LINE_REACH, Math.min(start.y, end.y) - LINE_REACH, Math.max(start.x, end.x) + LINE_REACH, Math.max(start.y, end.y) + LINE_REACH)) found.push(connection);
+      if (reachesConnection(area, connection)) found.push(connection);
     }
   }
   return found;
+}
+
+function reachesConnection(area: DOMRectReadOnly, { start, end }: Connection): boolean {
+  return reaches(area, Math.min(start.x, end.x) - LINE_REACH, Math.min(start.y, end.y) - LINE_REACH, Math.max(start.x, end.x) + LINE_REACH, Math.max(start.y, end.y) + LINE_REACH);
 }
 
 export interface LayerView {
@@ -99,46 +109,83 @@ export interface LayerView {
   area: DOMRectReadOnly;
 }
 
+/** Where the glows were last blurred: the view then, which they cover with `GLOW_MARGIN` to spare on every side. */
+interface GlowAnchor {
+  viewport: Viewport;
+  size: Size;
+  pixelRatio: number;
+}
+
 export class StaticLayer {
-  private drawnFor: Float64Array = new Float64Array(0);
+  private anchor: GlowAnchor | null = null;
+  private glowsDrawnFor: Float64Array = new Float64Array(0);
+  /** The view the glow canvases show their blurred pictures for; null when they must be shown again. */
+  private glowsShownAt: Viewport | null = null;
+  private linesDrawnFor: Float64Array = new Float64Array(0);
   private linesInOneColour = false;
   private readonly sprites = new SpriteCache(200_000);
   private readonly scratch = new OffscreenCanvas(1, 1);
+  private readonly nodeGlows = new OffscreenCanvas(1, 1);
+  private readonly lineGlows = new OffscreenCanvas(1, 1);
 
-  /** Draws the layer again when anything it shows has moved or changed. */
+  /** The content rectangle the glows are drawn over for this view: the view's, and a margin. */
+  glowArea(view: LayerView): DOMRectReadOnly {
+    return grownView(this.anchorFor(view)).area;
+  }
+
+  /** Draws the layer again when anything it shows has moved or changed; `nodes` are the shown ones that reach into `glowArea`. */
   paint<T>(canvases: RestingCanvases, root: MindMapNode<T>, nodes: readonly StaticNode<T>[], view: LayerView): void {
-    const connections = visibleConnections(root, view.area);
-    const signature = signatureOf(connections, nodes, view);
-    if (sameNumbers(signature, this.drawnFor)) {
+    const connections = this.paintGlows(canvases, root, nodes, view).filter((connection) => reachesConnection(view.area, connection));
+    const signature = signatureOf(connections, [], view);
+    if (sameNumbers(signature, this.linesDrawnFor)) {
       if (this.linesInOneColour) this.renderLines(canvases.lines, connections, view, false);
       return;
     }
-    this.drawnFor = signature;
-    const glowing = nodes.filter(({ node, glow }) => glow !== null && reachesNode(node, view.area));
-    this.blurPass(canvases.nodeGlows, view, NODE_GLOW_RESOLUTION, NODE_GLOW_SIGMA, (ctx) => drawNodeGlows(ctx, glowing));
-    this.blurPass(canvases.lineGlows, view, LINE_GLOW_RESOLUTION, LINE_GLOW_SIGMA, (ctx) => drawLineGlows(ctx, connections, nodes));
+    this.linesDrawnFor = signature;
     this.renderLines(canvases.lines, connections, view, true);
   }
 
-  /** Draws sharp shapes on a scratch canvas, then onto the glow canvas through one blur. */
-  private blurPass(target: CanvasRenderingContext2D, view: LayerView, resolution: number, sigma: number, draw: (ctx: OffscreenCanvasRenderingContext2D) => void): void {
-    const { width, height } = target.canvas;
-    if (this.scratch.width !== width || this.scratch.height !== height) {
-      this.scratch.width = width;
-      this.scratch.height = height;
+  /** Blurs the glows again when they have changed, shows them for the view, and answers the connections they reach. */
+  private paintGlows<T>(canvases: RestingCanvases, root: MindMapNode<T>, nodes: readonly StaticNode<T>[], view: LayerView): Connection[] {
+    const anchor = this.anchorFor(view);
+    const anchored = grownView(anchor);
+    const connections = visibleConnections(root, anchored.area);
+    const signature = signatureOf(connections, nodes, anchored);
+    if (!sameNumbers(signature, this.glowsDrawnFor)) {
+      this.glowsDrawnFor = signature;
+      const glowing = nodes.filter(({ node, glow }) => glow !== null && reachesNode(node, anchored.area));
+      this.blurPass(this.nodeGlows, anchored, NODE_GLOW_RESOLUTION, NODE_GLOW_SIGMA, (ctx) => drawNodeGlows(ctx, glowing));
+      this.blurPass(this.lineGlows, anchored, LINE_GLOW_RESOLUTION, LINE_GLOW_SIGMA, (ctx) => drawLineGlows(ctx, connections, nodes));
+      this.glowsShownAt = null;
     }
-    const ctx = this.scratch.getContext('2d');
-    if (!ctx) throw new Error('No 2D canvas for the glows');
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, width, height);
+    const { scale, offset } = view.viewport;
+    const shown = this.glowsShownAt;
+    if (shown?.scale === scale && shown.offset.x === offset.x && shown.offset.y === offset.y) return connections;
+    this.glowsShownAt = { scale, offset: { ...offset } };
+    showMoved(canvases.nodeGlows, this.nodeGlows, anchor, view, NODE_GLOW_RESOLUTION);
+    showMoved(canvases.lineGlows, this.lineGlows, anchor, view, LINE_GLOW_RESOLUTION);
+    return connections;
+  }
+
+  /** The last anchor while what it blurred still covers the view, not magnified too far; else the view. */
+  private anchorFor(view: LayerView): GlowAnchor {
+    if (this.anchor && covers(this.anchor, view)) return this.anchor;
+    const { scale, offset } = view.viewport;
+    const anchor = { viewport: { scale, offset: { ...offset } }, size: { ...view.size }, pixelRatio: view.pixelRatio };
+    this.anchor = anchor;
+    return anchor;
+  }
+
+  /** Draws sharp shapes on a scratch canvas, then onto the glow picture through one blur. */
+  private blurPass(target: OffscreenCanvas, view: LayerView, resolution: number, sigma: number, draw: (ctx: OffscreenCanvasRenderingContext2D) => void): void {
+    const { width, height } = canvasBacking(view.size.width, view.size.height, view.pixelRatio, resolution);
+    const ctx = sizedContext(this.scratch, width, height);
     setContentTransform(ctx, view, resolution);
     draw(ctx);
-    target.setTransform(1, 0, 0, 1, 0, 0);
-    target.filter = 'none';
-    target.clearRect(0, 0, width, height);
-    target.filter = `blur(${sigma * view.viewport.scale * view.pixelRatio * resolution}px)`;
-    target.drawImage(this.scratch, 0, 0);
-    target.filter = 'none';
+    const glows = sizedContext(target, width, height);
+    glows.filter = `blur(${sigma * view.viewport.scale * view.pixelRatio * resolution}px)`;
+    glows.drawImage(this.scratch, 0, 0);
+    glows.filter = 'none';
   }
 
   private renderLines(ctx: CanvasRenderingContext2D, connections: readonly Connection[], view: LayerView, moving: boolean): void {
@@ -224,6 +271,48 @@ function lineGradient(ctx: CanvasRenderingContext2D, { start, end }: Connection)
   gradient.addColorStop(0.5, cssColor(BLUE, 0.9));
   gradient.addColorStop(1, cssColor(AQUA, 0.9));
   return gradient;
+}
+
+/** The view of `anchor` grown by the margin on every side. */
+function grownView({ viewport, size, pixelRatio }: GlowAnchor): LayerView {
+  const grown = { scale: viewport.scale, offset: { x: viewport.offset.x + GLOW_MARGIN, y: viewport.offset.y + GLOW_MARGIN } };
+  const grownSize = { width: size.width + 2 * GLOW_MARGIN, height: size.height + 2 * GLOW_MARGIN };
+  return { viewport: grown, size: grownSize, pixelRatio, area: visibleArea(grown, grownSize) };
+}
+
+/** The canvas's 2D context, the canvas at this size and cleared, without transform or filter. */
+function sizedContext(canvas: OffscreenCanvas, width: number, height: number): OffscreenCanvasRenderingContext2D {
+  if (canvas.width !== width || canvas.height !== height) {
+    canvas.width = width;
+    canvas.height = height;
+  }
+  const ctx = canvas.getContext('2d');
+  if (!ctx) throw new Error('No 2D canvas for the glows');
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.filter = 'none';
+  ctx.clearRect(0, 0, width, height);
+  return ctx;
+}
+
+function covers(anchor: GlowAnchor, view: LayerView): boolean {
+  if (anchor.pixelRatio !== view.pixelRatio || anchor.size.width !== view.size.width || anchor.size.height !== view.size.height) return false;
+  if (view.viewport.scale / anchor.viewport.scale > GLOW_MAGNIFICATION) return false;
+  const blurred = grownView(anchor).area;
+  const { area } = view;
+  return area.left >= blurred.left && area.top >= blurred.top && area.right <= blurred.right && area.bottom <= blurred.bottom;
+}
+
+/** The glows blurred at `anchor`, moved by the pan and scaled by the zoom since, on the view's glow canvas. */
+function showMoved(target: CanvasRenderingContext2D, glows: OffscreenCanvas, anchor: GlowAnchor, view: LayerView, resolution: number): void {
+  const k = view.pixelRatio * resolution;
+  const { scale, offset } = view.viewport;
+  const magnified = scale / anchor.viewport.scale;
+  target.setTransform(1, 0, 0, 1, 0, 0);
+  target.filter = 'none';
+  target.clearRect(0, 0, target.canvas.width, target.canvas.height);
+  const x = (offset.x - (anchor.viewport.offset.x + GLOW_MARGIN) * magnified) * k;
+  const y = (offset.y - (anchor.viewport.offset.y + GLOW_MARGIN) * magnified) * k;
+  target.drawImage(glows, x, y, glows.width * magnified, glows.height * magnified);
 }
 
 /** Content units to the canvas's pixels: zoom, pan and the pixel ratio, at `resolution` of full. */
