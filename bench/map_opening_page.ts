@@ -101,7 +101,8 @@ async function runOpening(run: OpeningRun, runs: number): Promise<OpeningTimes> 
     // The first opening warms the page up and is left out.
     if (i > 0) openings.push(performance.now() - started);
   }
-  const laterFrames = frameTimesMs((i) => frame((i + 1) * FRAME_MS), LATER_FRAMES, LATER_FRAMES);
+  // Script per later frame, as the map frame rows time it.
+  const laterFrames = await frameTimesMs((i) => frame((i + 1) * FRAME_MS), [], { readBack: false }, LATER_FRAMES, LATER_FRAMES);
   return { openings, laterFrames };
 }
 
