@@ -22,6 +22,7 @@ import { createNavigator, NavigatorHost } from '../src/widget/navigator.tsx';
 import { pageRoute } from '../src/widget/navigator_routes.ts';
 import '../src/widget/ui_kit.ts';
 import { generatedSections } from './generated_bank.ts';
+import { loadLearningReportFaces } from '../src/screen/home/home_screens.tsx';
 import type { ReportBenchPage } from './report_page_api.ts';
 
 const LOG_DAYS = 365;
@@ -33,9 +34,10 @@ const HOUR_MS = 3_600_000;
 installPlatform(await createWebPlatform());
 await StudyData.instance.init();
 await WrongQuestionBook.init();
-// Loaded ahead in chunks of their own, as the app does once its start is over.
+// Readied ahead, as the app's home does in idle time once it has shown: the report's chunk, the
+// chart engine and the faces of the report's texts.
 const { LearningReportScreen } = await import('../src/screen/learning_report.tsx');
-await loadChartEngine();
+await Promise.all([loadChartEngine(), loadLearningReportFaces()]);
 
 const navigator = createNavigator(pageRoute(() => <p>学习首页</p>));
 createRoot(document.getElementById('root')!).render(

@@ -18,7 +18,7 @@ import { UserAvatar } from '../../widget/user_avatar.tsx';
 import { CommunityPage } from './community.tsx';
 import { clearCacheFlow, clearDataFlow, showClearDataDialog } from './data_cleanup_dialog.tsx';
 import { HOME_FIRST_FRAME } from './home_marks.ts';
-import { HOME_SCREENS, openBankManagement } from './home_screens.tsx';
+import { HOME_SCREENS, loadLearningReportFaces, openBankManagement } from './home_screens.tsx';
 import { HomeHeaderBackground } from './home_page_header.tsx';
 import { MainHomePage } from './main_home.tsx';
 import { accuracyText, formatBytes, studyDaysText, studyLevel, studyPointsText } from './profile_figures.ts';
@@ -41,9 +41,12 @@ const PAGES: readonly (() => ReactNode)[] = [
   ),
 ];
 
-/** Loads the chart engine once the start is over, so that the first chart does not wait for it. */
-function loadChartEngineWhenIdle(): () => void {
-  const idle = requestIdleCallback(() => void loadChartEngine().catch(() => undefined));
+/**
+ * Readies the learning report once the start is over: the chart engine and the faces of the
+ * report's texts, so that the first opening waits for neither.
+ */
+function warmLearningReportWhenIdle(): () => void {
+  const idle = requestIdleCallback(() => void Promise.all([loadChartEngine(), loadLearningReportFaces()]).catch(() => undefined));
   return () => cancelIdleCallback(idle);
 }
 
@@ -62,7 +65,7 @@ export function HomeScreen() {
   const [currentIndex, setCurrentIndex] = useState(DASHBOARD);
   const [pageController] = useState(() => new PageController(DASHBOARD));
   useEffect(() => () => pageController.stop(), [pageController]);
-  useEffect(loadChartEngineWhenIdle, []);
+  useEffect(warmLearningReportWhenIdle, []);
   useSetAsideNotice();
   const themeColor = AppTheme.primaryColor;
   useSystemBarStyle({ statusBarColor: 0x00000000, statusBarIconBrightness: 'light', navigationBarColor: themeColor, navigationBarIconBrightness: 'light' });

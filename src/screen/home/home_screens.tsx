@@ -43,6 +43,12 @@ export function warmHomeScreens(): void {
   for (const module of Object.values(modules)) module.load().catch((error: unknown) => console.log(`Screen could not be loaded ahead: ${String(error)}`));
 }
 
+/** Loads the faces of the report's texts once its chunk is in, so that its first opening does not wait for them. */
+export async function loadLearningReportFaces(): Promise<void> {
+  const { loadReportFaces } = await modules.learningReport.load();
+  await loadReportFaces();
+}
+
 /**
  * Pushes bank management; settles when it has closed, by its back control or because the start
  * replaced it with practice.
