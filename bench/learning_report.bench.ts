@@ -1,6 +1,7 @@
-// Opening the learning report in headless Chromium on a year of hourly study log entries,
-// 10,000 question records and a bank of 100 sections in use, right after the log was stored
-// anew (as after a study session): from the push to the report's first frame with both charts
+// Opening the learning report from the app's home in headless Chromium on a year of hourly study
+// log entries, 10,000 question records and a bank of 100 sections in use, once the home has been
+// idle, right after the log was stored anew (as after a study session): from the push to the
+// report's first frame with both charts
 // drawn, beside building the report's live figures alone in the same page (a part of the work:
 // a reference).
 import { onBenchPage } from './bench_page.ts';

@@ -1,6 +1,6 @@
 // The learning report's benchmark page: the browser's own platform seeded with a year of hourly
 // study log entries, 10,000 question records and a bank in use with section records, and the
-// report pushed on the app's navigator, timed to its first frame.
+// report pushed over the app's home on the app's navigator, timed to its first frame.
 import { getInstanceByDom } from 'echarts/core';
 import { useEffect, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -9,6 +9,8 @@ import { calendarDaysBefore } from '../src/platform/clock.ts';
 import { installPlatform, platform } from '../src/platform/index.ts';
 import { createWebPlatform } from '../src/platform/web/index.ts';
 import { liveReportData, statisticsForPeriod } from '../src/screen/learning_report/learning_report_data.ts';
+import { HomeScreen } from '../src/screen/home/home.tsx';
+import { warmLearningReport } from '../src/screen/home/home_screens.tsx';
 import { QuestionBank } from '../src/tool/question/question_bank.ts';
 import { LearningPlanManager } from '../src/tool/question/question_controller.ts';
 import { QuestionUserData } from '../src/tool/question/question_user_data.ts';
@@ -16,13 +18,12 @@ import { SectionUserData } from '../src/tool/question/section_user_data.ts';
 import { WrongQuestionBook } from '../src/tool/question/wrong_question_book.ts';
 import { formatDateTime, StudyData } from '../src/tool/study_data.ts';
 import { takeStudySnapshot } from '../src/tool/study_snapshot.ts';
-import { loadChartEngine } from '../src/widget/chart_view.tsx';
 import '../src/widget/fonts.css';
 import { createNavigator, NavigatorHost } from '../src/widget/navigator.tsx';
 import { pageRoute } from '../src/widget/navigator_routes.ts';
+import { Overlay, OverlayProvider } from '../src/widget/overlay.tsx';
 import '../src/widget/ui_kit.ts';
 import { generatedSections } from './generated_bank.ts';
-import { loadLearningReportFaces } from '../src/screen/home/home_screens.tsx';
 import type { ReportBenchPage } from './report_page_api.ts';
 
 const LOG_DAYS = 365;
@@ -34,15 +35,20 @@ const HOUR_MS = 3_600_000;
 installPlatform(await createWebPlatform());
 await StudyData.instance.init();
 await WrongQuestionBook.init();
-// Readied ahead, as the app's home does in idle time once it has shown: the report's chunk, the
-// chart engine and the faces of the report's texts.
+// Loaded in a chunk of its own, as the app does during the splash.
 const { LearningReportScreen } = await import('../src/screen/learning_report.tsx');
-await Promise.all([loadChartEngine(), loadLearningReportFaces()]);
 
-const navigator = createNavigator(pageRoute(() => <p>学习首页</p>));
+// The app's home below the report, as the student opens it from the dashboard: once shown, the
+// home readies the report in idle time (the chart engine, the faces of the report's texts, a
+// first run of its charts).
+const navigator = createNavigator(pageRoute(() => <HomeScreen />));
+const overlay = new Overlay();
+overlay.followScreens(navigator);
 createRoot(document.getElementById('root')!).render(
   <div style={{ position: 'fixed', inset: 0, fontFamily: "'Lindwake', sans-serif" }}>
-    <NavigatorHost navigator={navigator} />
+    <OverlayProvider overlay={overlay}>
+      <NavigatorHost navigator={navigator} />
+    </OverlayProvider>
   </div>,
 );
 
@@ -80,6 +86,14 @@ async function seed(): Promise<void> {
     `${bank.bankId}/${section.id}`,
     new SectionUserData({ learnTimes: 1 + (i % 6), lastLearnTime: now - i * 20 * HOUR_MS, alreadyCompleteQuestion: i % 3, allNeedCompleteQuestion: 2 }),
   ])));
+  await homeSettled();
+}
+
+/** Waits, as a student looks at the home before a tap, until the page has been idle and the home has readied the report there. */
+async function homeSettled(): Promise<void> {
+  await new Promise((resolve) => requestIdleCallback(resolve));
+  // The readying the home began at its first idle moment, not a second one.
+  await warmLearningReport();
 }
 
 /** Stores the log again, as a finished study session does, so that the next figures read it afresh. */

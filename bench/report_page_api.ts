@@ -1,7 +1,10 @@
 // What the learning report's benchmark page offers the script that drives it, as `window.reportBench`.
 
 export interface ReportBenchPage {
-  /** Writes a year of hourly study log, the question records and a bank's section records. */
+  /**
+   * Writes a year of hourly study log, the question records and a bank's section records, then
+   * waits as a student looks at the home before a tap: until the page has been idle once.
+   */
   seed(): Promise<void>;
   /**
    * Stores the log anew (as after a study session), pushes the report and resolves with the

@@ -17,8 +17,8 @@ import { StudyHabitsCard } from './learning_report/study_habits_card.tsx';
 import { StudyTimeCard } from './learning_report/study_time_card.tsx';
 import { SummaryCard } from './learning_report/summary_card.tsx';
 import { PopoverMenu } from '../widget/popover_menu.tsx';
-import { loadCanvasFonts } from '../widget/mind_map/canvas_text.ts';
-import { REPORT_CHARACTERS } from './learning_report/report_characters.ts';
+
+export { warmLearningReport } from './learning_report/report_warmup.ts';
 
 const EXIT_DEMO = 'exit_demo';
 const IDLE_MENU_COLOR = 0xff6e6e8a;
@@ -34,11 +34,6 @@ const DEMO_ENTRIES: readonly MenuEntry[] = [
   { key: '一星期后', text: '使用一星期后' },
   { key: '一个月后', text: '使用一个月后' },
 ];
-
-/** Loads the faces of the report's own texts, regular and bold, so that its first layout and charts need not wait for them. */
-export function loadReportFaces(): Promise<unknown> {
-  return loadCanvasFonts([REPORT_CHARACTERS], [400, 700]);
-}
 
 export function LearningReportScreen() {
   const navigator = useNavigator();

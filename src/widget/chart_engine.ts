@@ -7,7 +7,7 @@ import { CanvasRenderer } from 'echarts/renderers';
 
 registerChartParts([BarChart, LineChart, PieChart, GridComponent, LegendComponent, MarkLineComponent, TooltipComponent, CanvasRenderer]);
 
-/** A chart on a canvas in the element, its texts in the font family given. */
-export function createChart(element: HTMLElement, fontFamily: string): ECharts {
-  return init(element, { textStyle: { fontFamily } }, { renderer: 'canvas' });
+/** A chart on a canvas in the element, its texts in the font family given; sized as the element unless a size is given. */
+export function createChart(element: HTMLElement, fontFamily: string, size?: { width: number; height: number }): ECharts {
+  return init(element, { textStyle: { fontFamily } }, { renderer: 'canvas', ...size });
 }

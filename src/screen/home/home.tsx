@@ -3,7 +3,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { calculateCacheSize } from '../../tool/data_cleanup.ts';
 import { AdaptiveHomeLayout, HomePageWidthLimit } from '../../widget/adaptive_home_layout.tsx';
-import { loadChartEngine } from '../../widget/chart_view.tsx';
 import { Icon, MaterialIcons } from '../../widget/icons.tsx';
 import { useIsShown } from '../../widget/kit_page.tsx';
 import { useNavigator, useRouteHeld } from '../../widget/navigator.tsx';
@@ -18,7 +17,7 @@ import { UserAvatar } from '../../widget/user_avatar.tsx';
 import { CommunityPage } from './community.tsx';
 import { clearCacheFlow, clearDataFlow, showClearDataDialog } from './data_cleanup_dialog.tsx';
 import { HOME_FIRST_FRAME } from './home_marks.ts';
-import { HOME_SCREENS, loadLearningReportFaces, openBankManagement } from './home_screens.tsx';
+import { HOME_SCREENS, openBankManagement, warmLearningReport } from './home_screens.tsx';
 import { HomeHeaderBackground } from './home_page_header.tsx';
 import { MainHomePage } from './main_home.tsx';
 import { accuracyText, formatBytes, studyDaysText, studyLevel, studyPointsText } from './profile_figures.ts';
@@ -42,11 +41,11 @@ const PAGES: readonly (() => ReactNode)[] = [
 ];
 
 /**
- * Readies the learning report once the start is over: the chart engine and the faces of the
- * report's texts, so that the first opening waits for neither.
+ * Readies the learning report once the start is over (the chart engine, the faces of its texts, a
+ * first run of its charts), so that the student's first tap on it does not pay for them.
  */
 function warmLearningReportWhenIdle(): () => void {
-  const idle = requestIdleCallback(() => void Promise.all([loadChartEngine(), loadLearningReportFaces()]).catch(() => undefined));
+  const idle = requestIdleCallback(() => void warmLearningReport().catch((error: unknown) => console.log(`Learning report could not be readied: ${String(error)}`)));
   return () => cancelIdleCallback(idle);
 }
 

@@ -43,10 +43,10 @@ export function warmHomeScreens(): void {
   for (const module of Object.values(modules)) module.load().catch((error: unknown) => console.log(`Screen could not be loaded ahead: ${String(error)}`));
 }
 
-/** Loads the faces of the report's texts once its chunk is in, so that its first opening does not wait for them. */
-export async function loadLearningReportFaces(): Promise<void> {
-  const { loadReportFaces } = await modules.learningReport.load();
-  await loadReportFaces();
+/** Readies the learning report once its chunk is in, so that its first opening waits for nothing it could have had before. */
+export async function warmLearningReport(): Promise<void> {
+  const report = await modules.learningReport.load();
+  await report.warmLearningReport();
 }
 
 /**
