@@ -35,15 +35,19 @@ export class FormulaPacer {
     this.scheduled = false;
     const start = performance.now();
     let lastStepMs = 0;
-    for (const step of this.steps) {
-      // The next step is taken to cost what the last one did.
-      if (performance.now() - start + lastStepMs > FRAME_BUDGET_MS) break;
-      const stepStart = performance.now();
-      this.steps.delete(step);
-      step();
-      lastStepMs = performance.now() - stepStart;
+    try {
+      for (const step of this.steps) {
+        // The next step is taken to cost what the last one did.
+        if (performance.now() - start + lastStepMs > FRAME_BUDGET_MS) break;
+        const stepStart = performance.now();
+        this.steps.delete(step);
+        step();
+        lastStepMs = performance.now() - stepStart;
+      }
+    } finally {
+      // A step that failed leaves the others to the next frame.
+      if (this.steps.size > 0) this.schedule();
     }
-    if (this.steps.size > 0) this.schedule();
   };
 }
 

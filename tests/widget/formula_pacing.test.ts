@@ -15,13 +15,15 @@ function pacedFrames() {
     });
   /** Runs the frames asked for, one at a time, until none is: the steps of each. */
   const runAll = () => {
-    for (let frame = frames.shift(); frame; frame = frames.shift()) {
-      ran.push([]);
-      frame();
-    }
+    while (frames.length > 0) runFrame();
     return ran;
   };
-  return { add, runAll, framesAsked: () => frames.length };
+  /** Runs the next frame asked for. */
+  const runFrame = () => {
+    ran.push([]);
+    frames.shift()!();
+  };
+  return { pacer, add, runFrame, runAll, framesAsked: () => frames.length };
 }
 
 afterEach(() => {
@@ -55,5 +57,16 @@ describe('FormulaPacer', () => {
     paced.add(2, 3);
     drop();
     expect(paced.runAll()).toEqual([[0, 2]]);
+  });
+
+  it('goes on with the other steps in the next frame after one that failed', () => {
+    const paced = pacedFrames();
+    paced.add(0, 1);
+    paced.pacer.add(() => {
+      throw new Error('step failed');
+    });
+    paced.add(2, 1);
+    expect(() => paced.runFrame()).toThrow('step failed');
+    expect(paced.runAll()).toEqual([[0], [2]]);
   });
 });
