@@ -1,10 +1,14 @@
 // The page of the formula-card benchmark: renders a question text with ten formulas through the
 // formula view, or the same formulas through KaTeX alone, into the page, and reports the time.
-// Warm, KaTeX alone keeps its HTML in a cache of its own, as the view does.
+// Warm, KaTeX alone keeps its HTML in a cache of its own, as the view does. Entering behind, the
+// view fills its formulas in over frames as a card mounted behind the front one does: timed as
+// its longest frame (the mount or one of the pacer's frames, each to the end of its layout) and
+// as the time until every formula is in.
 import katex from 'katex';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import '../../src/widget/fonts.css';
+import { FormulaPacer, FormulaPacing } from '../../src/widget/formula_pacing.tsx';
 import { LaTeX } from '../../src/widget/latex.tsx';
 import { normalizeAlignedEnvironments } from '../../src/widget/aligned_environments.ts';
 import { latexSpans } from '../../src/widget/latex_parts.ts';
@@ -38,19 +42,21 @@ function cachedKatex(tex: string, isDisplay: boolean): string {
 
 declare global {
   interface Window {
-    formulaBench: { formulaCount: number; view(run?: number): number; katexAlone(run?: number): number };
+    formulaBench: {
+      formulaCount: number;
+      view(run?: number): number;
+      katexAlone(run?: number): number;
+      enteringBehind(run: number): Promise<{ longestFrameMs: number; untilAllShownMs: number }>;
+    };
   }
 }
 
 window.formulaBench = {
   formulaCount: FORMULAS.length,
-  /** The card text through the view; with a run number, with formulas the cache has not seen. */
   view(run) {
-    let text = CARD_TEXT;
-    if (run !== undefined) for (const { content } of FORMULAS) text = text.replace(`$${content}$`, () => `$${uncached(content, run)}$`);
     return timedLayout((container) => {
       const root = createRoot(container);
-      flushSync(() => root.render(<LaTeX text={text} style={TEXT_STYLE} mathStyle={latexMathStyle(14)} />));
+      flushSync(() => root.render(cardText(run)));
       return () => root.unmount();
     });
   },
@@ -60,4 +66,38 @@ window.formulaBench = {
       return () => {};
     });
   },
+  enteringBehind(run) {
+    return new Promise((resolve) => {
+      const container = document.createElement('div');
+      container.style.width = '358px';
+      document.body.append(container);
+      const root = createRoot(container);
+      const frames: number[] = [];
+      const start = performance.now();
+      const done = () => {
+        root.unmount();
+        container.remove();
+        resolve({ longestFrameMs: Math.max(...frames), untilAllShownMs: performance.now() - start });
+      };
+      const pacer = new FormulaPacer((step) =>
+        requestAnimationFrame(() => {
+          const frameStart = performance.now();
+          step();
+          void container.offsetHeight;
+          frames.push(performance.now() - frameStart);
+          if (container.querySelectorAll('.katex').length === FORMULAS.length) done();
+        }),
+      );
+      flushSync(() => root.render(<FormulaPacing.Provider value={pacer}>{cardText(run)}</FormulaPacing.Provider>));
+      void container.offsetHeight;
+      frames.push(performance.now() - start);
+    });
+  },
 };
+
+/** The card text through the view; with a run number, with formulas the cache has not seen. */
+function cardText(run?: number) {
+  let text = CARD_TEXT;
+  if (run !== undefined) for (const { content } of FORMULAS) text = text.replace(`$${content}$`, () => `$${uncached(content, run)}$`);
+  return <LaTeX text={text} style={TEXT_STYLE} mathStyle={latexMathStyle(14)} />;
+}

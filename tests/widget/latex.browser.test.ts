@@ -1,6 +1,7 @@
 import { createElement as h } from 'react';
 import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
+import { FormulaPacer, FormulaPacing } from '../../src/widget/formula_pacing.tsx';
 import { LaTeX } from '../../src/widget/latex.tsx';
 import { render } from '../support/render.ts';
 
@@ -116,5 +117,41 @@ describe('LaTeX', () => {
     const paragraph = await mount(`${'第一章 函数与极限 '.repeat(20)}$\\lim_{x\\to0}\\frac{\\sin x}{x}=1$`, undefined, 1);
     expect(rect(paragraph).height).toBeLessThanOrEqual(LINE + 1);
     expect(paragraph.scrollHeight).toBeGreaterThan(paragraph.clientHeight);
+  });
+
+  describe('under a pacer', () => {
+    const TEXT = String.raw`设 $f(x)=\frac{x^2-1}{x-1}$，$$\int_0^1 x^2\,dx=\frac13$$ 且 $\sqrt{x}$ 与 $\frac{1}{$ 可得`;
+
+    /** The text under a pacer whose frames the test runs. */
+    function mountPaced(text: string) {
+      const frames: (() => void)[] = [];
+      const pacer = new FormulaPacer((run) => frames.push(run));
+      const { container, rerender } = render(h(FormulaPacing.Provider, { value: pacer }, h(LaTeX, { text, style: STYLE })));
+      const runFrames = () => {
+        for (let frame = frames.shift(); frame; frame = frames.shift()) frame();
+      };
+      return { container, runFrames, unmount: () => rerender(null) };
+    }
+
+    it('leaves its formula boxes empty until the frames of the pacer, then shows them as it would at once', async () => {
+      const paced = mountPaced(TEXT);
+      await expect.poll(() => paced.container.querySelector('[data-latex]')).not.toBeNull();
+      const boxes = paced.container.querySelectorAll('[role="math"]');
+      expect(boxes).toHaveLength(4);
+      expect([...boxes].every((box) => box.childElementCount === 0)).toBe(true);
+      paced.runFrames();
+      const atOnce = await mount(TEXT);
+      expect(paced.container.querySelector('[data-latex]')!.outerHTML).toBe(atOnce.outerHTML);
+      expect(paced.container.querySelectorAll('.latex-error')).toHaveLength(1);
+    });
+
+    it('unmounted before its frames, puts nothing in', async () => {
+      const paced = mountPaced(TEXT);
+      await expect.poll(() => paced.container.querySelector('[data-latex]')).not.toBeNull();
+      paced.unmount();
+      await expect.poll(() => paced.container.childElementCount).toBe(0);
+      expect(() => paced.runFrames()).not.toThrow();
+      expect(paced.container.childElementCount).toBe(0);
+    });
   });
 });

@@ -1,11 +1,13 @@
 // A deck of cards that the user swipes away in four directions. A swipe is reported as it is
 // released; an accepted one flies the card off and moves the deck on, a refused one springs it
 // back. A controller swipes, undoes and jumps from outside. At most a few cards are mounted: the
-// front one and those shown behind it, smaller and lower.
+// front one and those shown behind it, smaller and lower; the formulas of a card mounted behind
+// fill in over a few frames.
 import { useDrag } from '@use-gesture/react';
 import { animate, motion, useMotionValue, useTransform, type AnimationPlaybackControls, type MotionValue } from 'framer-motion';
 import { useEffect, useLayoutEffect, useReducer, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
+import { PaceFormulasFromMount } from '../formula_pacing.tsx';
 import { useSwipeClickGuard } from '../swipe_click_guard.ts';
 import './card_deck.css';
 import { DECK_NEXT_CARD_FRAME, DECK_SWIPE_END } from './deck_marks.ts';
@@ -310,7 +312,8 @@ export function CardDeck({ controller, cardsCount, settings, cardBuilder, onSwip
                 {...(front ? frontHandlers : {})}
                 style={{ height: '100%' }}
               >
-                {cardBuilder(index)}
+                {/* A card that comes in behind fills in its formulas over the frames before it can be seen. */}
+                <PaceFormulasFromMount pace={depth > 0}>{cardBuilder(index)}</PaceFormulasFromMount>
               </div>
             </motion.div>
           );

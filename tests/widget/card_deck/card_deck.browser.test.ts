@@ -6,6 +6,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { PRACTICE_DECK_SETTINGS } from '../../../src/screen/question.tsx';
 import { CardDeck, CardDeckController } from '../../../src/widget/card_deck/card_deck.tsx';
+import { LaTeX } from '../../../src/widget/latex.tsx';
 import type { SwipeDirection } from '../../../src/widget/card_deck/deck_model.ts';
 import { render } from '../../support/render.ts';
 
@@ -191,5 +192,29 @@ describe('the controller', () => {
     deck.controller.swipe('left');
     await expectFront(count === 1 ? 0 : 1);
     expect(mounted()).toBe(shown);
+  });
+});
+
+describe('formulas', () => {
+  const formulasIn = (card: Element) => card.querySelectorAll('.katex').length;
+
+  it('of the front card show as it mounts, those of cards mounted behind it fill in after', async () => {
+    // Counted as each commit lands, before any frame: what the mount itself put in.
+    const atMount: Record<string, number> = {};
+    const watch = new MutationObserver(() => {
+      for (const card of document.querySelectorAll('[data-deck-card]')) atMount[card.getAttribute('data-deck-position')!] ??= formulasIn(card);
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
+    const deck = await showDeck(5, (index) => h(LaTeX, { text: String.raw`第 ${index} 题 $x^${index}$ 与 $$\frac{1}{${index}}$$` }));
+    expect(atMount).toEqual({ 0: 2, 1: 0, 2: 0 });
+    const cards = () => [...document.querySelectorAll('[data-deck-card]')];
+    await expect.poll(() => cards().map(formulasIn)).toEqual([2, 2, 2]);
+
+    deck.controller.swipe('left');
+    await expectFront(1);
+    await expect.poll(() => Object.keys(atMount)).toContain('3');
+    watch.disconnect();
+    expect(atMount[3]).toBe(0);
+    await expect.poll(() => cards().map(formulasIn)).toEqual([2, 2, 2]);
   });
 });
