@@ -34,8 +34,11 @@ export interface BackgroundTaskRequest {
   reply: MessagePort;
 }
 
-/** A task's result, or its failure's message and name (so that the caller can tell kinds apart). */
-export type BackgroundTaskReply = { result: unknown } | { error: string; name?: string };
+/**
+ * A task's result, or its failure's message and name (so that the caller can tell kinds apart)
+ * and, where the failure has one, its `detail` text for the log.
+ */
+export type BackgroundTaskReply = { result: unknown } | { error: string; name?: string; detail?: string };
 
 export interface Workers {
   /**
@@ -61,7 +64,7 @@ export function runBackgroundTask<T>(workers: Pick<Workers, 'start'>, task: stri
     };
     channel.port1.onmessage = (event: MessageEvent<BackgroundTaskReply>) => {
       const reply = event.data;
-      finish(() => ('error' in reply ? reject(taskFailure(reply.error, reply.name)) : resolve(reply.result as T)));
+      finish(() => ('error' in reply ? reject(taskFailure(reply)) : resolve(reply.result as T)));
     };
     const request: BackgroundTaskRequest = { task, args, reply: channel.port2 };
     const worker = workers.start(BACKGROUND_TASK_PROGRAM, request, [channel.port2], (event) => {
@@ -70,8 +73,17 @@ export function runBackgroundTask<T>(workers: Pick<Workers, 'start'>, task: stri
   });
 }
 
-function taskFailure(message: string, name: string | undefined): Error {
-  const error = new Error(message);
-  if (name !== undefined) error.name = name;
+/** The failure a task's worker reported. */
+function taskFailure(reply: { error: string; name?: string; detail?: string }): Error {
+  const error = new Error(reply.error);
+  if (reply.name !== undefined) error.name = reply.name;
+  if (reply.detail !== undefined) Object.assign(error, { detail: reply.detail });
   return error;
+}
+
+/** How a task's worker reports a failure. */
+export function taskFailureReply(error: unknown): BackgroundTaskReply {
+  if (!(error instanceof Error)) return { error: String(error) };
+  const detail = (error as { detail?: unknown }).detail;
+  return { error: error.message, name: error.name, ...(typeof detail === 'string' ? { detail } : {}) };
 }

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { FileSystem } from '../../src/platform/file_system.ts';
 import { joinPath } from '../../src/platform/paths.ts';
 import type { WorkerEvent, Workers } from '../../src/platform/workers.ts';
-import { bankArchive, bankDocument } from '../support/bank_archives.ts';
+import { bankArchive } from '../support/bank_archives.ts';
 
 export function describeWorkersContract(name: string, open: () => Promise<{ workers: Workers; fs: FileSystem }>): void {
   describe(`${name} workers`, () => {
@@ -48,8 +48,13 @@ export function describeWorkersContract(name: string, open: () => Promise<{ work
       await fs.mkdirp(dir);
       await fs.writeFile(joinPath(dir, 'bank.zip'), bankArchive('taskBank'));
       await fs.writeFile(joinPath(dir, 'broken.zip'), new Uint8Array(64));
-      expect(await workers.run<string>('readArchiveXml', { path: joinPath(dir, 'bank.zip') })).toBe(bankDocument('taskBank'));
-      await expect(workers.run('readArchiveXml', { path: joinPath(dir, 'broken.zip') })).rejects.toThrow(/^文件格式错误: /);
+      const archive = (name: string) => ({ kind: 'archive', path: joinPath(dir, name) });
+      expect(await workers.run('readBankDocument', archive('bank.zip'))).toMatchObject({
+        bankId: 'taskBank',
+        displayName: '题库 taskBank',
+        sections: [{ index: '1', title: '函数', image: 'img/a.png', questions: [{ id: 'q1', q: '1+1=?' }] }],
+      });
+      await expect(workers.run('readBankDocument', archive('broken.zip'))).rejects.toThrow(/^文件格式错误: /);
       await expect(workers.run('noSuchTask', {})).rejects.toThrow('Unknown background task: noSuchTask');
     });
   });

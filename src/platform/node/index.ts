@@ -39,7 +39,7 @@ export interface NodePlatformOptions {
 }
 
 export const NODE_WORKER_PROGRAMS: Record<string, URL> = {
-  [BACKGROUND_TASK_PROGRAM]: new URL('../../tool/background_tasks.ts', import.meta.url),
+  [BACKGROUND_TASK_PROGRAM]: new URL('../../tool/background_task_program.ts', import.meta.url),
   [BANK_IMPORT_PROGRAM]: new URL('../../tool/question/question_bank_import_worker.ts', import.meta.url),
 };
 

@@ -5,7 +5,7 @@ import type { PickedFile } from '../../platform/file_picker.ts';
 import { platform } from '../../platform/index.ts';
 import { basename, extname, joinPath } from '../../platform/paths.ts';
 import { isSetAsideName, moveDamagedAside, reportSetAside } from '../../platform/set_aside.ts';
-import { readArchiveXml } from '../background_tasks.ts';
+import { readBankDocument } from '../background_tasks.ts';
 import { fetchBankDocument, fetchCatalogueAddresses } from './online_catalogue.ts';
 import type { QuestionBank } from './question_bank.ts';
 import { documentOf, extractedDocument } from './question_bank_document_cache.ts';
@@ -16,8 +16,7 @@ import {
   type BankImportOptions,
   type BankImportProgress,
 } from './question_bank_import.ts';
-import { DATA_XML, type QuestionBankDocument } from './question_bank_xml.ts';
-import { questionBankIdFromXml } from './question_bank_zip.ts';
+import { DATA_XML, builtInBankLocation, type QuestionBankDocument } from './question_bank_document.ts';
 
 const SELECTED_ONLINE_BANKS = 'selectedOnlineBanks';
 const BUILT_IN_BANK = 'assets/default_question_bank.xml';
@@ -73,13 +72,13 @@ export class QuestionBankRegistry {
   }
 
   private async loadOnlineCatalogue(): Promise<void> {
-    // Every bank is downloaded at once; each is read, and entered, in catalogue order.
+    // Every bank is downloaded at once and read as soon as it arrives; each is entered in catalogue order.
     const addresses = await fetchCatalogueAddresses(this.contentBase);
-    const documents = addresses.map((address) => fetchBankDocument(address));
-    for (const document of documents) document.catch(() => undefined); // a failure is met in its turn
-    for (const [i, address] of addresses.entries()) {
-      const bank = this.makeBank(address)._parseQuestionBankXml(await documents[i]!);
-      this.onlineBanks.set(bank.bankId, bank);
+    const banks = addresses.map(async (address) => this.makeBank(address)._parseQuestionBankXml(await fetchBankDocument(address)));
+    for (const bank of banks) bank.catch(() => undefined); // a failure is met in its turn
+    for (const bank of banks) {
+      const read = await bank;
+      this.onlineBanks.set(read.bankId, read);
     }
     this.restoreSelection([...this.onlineBanks.keys()]);
   }
@@ -87,10 +86,10 @@ export class QuestionBankRegistry {
   /** The built-in copy of one bank's document, its media addressed in that bank's folder on the server. */
   private async loadBuiltInBank(): Promise<void> {
     const text = await platform().assets.readText(BUILT_IN_BANK);
-    const id = questionBankIdFromXml(text);
-    const bank = this.makeBank(new URL(`${id}/data.xml`, this.contentBase).href)._parseQuestionBankXml(text);
-    this.onlineBanks.set(id, bank);
-    this.restoreSelection([id]);
+    const document = await readBankDocument({ kind: 'builtIn', text, contentBase: this.contentBase });
+    const bank = this.makeBank(builtInBankLocation(document.bankId, this.contentBase)).takeDocument(document);
+    this.onlineBanks.set(bank.bankId, bank);
+    this.restoreSelection([bank.bankId]);
   }
 
   /** The stored selection (or `defaults` when none is stored), keeping only ids of online banks. */
@@ -136,7 +135,7 @@ export class QuestionBankRegistry {
         if (!(error instanceof BankSetAside) || !(await fs.exists(archive))) throw error;
       }
     }
-    return this.readSettingAside(archive, async () => documentOf(archive, await fs.stat(archive), () => readArchiveXml(archive)));
+    return this.readSettingAside(archive, async () => documentOf(archive, await fs.stat(archive), () => readBankDocument({ kind: 'archive', path: archive })));
   }
 
   /**

@@ -12,6 +12,7 @@ import { bankArchive, bankDocument } from '../../support/bank_archives.ts';
 import { writeArchive } from '../../support/bank_folders.ts';
 import { installTestPlatform, type TestPlatform } from '../../support/test_platform.ts';
 import { tempDir } from '../../support/temp_dir.ts';
+import { readIntoBank } from '../../support/bank_reading.ts';
 
 // -- A content server started by the tests
 
@@ -343,7 +344,7 @@ describe('removals while an import runs', () => {
 });
 
 describe('finding sections', () => {
-  const bank = new Bank('/support/questionBank/tree.zip')._parseQuestionBankXml(
+  const bank = readIntoBank(new Bank('/support/questionBank/tree.zip'), 
     '<QuestionBank id="tree"><Sections>'
     + '<Section index="1" title="一"><children>'
     + '<Section index="2" title="一.二"><children><Section index="7" title="深处的七"/></children></Section>'
