@@ -38,7 +38,13 @@ export interface BackgroundTaskRequest {
  * A task's result, or its failure's message and name (so that the caller can tell kinds apart)
  * and, where the failure has one, its `detail` text for the log.
  */
-export type BackgroundTaskReply = { result: unknown } | { error: string; name?: string; detail?: string };
+export type BackgroundTaskReply = { result: unknown } | BackgroundTaskFailure;
+
+export interface BackgroundTaskFailure {
+  error: string;
+  name?: string;
+  detail?: string;
+}
 
 export interface Workers {
   /**
@@ -74,7 +80,7 @@ export function runBackgroundTask<T>(workers: Pick<Workers, 'start'>, task: stri
 }
 
 /** The failure a task's worker reported. */
-function taskFailure(reply: { error: string; name?: string; detail?: string }): Error {
+export function taskFailure(reply: BackgroundTaskFailure): Error {
   const error = new Error(reply.error);
   if (reply.name !== undefined) error.name = reply.name;
   if (reply.detail !== undefined) Object.assign(error, { detail: reply.detail });
@@ -82,7 +88,7 @@ function taskFailure(reply: { error: string; name?: string; detail?: string }): 
 }
 
 /** How a task's worker reports a failure. */
-export function taskFailureReply(error: unknown): BackgroundTaskReply {
+export function taskFailureReply(error: unknown): BackgroundTaskFailure {
   if (!(error instanceof Error)) return { error: String(error) };
   const detail = (error as { detail?: unknown }).detail;
   return { error: error.message, name: error.name, ...(typeof detail === 'string' ? { detail } : {}) };

@@ -2,8 +2,8 @@
 import type { FileSystem } from '../platform/file_system.ts';
 import { joinPath } from '../platform/paths.ts';
 import { taskFailureReply, type BackgroundTaskReply, type BackgroundTaskRequest, type WorkerContext } from '../platform/workers.ts';
-import type { BankDocumentSource } from './background_tasks.ts';
-import { builtInBankLocation, documentData, type QuestionBankDocument, type QuestionBankDocumentData } from './question/question_bank_document.ts';
+import type { BankDocumentReading, BankDocumentSource } from './background_tasks.ts';
+import { builtInBankLocation, documentData, type QuestionBankDocument } from './question/question_bank_document.ts';
 import { bankReadFailure } from './question/question_bank_errors.ts';
 import { readQuestionBankDocument } from './question/question_bank_xml.ts';
 import { QuestionBankZip, questionBankIdFromXml } from './question/question_bank_zip.ts';
@@ -12,11 +12,19 @@ type Task = (fs: FileSystem, args: never) => Promise<unknown>;
 
 const tasks: Record<string, Task> = {
   directorySize: (fs, args: { path: string }) => getDirSize(fs, args.path),
-  readBankDocument: (fs, source: BankDocumentSource) => bankDocumentData(fs, source),
+  readBankDocuments: (fs, sources: BankDocumentSource[]) => bankDocumentReadings(fs, sources),
 };
 
-async function bankDocumentData(fs: FileSystem, source: BankDocumentSource): Promise<QuestionBankDocumentData> {
-  return documentData(await bankDocument(fs, source));
+async function bankDocumentReadings(fs: FileSystem, sources: BankDocumentSource[]): Promise<BankDocumentReading[]> {
+  const readings: BankDocumentReading[] = [];
+  for (const source of sources) {
+    try {
+      readings.push({ data: documentData(await bankDocument(fs, source)) });
+    } catch (error) {
+      readings.push({ failure: taskFailureReply(error) });
+    }
+  }
+  return readings;
 }
 
 async function bankDocument(fs: FileSystem, source: BankDocumentSource): Promise<QuestionBankDocument> {

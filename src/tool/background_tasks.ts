@@ -1,6 +1,7 @@
 // One-off tasks that run off the interface thread, each in a worker of its own: what the
 // interface thread asks for. The worker's side is background_task_program.ts.
 import { platform } from '../platform/index.ts';
+import { taskFailure, type BackgroundTaskFailure } from '../platform/workers.ts';
 import { documentFromData, type QuestionBankDocument, type QuestionBankDocumentData } from './question/question_bank_document.ts';
 import { documentFailureFromWorker } from './question/question_bank_errors.ts';
 
@@ -20,11 +21,25 @@ export function directorySize(path: string): Promise<number> {
   return platform().workers.run<number>('directorySize', { path });
 }
 
+/** How the worker answers for one document of a `readBankDocuments` task. */
+export type BankDocumentReading = { data: QuestionBankDocumentData } | { failure: BackgroundTaskFailure };
+
 /** A bank's document, read in the background; it fails as reading it here would. */
 export async function readBankDocument(source: BankDocumentSource): Promise<QuestionBankDocument> {
-  try {
-    return documentFromData(await platform().workers.run<QuestionBankDocumentData>('readBankDocument', source));
-  } catch (error) {
-    throw documentFailureFromWorker(error);
-  }
+  const [reading] = await readBankDocuments([source]);
+  if (reading.status === 'rejected') throw reading.reason;
+  return reading.value;
+}
+
+/**
+ * Several banks' documents read one after another in one background task (one worker's start
+ * costs less than the parallel reading gains); each comes back in order, read or failed as
+ * reading it here would fail.
+ */
+export async function readBankDocuments(sources: BankDocumentSource[]): Promise<PromiseSettledResult<QuestionBankDocument>[]> {
+  if (sources.length === 0) return [];
+  const readings = await platform().workers.run<BankDocumentReading[]>('readBankDocuments', sources);
+  return readings.map((reading) => ('data' in reading
+    ? { status: 'fulfilled', value: documentFromData(reading.data) }
+    : { status: 'rejected', reason: documentFailureFromWorker(taskFailure(reading.failure)) }));
 }

@@ -49,12 +49,16 @@ export function describeWorkersContract(name: string, open: () => Promise<{ work
       await fs.writeFile(joinPath(dir, 'bank.zip'), bankArchive('taskBank'));
       await fs.writeFile(joinPath(dir, 'broken.zip'), new Uint8Array(64));
       const archive = (name: string) => ({ kind: 'archive', path: joinPath(dir, name) });
-      expect(await workers.run('readBankDocument', archive('bank.zip'))).toMatchObject({
-        bankId: 'taskBank',
-        displayName: '题库 taskBank',
-        sections: [{ index: '1', title: '函数', image: 'img/a.png', questions: [{ id: 'q1', q: '1+1=?' }] }],
-      });
-      await expect(workers.run('readBankDocument', archive('broken.zip'))).rejects.toThrow(/^文件格式错误: /);
+      expect(await workers.run('readBankDocuments', [archive('bank.zip'), archive('broken.zip')])).toMatchObject([
+        {
+          data: {
+            bankId: 'taskBank',
+            displayName: '题库 taskBank',
+            sections: [{ index: '1', title: '函数', image: 'img/a.png', questions: [{ id: 'q1', q: '1+1=?' }] }],
+          },
+        },
+        { failure: { error: expect.stringMatching(/^文件格式错误: /), name: 'BankReadError' } },
+      ]);
       await expect(workers.run('noSuchTask', {})).rejects.toThrow('Unknown background task: noSuchTask');
     });
   });

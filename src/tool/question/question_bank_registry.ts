@@ -5,7 +5,7 @@ import type { PickedFile } from '../../platform/file_picker.ts';
 import { platform } from '../../platform/index.ts';
 import { basename, extname, joinPath } from '../../platform/paths.ts';
 import { isSetAsideName, moveDamagedAside, reportSetAside } from '../../platform/set_aside.ts';
-import { readBankDocument } from '../background_tasks.ts';
+import { readBankDocument, readBankDocuments } from '../background_tasks.ts';
 import { fetchBankDocument, fetchCatalogueAddresses } from './online_catalogue.ts';
 import type { QuestionBank } from './question_bank.ts';
 import { documentOf, extractedDocument } from './question_bank_document_cache.ts';
@@ -72,14 +72,19 @@ export class QuestionBankRegistry {
   }
 
   private async loadOnlineCatalogue(): Promise<void> {
-    // Every bank is downloaded at once and read as soon as it arrives; each is entered in catalogue order.
+    // Every bank is downloaded at once, and those before the first failed download are read
+    // together in the background; each is entered in catalogue order, a failure met in its turn.
     const addresses = await fetchCatalogueAddresses(this.contentBase);
-    const banks = addresses.map(async (address) => this.makeBank(address)._parseQuestionBankXml(await fetchBankDocument(address)));
-    for (const bank of banks) bank.catch(() => undefined); // a failure is met in its turn
-    for (const bank of banks) {
-      const read = await bank;
-      this.onlineBanks.set(read.bankId, read);
+    const downloads = await Promise.allSettled(addresses.map((address) => fetchBankDocument(address)));
+    const failed = downloads.findIndex((download) => download.status === 'rejected');
+    const texts = (failed < 0 ? downloads : downloads.slice(0, failed)) as PromiseFulfilledResult<string>[];
+    const readings = await readBankDocuments(texts.map(({ value }, i) => ({ kind: 'text', text: value, onlineLocation: addresses[i]! })));
+    for (const [i, reading] of readings.entries()) {
+      if (reading.status === 'rejected') throw reading.reason;
+      const bank = this.makeBank(addresses[i]!).takeDocument(reading.value);
+      this.onlineBanks.set(bank.bankId, bank);
     }
+    if (failed >= 0) throw (downloads[failed] as PromiseRejectedResult).reason;
     this.restoreSelection([...this.onlineBanks.keys()]);
   }
 

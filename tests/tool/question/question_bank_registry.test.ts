@@ -137,6 +137,10 @@ describe('start-up with the online catalogue', () => {
       serveCatalogue(['bankA', 'bankB']);
       routes.set('/content/bankB/data.xml', { status: 500 });
     }, ['bankA', 'builtin']],
+    ['the second bank is damaged', () => {
+      serveCatalogue(['bankA', 'bankB']);
+      routes.set('/content/bankB/data.xml', { body: '<QuestionBank id="bankB"><Sections>' });
+    }, ['bankA', 'builtin']],
   ])('falls back to the built-in bank when %s', async (_name, serve, online) => {
     serve();
     const QuestionBank = await launch({ catalogueMs: 300 });
@@ -148,15 +152,18 @@ describe('start-up with the online catalogue', () => {
     expect(builtin.sections![0].image).toBe(content('builtin/img/a.png'));
   });
 
-  it('words the failures of the catalogue and of a bank in the console line', async () => {
+  it('words the failures of the catalogue and of a bank, download or document, in the console line', async () => {
     routes.set('/content/catalog.json', { status: 404 });
     await launch();
     serveCatalogue(['bankA']);
     routes.set('/content/bankA/data.xml', { status: 404 });
     await launch();
+    routes.set('/content/bankA/data.xml', { body: '<QuestionBank id="bankA"><Sections>' });
+    await launch();
     expect(logged.filter((line) => line.startsWith('使用内置题库目录'))).toEqual([
       '使用内置题库目录: Error: 无法获取默认题库目录',
       '使用内置题库目录: Error: 题库加载失败 (404)',
+      '使用内置题库目录: XmlTagError: 有未闭合的标签',
     ]);
   });
 
