@@ -72,19 +72,17 @@ export class QuestionBankRegistry {
   }
 
   private async loadOnlineCatalogue(): Promise<void> {
-    // Every bank is downloaded at once, and those before the first failed download are read
-    // together in the background; each is entered in catalogue order, a failure met in its turn.
+    // Every bank is downloaded at once. Those before the first failed download (met in catalogue
+    // order) are read together in the background, then entered in order up to the first failure.
     const addresses = await fetchCatalogueAddresses(this.contentBase);
-    const downloads = await Promise.allSettled(addresses.map((address) => fetchBankDocument(address)));
-    const failed = downloads.findIndex((download) => download.status === 'rejected');
-    const texts = (failed < 0 ? downloads : downloads.slice(0, failed)) as PromiseFulfilledResult<string>[];
-    const readings = await readBankDocuments(texts.map(({ value }, i) => ({ kind: 'text', text: value, onlineLocation: addresses[i]! })));
+    const { texts, failedDownload } = await textsUpToFailure(addresses.map((address) => fetchBankDocument(address)));
+    const readings = await readBankDocuments(texts.map((text, i) => ({ kind: 'text', text, onlineLocation: addresses[i]! })));
     for (const [i, reading] of readings.entries()) {
       if (reading.status === 'rejected') throw reading.reason;
       const bank = this.makeBank(addresses[i]!).takeDocument(reading.value);
       this.onlineBanks.set(bank.bankId, bank);
     }
-    if (failed >= 0) throw (downloads[failed] as PromiseRejectedResult).reason;
+    if (failedDownload) throw failedDownload.reason;
     this.restoreSelection([...this.onlineBanks.keys()]);
   }
 
@@ -306,6 +304,20 @@ export class QuestionBankRegistry {
     const root = bank.resourceRoot;
     if (root !== null) await this.removingBanks(() => platform().fs.remove(root));
   }
+}
+
+/** The downloads' texts in order up to the first that fails, and that failure. */
+async function textsUpToFailure(downloads: Promise<string>[]): Promise<{ texts: string[]; failedDownload: { reason: unknown } | null }> {
+  for (const download of downloads) download.catch(() => undefined); // a failure is met in its turn
+  const texts: string[] = [];
+  for (const download of downloads) {
+    try {
+      texts.push(await download);
+    } catch (reason) {
+      return { texts, failedDownload: { reason } };
+    }
+  }
+  return { texts, failedDownload: null };
 }
 
 /** Sub-folders of the extracted-bank folder that hold a data.xml, except staging folders (names beginning with ".") and folders set aside. */

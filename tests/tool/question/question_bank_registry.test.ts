@@ -128,6 +128,15 @@ describe('start-up with the online catalogue', () => {
     expect(ids(await QuestionBank.getAllImportedQuestionBanks())).toEqual(['bankA', 'bankB']);
   });
 
+  it('meets a failed download in catalogue order, without waiting for the banks after it', async () => {
+    serveCatalogue(['bankA', 'bankB', 'bankC']);
+    routes.set('/content/bankB/data.xml', { status: 500 });
+    routes.set('/content/bankC/data.xml', { body: bankDocument('bankC'), delayMs: 5000 });
+    const QuestionBank = await launch();
+    expect(served).not.toContain('answered /content/bankC/data.xml');
+    expect(ids(await QuestionBank.getAllImportedQuestionBanks())).toEqual(['bankA', 'builtin']);
+  });
+
   it.each<[string, () => void, string[]]>([
     ['the catalogue is missing', () => undefined, ['builtin']],
     ['the catalogue comes too late', () => routes.set('/content/catalog.json', { body: '{"banks":[]}', delayMs: 3000 }), ['builtin']],
