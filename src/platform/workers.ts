@@ -25,6 +25,9 @@ export type WorkerProgram = (context: WorkerContext, message: unknown) => void |
 /** The one program that runs background tasks; its first message is a `BackgroundTaskRequest`. */
 export const BACKGROUND_TASK_PROGRAM = 'backgroundTask';
 
+/** The reader of bank documents; its first message holds the port its requests come by. */
+export const BANK_DOCUMENTS_PROGRAM = 'bankDocuments';
+
 /** The question-bank import; its first message is the import's request with the caller's reply port. */
 export const BANK_IMPORT_PROGRAM = 'bankImport';
 

@@ -4,7 +4,7 @@ import { lstatSync, mkdirSync, readdirSync, symlinkSync, writeFileSync, existsSy
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { joinPath } from '../../src/platform/paths.ts';
 import { FaultInjectingFileSystem } from '../../src/platform/testing/fault_injecting_file_system.ts';
-import { getDirSize } from '../../src/tool/background_task_program.ts';
+import { getDirSize } from '../../src/tool/background_tasks.ts';
 import { appTemporaryDirectory, calculateCacheSize, clearAllData, clearCache, isFileInUseError } from '../../src/tool/data_cleanup.ts';
 import { QuestionBank } from '../../src/tool/question/question_bank.ts';
 import { LearningPlanManager } from '../../src/tool/question/question_controller.ts';

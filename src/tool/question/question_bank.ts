@@ -1,11 +1,11 @@
 // The question-bank model: a bank, with its tree of sections, their questions and one question as
 // practice receives it (question_bank_section.ts). The bank's static side is the registry of
-// banks (question_bank_registry.ts); its document is read in the background (background_tasks.ts).
+// banks (question_bank_registry.ts); its document is read in the background (bank_document_reader.ts).
 import type { PickedFile } from '../../platform/file_picker.ts';
 import { platform } from '../../platform/index.ts';
 import { isWithin, joinPath, resolveDotSteps } from '../../platform/paths.ts';
-import { readBankDocument } from '../background_tasks.ts';
 import { isWebAddress, resolveReference } from '../web_address.ts';
+import { readBankDocument } from './bank_document_reader.ts';
 import type { QuestionBankDocument } from './question_bank_document.ts';
 import { QuestionBankRegistry, type ImportQuestionBankOptions } from './question_bank_registry.ts';
 import { Section, type SingleQuestionData } from './question_bank_section.ts';

@@ -3,7 +3,7 @@
 import type { FileStat } from '../../platform/file_system.ts';
 import { platform } from '../../platform/index.ts';
 import { joinPath } from '../../platform/paths.ts';
-import { readBankDocument } from '../background_tasks.ts';
+import { readBankDocument } from './bank_document_reader.ts';
 import { DATA_XML, type QuestionBankDocument } from './question_bank_document.ts';
 
 interface ReadDocument {

@@ -5,7 +5,7 @@ import type { PickedFile } from '../../platform/file_picker.ts';
 import { platform } from '../../platform/index.ts';
 import { basename, extname, joinPath } from '../../platform/paths.ts';
 import { isSetAsideName, moveDamagedAside, reportSetAside } from '../../platform/set_aside.ts';
-import { readBankDocument, readBankDocuments } from '../background_tasks.ts';
+import { readBankDocument, readBankDocuments, warmUpBankDocumentReader } from './bank_document_reader.ts';
 import { fetchBankDocument, fetchCatalogueAddresses } from './online_catalogue.ts';
 import type { QuestionBank } from './question_bank.ts';
 import { documentOf, extractedDocument } from './question_bank_document_cache.ts';
@@ -55,6 +55,8 @@ export class QuestionBankRegistry {
    * online catalogue (or the built-in bank in its place) and restores the selection. Safe to repeat.
    */
   async init(): Promise<void> {
+    // The documents' reader starts while the folders are made and the banks downloaded.
+    warmUpBankDocumentReader();
     const { fs, preferences } = platform();
     this.importedDirPath = joinPath(fs.root('support'), 'questionBank');
     this.loadedDirPath = joinPath(fs.root('cache'), 'questionBankLoaded');

@@ -1,4 +1,4 @@
-import { runWorkerProgram } from '../../../tool/background_task_program.ts';
+import { runWorkerProgram } from '../../../tool/background_tasks.ts';
 import { bootWebWorker } from '../worker_boot.ts';
 
 bootWebWorker(runWorkerProgram);

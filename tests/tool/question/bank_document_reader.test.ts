@@ -1,13 +1,18 @@
-// Bank documents read by the background task in a worker thread, through the Workers port as the
-// app reads them: the model that comes back, and every kind of failure as reading here raises it.
+// Bank documents read in a worker thread, through the Workers port as the app reads them: the
+// model that comes back, every kind of failure as reading here raises it, and the one worker
+// that serves the readings.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { joinPath } from '../../src/platform/paths.ts';
-import { readBankDocument, type BankDocumentSource } from '../../src/tool/background_tasks.ts';
-import { Section } from '../../src/tool/question/question_bank.ts';
-import { QuestionBankFormatError, XmlSyntaxError, XmlTagError, technicalText } from '../../src/tool/question/question_bank_errors.ts';
-import { readQuestionBankDocument } from '../../src/tool/question/question_bank_xml.ts';
-import { bankArchive, bankDocument } from '../support/bank_archives.ts';
-import { installTestPlatform, type TestPlatform } from '../support/test_platform.ts';
+import { installPlatform } from '../../../src/platform/index.ts';
+import { NODE_WORKER_PROGRAMS } from '../../../src/platform/node/index.ts';
+import { NodeWorkers } from '../../../src/platform/node/node_workers.ts';
+import { BANK_DOCUMENTS_PROGRAM, type Workers } from '../../../src/platform/workers.ts';
+import { joinPath } from '../../../src/platform/paths.ts';
+import { readBankDocument, type BankDocumentSource } from '../../../src/tool/question/bank_document_reader.ts';
+import { Section } from '../../../src/tool/question/question_bank.ts';
+import { QuestionBankFormatError, XmlSyntaxError, XmlTagError, technicalText } from '../../../src/tool/question/question_bank_errors.ts';
+import { readQuestionBankDocument } from '../../../src/tool/question/question_bank_xml.ts';
+import { bankArchive, bankDocument } from '../../support/bank_archives.ts';
+import { installTestPlatform, type TestPlatform } from '../../support/test_platform.ts';
 
 let test: TestPlatform;
 let dir: string;
@@ -62,5 +67,40 @@ describe('a bank document read in the background', () => {
 
   it('reads sections 64 levels deep', async () => {
     expect((await readBankDocument(text(bank(nested(64))))).sections).toHaveLength(1);
+  });
+});
+
+describe('the worker that reads bank documents', () => {
+  /** The test platform's workers, the reader's program swapped for `program` at the first start, counting starts. */
+  function countedWorkers(firstProgram: URL = NODE_WORKER_PROGRAMS[BANK_DOCUMENTS_PROGRAM]!): { workers: Workers; starts: () => number } {
+    let starts = 0;
+    const first = new NodeWorkers(test.base, { [BANK_DOCUMENTS_PROGRAM]: firstProgram });
+    const real = test.platform.workers;
+    const workers: Workers = {
+      start: (program, message, transfer, onEvent) => (starts++ === 0 ? first : real).start(program, message, transfer, onEvent),
+      run: (task, args) => real.run(task, args),
+    };
+    return { workers, starts: () => starts };
+  }
+
+  it('serves one reading after another, and starts anew for another platform', async () => {
+    const counted = countedWorkers();
+    installPlatform({ ...test.platform, workers: counted.workers });
+    for (const id of ['a', 'b', 'c']) expect((await readBankDocument(text(bankDocument(id)))).bankId).toBe(id);
+    expect(counted.starts()).toBe(1);
+    const next = countedWorkers();
+    installPlatform({ ...test.platform, workers: next.workers });
+    expect((await readBankDocument(text(bankDocument('d')))).bankId).toBe('d');
+    expect([counted.starts(), next.starts()]).toEqual([1, 1]);
+    installPlatform(test.platform);
+  });
+
+  it('fails the readings of a worker that fails, and starts another for the next', async () => {
+    const counted = countedWorkers(new URL('../../support/echo_worker.ts', import.meta.url));
+    installPlatform({ ...test.platform, workers: counted.workers });
+    await expect(readBankDocument(text(bankDocument('a')))).rejects.toThrow();
+    expect((await readBankDocument(text(bankDocument('b')))).bankId).toBe('b');
+    expect(counted.starts()).toBe(2);
+    installPlatform(test.platform);
   });
 });
