@@ -1,8 +1,8 @@
 // Generated banks for the benchmarks: chapters of sections, each section with its questions in
 // the three grades and one without a grade.
 import { Section } from '../src/tool/question/question_bank.ts';
-import { questionBankDocumentXml } from '../src/tool/question/question_bank_xml.ts';
-import { serializeXml } from '../src/tool/question/xml.ts';
+import { questionBankDocumentXml } from '../src/tool/question/question_bank_xml_writer.ts';
+import { serializeXml } from '../src/tool/question/xml_writer.ts';
 
 export interface BankShape {
   chapters: number;

@@ -13,6 +13,7 @@ import { LINE_GLOW_RESOLUTION, NODE_GLOW_RESOLUTION } from '../src/widget/mind_m
 import { knowledgeTree } from '../tests/widget/mind_map/map_fixture.ts';
 import { benchLayer, frameTimesMs, type FrameView } from './frame_page.ts';
 import { generatedSections } from './generated_bank.ts';
+import { readIntoBank } from '../tests/support/bank_reading.ts';
 
 export type OpenedMap = 'knowledge' | 'chapter' | 'fan';
 /** The app's two online banks, or one generated bank of 500 sections. */
@@ -46,7 +47,7 @@ async function banksOf(kind: OpenedBanks): Promise<QuestionBank[]> {
   }
   return Promise.all(['advanced-math-1', 'advanced-math-2'].map(async (id) => {
     const address = new URL(`/content/${id}/data.xml`, location.origin).href;
-    return new QuestionBank(address)._parseQuestionBankXml(await (await fetch(address)).text());
+    return readIntoBank(new QuestionBank(address), await (await fetch(address)).text());
   }));
 }
 

@@ -11,6 +11,7 @@ import { QuestionBankZip } from '../src/tool/question/question_bank_zip.ts';
 import { parseXml } from '../src/tool/question/xml.ts';
 import { ZipWriter } from '../src/tool/question/zip_writer.ts';
 import { timeMedian, type BenchRow } from './table.ts';
+import { readIntoBank } from '../tests/support/bank_reading.ts';
 
 const QUESTIONS = 5000;
 const ENTRIES = 2000;
@@ -27,7 +28,7 @@ export async function run(): Promise<BenchRow[]> {
 
 async function documentRow(): Promise<BenchRow> {
   const xml = generatedDocument(QUESTIONS);
-  const read = () => new QuestionBank('/bench/bank.zip')._parseQuestionBankXml(xml);
+  const read = () => readIntoBank(new QuestionBank('/bench/bank.zip'), xml);
   const parse = () => parseXml(xml);
   read();
   parse();

@@ -25,6 +25,9 @@ export type WorkerProgram = (context: WorkerContext, message: unknown) => void |
 /** The one program that runs background tasks; its first message is a `BackgroundTaskRequest`. */
 export const BACKGROUND_TASK_PROGRAM = 'backgroundTask';
 
+/** The reader of bank documents; its first message holds the port its requests come by. */
+export const BANK_DOCUMENTS_PROGRAM = 'bankDocuments';
+
 /** The question-bank import; its first message is the import's request with the caller's reply port. */
 export const BANK_IMPORT_PROGRAM = 'bankImport';
 
@@ -34,8 +37,17 @@ export interface BackgroundTaskRequest {
   reply: MessagePort;
 }
 
-/** A task's result, or its failure's message and name (so that the caller can tell kinds apart). */
-export type BackgroundTaskReply = { result: unknown } | { error: string; name?: string };
+/**
+ * A task's result, or its failure's message and name (so that the caller can tell kinds apart)
+ * and, where the failure has one, its `detail` text for the log.
+ */
+export type BackgroundTaskReply = { result: unknown } | BackgroundTaskFailure;
+
+export interface BackgroundTaskFailure {
+  error: string;
+  name?: string;
+  detail?: string;
+}
 
 export interface Workers {
   /**
@@ -61,7 +73,7 @@ export function runBackgroundTask<T>(workers: Pick<Workers, 'start'>, task: stri
     };
     channel.port1.onmessage = (event: MessageEvent<BackgroundTaskReply>) => {
       const reply = event.data;
-      finish(() => ('error' in reply ? reject(taskFailure(reply.error, reply.name)) : resolve(reply.result as T)));
+      finish(() => ('error' in reply ? reject(taskFailure(reply)) : resolve(reply.result as T)));
     };
     const request: BackgroundTaskRequest = { task, args, reply: channel.port2 };
     const worker = workers.start(BACKGROUND_TASK_PROGRAM, request, [channel.port2], (event) => {
@@ -70,8 +82,17 @@ export function runBackgroundTask<T>(workers: Pick<Workers, 'start'>, task: stri
   });
 }
 
-function taskFailure(message: string, name: string | undefined): Error {
-  const error = new Error(message);
-  if (name !== undefined) error.name = name;
+/** The failure a task's worker reported. */
+export function taskFailure(reply: BackgroundTaskFailure): Error {
+  const error = new Error(reply.error);
+  if (reply.name !== undefined) error.name = reply.name;
+  if (reply.detail !== undefined) Object.assign(error, { detail: reply.detail });
   return error;
+}
+
+/** How a task's worker reports a failure. */
+export function taskFailureReply(error: unknown): BackgroundTaskFailure {
+  if (!(error instanceof Error)) return { error: String(error) };
+  const detail = (error as { detail?: unknown }).detail;
+  return { error: error.message, name: error.name, ...(typeof detail === 'string' ? { detail } : {}) };
 }

@@ -2,36 +2,17 @@
 import { platform } from '../platform/index.ts';
 import type { FileSystem } from '../platform/file_system.ts';
 import { joinPath } from '../platform/paths.ts';
-import type { BackgroundTaskReply, BackgroundTaskRequest, WorkerContext } from '../platform/workers.ts';
-import { bankReadFailure } from './question/question_bank_errors.ts';
-import { QuestionBankZip } from './question/question_bank_zip.ts';
+import { taskFailureReply, type BackgroundTaskReply, type BackgroundTaskRequest, type WorkerContext } from '../platform/workers.ts';
 
 type Task = (fs: FileSystem, args: never) => Promise<unknown>;
 
 const tasks: Record<string, Task> = {
   directorySize: (fs, args: { path: string }) => getDirSize(fs, args.path),
-  readArchiveXml: (fs, args: { path: string }) => archiveXml(fs, args.path),
 };
 
 /** The bytes of all files below a directory (0 when it is missing); never fails. */
 export function directorySize(path: string): Promise<number> {
   return platform().workers.run<number>('directorySize', { path });
-}
-
-/**
- * The text of a stored bank archive's data.xml, after the archive has been validated. Only a
- * message crosses back from the worker, so format errors arrive already worded for the user.
- */
-export function readArchiveXml(path: string): Promise<string> {
-  return platform().workers.run<string>('readArchiveXml', { path });
-}
-
-async function archiveXml(fs: FileSystem, path: string): Promise<string> {
-  try {
-    return (await QuestionBankZip.open(path, fs)).xml;
-  } catch (error) {
-    throw bankReadFailure(error);
-  }
 }
 
 /**
@@ -70,7 +51,7 @@ export async function runWorkerProgram(context: WorkerContext, message: unknown)
     if (!run) throw new Error(`Unknown background task: ${task}`);
     answer = { result: await run(context.fs, args as never) };
   } catch (error) {
-    answer = error instanceof Error ? { error: error.message, name: error.name } : { error: String(error) };
+    answer = taskFailureReply(error);
   }
   reply.postMessage(answer);
 }

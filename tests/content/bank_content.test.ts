@@ -19,6 +19,7 @@ import { latexSpans } from '../../src/widget/latex_parts.ts';
 import { convertLatexDelimiters } from '../../src/widget/question_card/latex_config.ts';
 import { typesetFormula } from '../../src/widget/typeset_formula.ts';
 import { installTestPlatform } from '../support/test_platform.ts';
+import { readIntoBank } from '../support/bank_reading.ts';
 
 const content = path.join(PROJECT_ROOT, 'content');
 const catalog = JSON.parse(readFileSync(path.join(content, 'catalog.json'), 'utf8')) as { banks: { metadata: string }[] };
@@ -37,7 +38,7 @@ function allSections(sections: Section[]): Section[] {
 }
 
 function readBank(metadata: string): QuestionBank {
-  return new QuestionBank(`http://content.test/content/${metadata}`)._parseQuestionBankXml(readFileSync(path.join(content, metadata), 'utf8'));
+  return readIntoBank(new QuestionBank(`http://content.test/content/${metadata}`), readFileSync(path.join(content, metadata), 'utf8'));
 }
 
 /** Every text of a section that the app shows through its formula views. */
@@ -151,7 +152,7 @@ it('has a section with three videos, for the fullscreen pager to count down from
 
 it('ships the first online bank as the built-in fallback', () => {
   const asset = readFileSync(path.join(PROJECT_ROOT, 'public/assets/default_question_bank.xml'), 'utf8');
-  const builtIn = new QuestionBank('http://content.test/content/x/data.xml')._parseQuestionBankXml(asset);
+  const builtIn = readIntoBank(new QuestionBank('http://content.test/content/x/data.xml'), asset);
   expect(readFileSync(path.join(content, `${builtIn.bankId}/data.xml`), 'utf8')).toBe(asset);
   expect(catalog.banks[0].metadata).toBe(`${builtIn.bankId}/data.xml`);
 });

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
 import { PROJECT_ROOT } from '../../src/platform/node/index.ts';
 import { installTestPlatform, type TestPlatform } from '../support/test_platform.ts';
+import { readIntoBank } from '../support/bank_reading.ts';
 
 type BankModule = typeof import('../../src/tool/question/question_bank.ts');
 type QuestionBank = InstanceType<BankModule['QuestionBank']>;
@@ -71,7 +72,7 @@ function oldBank(a: NonNullable<typeof app>, bankId: string): QuestionBank {
 }
 
 function shippedBank(a: NonNullable<typeof app>, bankId: keyof typeof SHIPPED): QuestionBank {
-  return new a.QuestionBank(`http://content.test/content/${bankId}/data.xml`)._parseQuestionBankXml(readFileSync(path.join(PROJECT_ROOT, SHIPPED[bankId]), 'utf8'));
+  return readIntoBank(new a.QuestionBank(`http://content.test/content/${bankId}/data.xml`), readFileSync(path.join(PROJECT_ROOT, SHIPPED[bankId]), 'utf8'));
 }
 
 function allSections(sections: readonly Section[]): Section[] {

@@ -3,7 +3,6 @@ import { describe, expect, it } from 'vitest';
 import type { FileSystem } from '../../src/platform/file_system.ts';
 import { joinPath } from '../../src/platform/paths.ts';
 import type { WorkerEvent, Workers } from '../../src/platform/workers.ts';
-import { bankArchive, bankDocument } from '../support/bank_archives.ts';
 
 export function describeWorkersContract(name: string, open: () => Promise<{ workers: Workers; fs: FileSystem }>): void {
   describe(`${name} workers`, () => {
@@ -46,10 +45,9 @@ export function describeWorkersContract(name: string, open: () => Promise<{ work
       const { workers, fs } = await open();
       const dir = joinPath(fs.root('temp'), `task-${crypto.randomUUID()}`);
       await fs.mkdirp(dir);
-      await fs.writeFile(joinPath(dir, 'bank.zip'), bankArchive('taskBank'));
-      await fs.writeFile(joinPath(dir, 'broken.zip'), new Uint8Array(64));
-      expect(await workers.run<string>('readArchiveXml', { path: joinPath(dir, 'bank.zip') })).toBe(bankDocument('taskBank'));
-      await expect(workers.run('readArchiveXml', { path: joinPath(dir, 'broken.zip') })).rejects.toThrow(/^文件格式错误: /);
+      await fs.writeFile(joinPath(dir, 'a.bin'), new Uint8Array(64));
+      await fs.writeFile(joinPath(dir, 'b.bin'), new Uint8Array(36));
+      expect(await workers.run<number>('directorySize', { path: dir })).toBe(100);
       await expect(workers.run('noSuchTask', {})).rejects.toThrow('Unknown background task: noSuchTask');
     });
   });

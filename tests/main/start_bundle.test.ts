@@ -31,4 +31,10 @@ describe('start bundle', () => {
       expect(laterModules.some((id) => id.includes(part)), part).toBe(true);
     }
   }, 60_000);
+
+  it('leaves the XML reader of bank documents to the workers: no chunk of the interface thread holds it', async () => {
+    const { all } = await buildStartBundle();
+    const reader = all.flatMap((chunk) => chunk.moduleIds).filter((id) => id.includes('node_modules/@xmldom/') || id.endsWith('src/tool/question/xml.ts'));
+    expect(reader).toEqual([]);
+  }, 60_000);
 });

@@ -3,8 +3,8 @@
 import type { Platform } from '../../src/platform/index.ts';
 import { joinPath } from '../../src/platform/paths.ts';
 import { QuestionBank, Section, type QuestionMap } from '../../src/tool/question/question_bank.ts';
-import { questionBankDocumentXml } from '../../src/tool/question/question_bank_xml.ts';
-import { serializeXml } from '../../src/tool/question/xml.ts';
+import { questionBankDocumentXml } from '../../src/tool/question/question_bank_xml_writer.ts';
+import { serializeXml } from '../../src/tool/question/xml_writer.ts';
 
 /** A question as [id, difficulty, text]; a difficulty of null leaves the element out; the text is "题目 " and the id unless given. */
 export type QuestionOutline = [id: string, difficulty: string | null, text?: string];

@@ -4,12 +4,13 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { generatedSections } from '../../bench/generated_bank.ts';
 import { QuestionBank } from '../../src/tool/question/question_bank.ts';
+import { readIntoBank } from './bank_reading.ts';
 
 const CONTENT = path.resolve(import.meta.dirname, '../../content');
 const BANKS = ['advanced-math-1', 'advanced-math-2'];
 
 export function contentBanks(): QuestionBank[] {
-  return BANKS.map((id) => new QuestionBank(`http://content/${id}/data.xml`)._parseQuestionBankXml(readFileSync(path.join(CONTENT, id, 'data.xml'), 'utf8')));
+  return BANKS.map((id) => readIntoBank(new QuestionBank(`http://content/${id}/data.xml`), readFileSync(path.join(CONTENT, id, 'data.xml'), 'utf8')));
 }
 
 /** 20 chapters of 25 sections each. */

@@ -12,13 +12,14 @@ import { BankText } from '../../src/widget/question_card/bank_text.tsx';
 import { convertLatexDelimiters } from '../../src/widget/question_card/latex_config.ts';
 import { KATEX_OPTIONS, typesetFormula } from '../../src/widget/typeset_formula.ts';
 import { render } from '../support/render.ts';
+import { readIntoBank } from '../support/bank_reading.ts';
 
 function textsOf(sections: readonly Section[]): string[] {
   return sections.flatMap((s) => [s.title, s.note ?? '', ...s.questions.flatMap((q) => Object.values(q).filter((v): v is string => typeof v === 'string')), ...textsOf(s.children)]);
 }
 
 const MULTI_ROW = [bank1, bank2].flatMap((xml) => {
-  const bank = new QuestionBank('http://content.test/content/bank/data.xml')._parseQuestionBankXml(xml);
+  const bank = readIntoBank(new QuestionBank('http://content.test/content/bank/data.xml'), xml);
   return textsOf(bank.sections ?? []).flatMap((text) =>
     (latexSpans(convertLatexDelimiters(text)) ?? []).flatMap((span) => (span.kind === 'math' && span.content.includes('\\begin{aligned}') ? [span.content] : [])),
   );

@@ -16,7 +16,7 @@ import { WakeLockStandIn } from '../stand_in/wake_lock_stand_in.ts';
 import { SimulatedVideoPlayers } from '../stand_in/simulated_video_player.ts';
 import { fixedPackageInfo } from '../package_info.ts';
 import { fixedTextScale } from '../text_scale.ts';
-import { BACKGROUND_TASK_PROGRAM, BANK_IMPORT_PROGRAM } from '../workers.ts';
+import { BACKGROUND_TASK_PROGRAM, BANK_DOCUMENTS_PROGRAM, BANK_IMPORT_PROGRAM } from '../workers.ts';
 import { jsonFilePreferences } from './json_file_preferences.ts';
 import { NodeAssets } from './node_assets.ts';
 import { NodeFilePicker } from './node_file_picker.ts';
@@ -40,6 +40,7 @@ export interface NodePlatformOptions {
 
 export const NODE_WORKER_PROGRAMS: Record<string, URL> = {
   [BACKGROUND_TASK_PROGRAM]: new URL('../../tool/background_tasks.ts', import.meta.url),
+  [BANK_DOCUMENTS_PROGRAM]: new URL('../../tool/question/bank_document_program.ts', import.meta.url),
   [BANK_IMPORT_PROGRAM]: new URL('../../tool/question/question_bank_import_worker.ts', import.meta.url),
 };
 

@@ -9,7 +9,7 @@ import { SystemUiStandIn } from '../stand_in/system_ui_stand_in.ts';
 import { WakeLockStandIn } from '../stand_in/wake_lock_stand_in.ts';
 import { fixedPackageInfo } from '../package_info.ts';
 import { fixedTextScale } from '../text_scale.ts';
-import { BACKGROUND_TASK_PROGRAM, BANK_IMPORT_PROGRAM } from '../workers.ts';
+import { BACKGROUND_TASK_PROGRAM, BANK_DOCUMENTS_PROGRAM, BANK_IMPORT_PROGRAM } from '../workers.ts';
 import { CanvasVideoThumbnails } from './canvas_video_thumbnails.ts';
 import { HtmlVideoPlayers } from './html_video_player.ts';
 import { localStoragePreferences } from './local_storage_preferences.ts';
@@ -55,6 +55,7 @@ export async function createWebPlatform(started?: WebFileSystem): Promise<Platfo
     workers: new WebWorkers({
       // Written out in full for each program, so that the bundler finds and builds the worker.
       [BACKGROUND_TASK_PROGRAM]: () => new Worker(new URL('./boot/background_task.ts', import.meta.url), { type: 'module' }),
+      [BANK_DOCUMENTS_PROGRAM]: () => new Worker(new URL('./boot/bank_documents.ts', import.meta.url), { type: 'module' }),
       [BANK_IMPORT_PROGRAM]: () => new Worker(new URL('./boot/bank_import.ts', import.meta.url), { type: 'module' }),
     }),
     http: new FetchHttp(),

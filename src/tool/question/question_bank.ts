@@ -1,13 +1,14 @@
 // The question-bank model: a bank, with its tree of sections, their questions and one question as
 // practice receives it (question_bank_section.ts). The bank's static side is the registry of
-// banks (question_bank_registry.ts); its document is read and written by question_bank_xml.ts.
+// banks (question_bank_registry.ts); its document is read in the background (bank_document_reader.ts).
 import type { PickedFile } from '../../platform/file_picker.ts';
 import { platform } from '../../platform/index.ts';
 import { isWithin, joinPath, resolveDotSteps } from '../../platform/paths.ts';
-import { isWebAddress } from '../web_address.ts';
+import { isWebAddress, resolveReference } from '../web_address.ts';
+import { readBankDocument } from './bank_document_reader.ts';
+import type { QuestionBankDocument } from './question_bank_document.ts';
 import { QuestionBankRegistry, type ImportQuestionBankOptions } from './question_bank_registry.ts';
 import { Section, type SingleQuestionData } from './question_bank_section.ts';
-import { readQuestionBankDocument, resolveReference, type QuestionBankDocument } from './question_bank_xml.ts';
 
 export {
   Section,
@@ -45,9 +46,9 @@ export class QuestionBank {
     return isWebAddress(this.location);
   }
 
-  /** Reads the document into this bank and returns it; a failed reading changes nothing. */
-  _parseQuestionBankXml(text: string): this {
-    return this.takeDocument(readQuestionBankDocument(text, this.isOnline ? this.location : null));
+  /** Reads the document, in the background, into this bank and returns it; a failed reading changes nothing. */
+  async _parseQuestionBankXml(text: string): Promise<this> {
+    return this.takeDocument(await readBankDocument({ kind: 'text', text, onlineLocation: this.isOnline ? this.location : null }));
   }
 
   /** Takes a read document's id, version, name and sections, and the folder its media lie in. */

@@ -3,8 +3,8 @@
 import { platform } from '../../platform/index.ts';
 import { basename, dirname, joinPath } from '../../platform/paths.ts';
 import { Section, SingleQuestionData } from './question_bank_section.ts';
-import { questionBankDocumentXml } from './question_bank_xml.ts';
-import { serializeXml, type XmlElement } from './xml.ts';
+import { questionBankDocumentXml } from './question_bank_xml_writer.ts';
+import { serializeXml, type XmlElement } from './xml_writer.ts';
 import { ZipWriter } from './zip_writer.ts';
 
 export class QuestionBankBuilder {

@@ -9,6 +9,18 @@ export class QuestionBankFormatError extends Error {
   }
 }
 
+/** A closing tag that is missing or does not match its opening tag: a fault of the document's structure. */
+export class XmlTagError extends QuestionBankFormatError {
+  /** The parser's own report, for the log. */
+  readonly detail: string;
+
+  constructor(message: string, detail: string) {
+    super(message);
+    this.name = 'XmlTagError';
+    this.detail = detail;
+  }
+}
+
 /** Malformed XML: the message says in Chinese what is wrong; `detail` is the parser's own report, for the log. */
 export class XmlSyntaxError extends Error {
   readonly detail: string;
@@ -18,6 +30,19 @@ export class XmlSyntaxError extends Error {
     this.name = 'XmlSyntaxError';
     this.detail = detail;
   }
+}
+
+/**
+ * A failure of reading a document in a worker, which crosses as a plain error with its name and
+ * report, made again of its own kind; any other failure is returned as it is.
+ */
+export function documentFailureFromWorker(error: unknown): unknown {
+  if (!(error instanceof Error)) return error;
+  const detail = reportOf(error) ?? '';
+  if (error.name === 'XmlTagError') return new XmlTagError(error.message, detail);
+  if (error.name === 'XmlSyntaxError') return new XmlSyntaxError(error.message, detail);
+  if (error.name === 'QuestionBankFormatError') return new QuestionBankFormatError(error.message);
+  return error;
 }
 
 /** How malformed XML is put to the user, before the parser's message. */

@@ -15,7 +15,6 @@ import {
   technicalText,
   type BankImportRequest,
 } from './question_bank_import_types.ts';
-import { runImport } from './question_bank_import_worker.ts';
 
 export {
   BankImportCancellation,
@@ -45,8 +44,6 @@ export class QuestionBankImport {
   /** Stored-archive folders whose interrupted import could not be recovered in this run. */
   private static readonly unrecovered = new Set<string>();
 
-  /** In the worker: does the import (validate, extract, copy, journal, commit, clean up). */
-  static readonly run = runImport;
   /** Rolls back or finishes, then removes, every import workspace left in the stored-archive folder. */
   static readonly recoverInterruptedImports = recoverInterruptedImports;
   /** Rolls back or finishes one workspace from its journal, then removes it. */

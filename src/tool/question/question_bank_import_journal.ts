@@ -7,7 +7,7 @@ import { platform } from '../../platform/index.ts';
 import { basename, dirname, joinPath } from '../../platform/paths.ts';
 import { keepDamagedCopy, moveDamagedAside, reportSetAside } from '../../platform/set_aside.ts';
 import { BankImportError } from './question_bank_import_types.ts';
-import { validateQuestionBankId } from './question_bank_zip.ts';
+import { validateQuestionBankId } from './question_bank_id.ts';
 import { isJsonObject } from '../json_object.ts';
 
 const BAD_WORKSPACE = '无效的导入工作目录';

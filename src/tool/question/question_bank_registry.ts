@@ -5,7 +5,7 @@ import type { PickedFile } from '../../platform/file_picker.ts';
 import { platform } from '../../platform/index.ts';
 import { basename, extname, joinPath } from '../../platform/paths.ts';
 import { isSetAsideName, moveDamagedAside, reportSetAside } from '../../platform/set_aside.ts';
-import { readArchiveXml } from '../background_tasks.ts';
+import { readBankDocument, readBankDocuments, warmUpBankDocumentReader } from './bank_document_reader.ts';
 import { fetchBankDocument, fetchCatalogueAddresses } from './online_catalogue.ts';
 import type { QuestionBank } from './question_bank.ts';
 import { documentOf, extractedDocument } from './question_bank_document_cache.ts';
@@ -16,8 +16,7 @@ import {
   type BankImportOptions,
   type BankImportProgress,
 } from './question_bank_import.ts';
-import { DATA_XML, type QuestionBankDocument } from './question_bank_xml.ts';
-import { questionBankIdFromXml } from './question_bank_zip.ts';
+import { DATA_XML, builtInBankLocation, type QuestionBankDocument } from './question_bank_document.ts';
 
 const SELECTED_ONLINE_BANKS = 'selectedOnlineBanks';
 const BUILT_IN_BANK = 'assets/default_question_bank.xml';
@@ -56,6 +55,8 @@ export class QuestionBankRegistry {
    * online catalogue (or the built-in bank in its place) and restores the selection. Safe to repeat.
    */
   async init(): Promise<void> {
+    // The documents' reader starts while the folders are made and the banks downloaded.
+    warmUpBankDocumentReader();
     const { fs, preferences } = platform();
     this.importedDirPath = joinPath(fs.root('support'), 'questionBank');
     this.loadedDirPath = joinPath(fs.root('cache'), 'questionBankLoaded');
@@ -73,24 +74,27 @@ export class QuestionBankRegistry {
   }
 
   private async loadOnlineCatalogue(): Promise<void> {
-    // Every bank is downloaded at once; each is read, and entered, in catalogue order.
+    // Every bank is downloaded at once. Those before the first failed download (met in catalogue
+    // order) are read together in the background, then entered in order up to the first failure.
     const addresses = await fetchCatalogueAddresses(this.contentBase);
-    const documents = addresses.map((address) => fetchBankDocument(address));
-    for (const document of documents) document.catch(() => undefined); // a failure is met in its turn
-    for (const [i, address] of addresses.entries()) {
-      const bank = this.makeBank(address)._parseQuestionBankXml(await documents[i]!);
+    const { texts, failedDownload } = await textsUpToFailure(addresses.map((address) => fetchBankDocument(address)));
+    const readings = await readBankDocuments(texts.map((text, i) => ({ kind: 'text', text, onlineLocation: addresses[i]! })));
+    for (const [i, reading] of readings.entries()) {
+      if (reading.status === 'rejected') throw reading.reason;
+      const bank = this.makeBank(addresses[i]!).takeDocument(reading.value);
       this.onlineBanks.set(bank.bankId, bank);
     }
+    if (failedDownload) throw failedDownload.reason;
     this.restoreSelection([...this.onlineBanks.keys()]);
   }
 
   /** The built-in copy of one bank's document, its media addressed in that bank's folder on the server. */
   private async loadBuiltInBank(): Promise<void> {
     const text = await platform().assets.readText(BUILT_IN_BANK);
-    const id = questionBankIdFromXml(text);
-    const bank = this.makeBank(new URL(`${id}/data.xml`, this.contentBase).href)._parseQuestionBankXml(text);
-    this.onlineBanks.set(id, bank);
-    this.restoreSelection([id]);
+    const document = await readBankDocument({ kind: 'builtIn', text, contentBase: this.contentBase });
+    const bank = this.makeBank(builtInBankLocation(document.bankId, this.contentBase)).takeDocument(document);
+    this.onlineBanks.set(bank.bankId, bank);
+    this.restoreSelection([bank.bankId]);
   }
 
   /** The stored selection (or `defaults` when none is stored), keeping only ids of online banks. */
@@ -136,7 +140,7 @@ export class QuestionBankRegistry {
         if (!(error instanceof BankSetAside) || !(await fs.exists(archive))) throw error;
       }
     }
-    return this.readSettingAside(archive, async () => documentOf(archive, await fs.stat(archive), () => readArchiveXml(archive)));
+    return this.readSettingAside(archive, async () => documentOf(archive, await fs.stat(archive), () => readBankDocument({ kind: 'archive', path: archive })));
   }
 
   /**
@@ -302,6 +306,20 @@ export class QuestionBankRegistry {
     const root = bank.resourceRoot;
     if (root !== null) await this.removingBanks(() => platform().fs.remove(root));
   }
+}
+
+/** The downloads' texts in order up to the first that fails, and that failure. */
+async function textsUpToFailure(downloads: Promise<string>[]): Promise<{ texts: string[]; failedDownload: { reason: unknown } | null }> {
+  for (const download of downloads) download.catch(() => undefined); // a failure is met in its turn
+  const texts: string[] = [];
+  for (const download of downloads) {
+    try {
+      texts.push(await download);
+    } catch (reason) {
+      return { texts, failedDownload: { reason } };
+    }
+  }
+  return { texts, failedDownload: null };
 }
 
 /** Sub-folders of the extracted-bank folder that hold a data.xml, except staging folders (names beginning with ".") and folders set aside. */

@@ -1,10 +1,11 @@
-// The bank id rule and the reading of a bank archive.
+// A document's bank id, and the reading of a bank archive.
 import type { Element } from '@xmldom/xmldom';
 import { Inflate, inflateSync } from 'fflate';
 import type { FileSystem } from '../../platform/file_system.ts';
 import { withByteSource, type ArchiveFile, type ByteSource } from './byte_source.ts';
 import { crc32 } from '../../platform/crc32.ts';
 import { QuestionBankFormatError } from './question_bank_errors.ts';
+import { RESERVED_DEVICE_NAME, validateQuestionBankId } from './question_bank_id.ts';
 import { firstChildElement, parseXml, rootElement } from './xml.ts';
 import {
   END_RECORD,
@@ -24,17 +25,6 @@ import {
 } from './zip_format.ts';
 
 export { QuestionBankFormatError, XmlSyntaxError } from './question_bank_errors.ts';
-
-const BANK_ID = /^[a-zA-Z0-9][a-zA-Z0-9_.-]{0,127}$/;
-/** Reserved device names, alone or followed by a dot (also refused as archive path segments). */
-const RESERVED_DEVICE_NAME = /^(con|prn|aux|nul|com[1-9]|lpt[1-9])(\.|$)/i;
-
-/** Accepts an id that can name the bank's stored archive and folder; raises the format error otherwise. */
-export function validateQuestionBankId(id: string): void {
-  if (!BANK_ID.test(id) || id.endsWith('.') || RESERVED_DEVICE_NAME.test(id)) {
-    throw new QuestionBankFormatError('题库 ID 无效，请使用字母、数字、短横线或下划线');
-  }
-}
 
 /** The validated bank id of a document's text. */
 export function questionBankIdFromXml(xml: string): string {

@@ -40,9 +40,12 @@ const SEEDS_THAT_FAILED: number[] = [];
 const STEPS = 240;
 const MASTERED_DIRECTIONS: readonly SwipeDirection[] = ['left', 'top', 'bottom'];
 
+/** Every start of the app reads its banks' documents in a worker thread of its own, as the app does. */
+const RUN_TIMEOUT_MS = 60_000;
+
 describe('practice against a model', () => {
   for (const { title, seed } of modelRuns(SEEDS_THAT_FAILED)) {
-    it(title, () => runPractice(seed));
+    it(title, () => runPractice(seed), RUN_TIMEOUT_MS);
   }
 });
 

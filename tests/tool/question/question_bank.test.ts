@@ -5,10 +5,12 @@ import {
   SingleQuestionData,
   type QuestionMap,
 } from '../../../src/tool/question/question_bank.ts';
-import { questionBankDocumentXml, sectionToXml } from '../../../src/tool/question/question_bank_xml.ts';
+import { questionBankDocumentXml, sectionToXml } from '../../../src/tool/question/question_bank_xml_writer.ts';
 import { QuestionBankFormatError, XmlSyntaxError } from '../../../src/tool/question/question_bank_errors.ts';
-import { questionBankIdFromXml, validateQuestionBankId } from '../../../src/tool/question/question_bank_zip.ts';
-import { serializeXml } from '../../../src/tool/question/xml.ts';
+import { validateQuestionBankId } from '../../../src/tool/question/question_bank_id.ts';
+import { questionBankIdFromXml } from '../../../src/tool/question/question_bank_zip.ts';
+import { serializeXml } from '../../../src/tool/question/xml_writer.ts';
+import { readIntoBank } from '../../support/bank_reading.ts';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
@@ -17,7 +19,7 @@ function bankXml(sections: string, rootAttributes = 'id="bank1" version="3" disp
 }
 
 function read(xml: string, location = '/support/questionBank/bank1.zip'): QuestionBank {
-  return new QuestionBank(location)._parseQuestionBankXml(xml);
+  return readIntoBank(new QuestionBank(location), xml);
 }
 
 function onlySection(xml: string): Section {
@@ -146,8 +148,8 @@ describe('reading data.xml', () => {
   ])('refuses %s and keeps the bank as it was', (_name, xml, kind, message) => {
     const bank = read(bankXml('<Section index="1"/>'));
     const before = { ...bank };
-    expect(() => bank._parseQuestionBankXml(xml)).toThrow(kind);
-    expect(() => bank._parseQuestionBankXml(xml)).toThrow(message);
+    expect(() => readIntoBank(bank, xml)).toThrow(kind);
+    expect(() => readIntoBank(bank, xml)).toThrow(message);
     expect(bank).toEqual(before);
   });
 

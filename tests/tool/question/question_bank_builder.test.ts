@@ -8,6 +8,7 @@ import { QuestionBank, SingleQuestionData } from '../../../src/tool/question/que
 import { QuestionBankBuilder } from '../../../src/tool/question/question_bank_builder.ts';
 import { QuestionBankZip } from '../../../src/tool/question/question_bank_zip.ts';
 import { installTestPlatform, type TestPlatform } from '../../support/test_platform.ts';
+import { readIntoBank } from '../../support/bank_reading.ts';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
@@ -20,7 +21,7 @@ function wrong(id: string, bank: string, indexes: string[], titles = indexes.map
 
 /** The exported tree as (index, title, question ids) lines, indented by depth. */
 function outline(builder: QuestionBankBuilder): string[] {
-  const bank = new QuestionBank('/x.zip')._parseQuestionBankXml(builder.toXmlString());
+  const bank = readIntoBank(new QuestionBank('/x.zip'), builder.toXmlString());
   const lines: string[] = [];
   const walk = (sections: typeof bank.sections, depth: number) => {
     for (const s of sections!) {

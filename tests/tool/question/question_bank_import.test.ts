@@ -20,7 +20,8 @@ import { bankArchive, bankDocument, manyEntryArchive } from '../../support/bank_
 import { treeOf, writeArchive } from '../../support/bank_folders.ts';
 import { installTestPlatform, type TestPlatform } from '../../support/test_platform.ts';
 import { bankXml, zipFixture } from '../../support/zip_fixture.ts';
-import { importInWorker } from '../../../src/tool/question/question_bank_import_worker.ts';
+import { importInWorker, runImport } from '../../../src/tool/question/question_bank_import_worker.ts';
+import { readIntoBank } from '../../support/bank_reading.ts';
 
 let test: TestPlatform;
 let fs: FaultInjectingFileSystem;
@@ -170,7 +171,7 @@ describe('recovery of interrupted imports from the journal', () => {
 describe('an import run with failing writes and renames', () => {
   /** Runs the import in this thread, on the fault-injecting file system. */
   async function runHere(file: PickedFile, runFs: FileSystem = fs, send: (p: BankImportProgress) => void = () => undefined) {
-    await QuestionBankImport.run(runFs, file, imported, loaded, new BankImportCancellation(), send);
+    await runImport(runFs, file, imported, loaded, new BankImportCancellation(), send);
   }
 
   // Renames in order: the prepared journal, the four of the commit, the committed journal.
@@ -291,7 +292,7 @@ describe('what an import reads before it writes anything', () => {
     const document = bankXml('bank1', `<Section index="1" title="章"><questions><question id="q1"><q>${body}</q></question></questions></Section>`);
     await (await importBank(await pick(zipFixture([{ name: 'data.xml', data: document }])))).done;
     const installed = await fs.readText(joinPath(loaded, 'bank1', 'data.xml'));
-    expect(new QuestionBank(joinPath(imported, 'bank1.zip'))._parseQuestionBankXml(installed).sections![0].questions[0].q).toBe('极限');
+    expect(readIntoBank(new QuestionBank(joinPath(imported, 'bank1.zip')), installed).sections![0].questions[0].q).toBe('极限');
   });
 });
 

@@ -12,6 +12,7 @@ import { bankArchive, bankDocument } from '../../support/bank_archives.ts';
 import { writeArchive } from '../../support/bank_folders.ts';
 import { installTestPlatform, type TestPlatform } from '../../support/test_platform.ts';
 import { tempDir } from '../../support/temp_dir.ts';
+import { readIntoBank } from '../../support/bank_reading.ts';
 
 // -- A content server started by the tests
 
@@ -127,6 +128,15 @@ describe('start-up with the online catalogue', () => {
     expect(ids(await QuestionBank.getAllImportedQuestionBanks())).toEqual(['bankA', 'bankB']);
   });
 
+  it('meets a failed download in catalogue order, without waiting for the banks after it', async () => {
+    serveCatalogue(['bankA', 'bankB', 'bankC']);
+    routes.set('/content/bankB/data.xml', { status: 500 });
+    routes.set('/content/bankC/data.xml', { body: bankDocument('bankC'), delayMs: 5000 });
+    const QuestionBank = await launch();
+    expect(served).not.toContain('answered /content/bankC/data.xml');
+    expect(ids(await QuestionBank.getAllImportedQuestionBanks())).toEqual(['bankA', 'builtin']);
+  });
+
   it.each<[string, () => void, string[]]>([
     ['the catalogue is missing', () => undefined, ['builtin']],
     ['the catalogue comes too late', () => routes.set('/content/catalog.json', { body: '{"banks":[]}', delayMs: 3000 }), ['builtin']],
@@ -135,6 +145,10 @@ describe('start-up with the online catalogue', () => {
     ['the second bank cannot be fetched', () => {
       serveCatalogue(['bankA', 'bankB']);
       routes.set('/content/bankB/data.xml', { status: 500 });
+    }, ['bankA', 'builtin']],
+    ['the second bank is damaged', () => {
+      serveCatalogue(['bankA', 'bankB']);
+      routes.set('/content/bankB/data.xml', { body: '<QuestionBank id="bankB"><Sections>' });
     }, ['bankA', 'builtin']],
   ])('falls back to the built-in bank when %s', async (_name, serve, online) => {
     serve();
@@ -147,15 +161,18 @@ describe('start-up with the online catalogue', () => {
     expect(builtin.sections![0].image).toBe(content('builtin/img/a.png'));
   });
 
-  it('words the failures of the catalogue and of a bank in the console line', async () => {
+  it('words the failures of the catalogue and of a bank, download or document, in the console line', async () => {
     routes.set('/content/catalog.json', { status: 404 });
     await launch();
     serveCatalogue(['bankA']);
     routes.set('/content/bankA/data.xml', { status: 404 });
     await launch();
+    routes.set('/content/bankA/data.xml', { body: '<QuestionBank id="bankA"><Sections>' });
+    await launch();
     expect(logged.filter((line) => line.startsWith('使用内置题库目录'))).toEqual([
       '使用内置题库目录: Error: 无法获取默认题库目录',
       '使用内置题库目录: Error: 题库加载失败 (404)',
+      '使用内置题库目录: XmlTagError: 有未闭合的标签',
     ]);
   });
 
@@ -343,7 +360,7 @@ describe('removals while an import runs', () => {
 });
 
 describe('finding sections', () => {
-  const bank = new Bank('/support/questionBank/tree.zip')._parseQuestionBankXml(
+  const bank = readIntoBank(new Bank('/support/questionBank/tree.zip'), 
     '<QuestionBank id="tree"><Sections>'
     + '<Section index="1" title="一"><children>'
     + '<Section index="2" title="一.二"><children><Section index="7" title="深处的七"/></children></Section>'

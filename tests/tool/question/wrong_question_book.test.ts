@@ -5,6 +5,7 @@ import { joinPath } from '../../../src/platform/paths.ts';
 import { QuestionBank } from '../../../src/tool/question/question_bank.ts';
 import { QuestionBankZip } from '../../../src/tool/question/question_bank_zip.ts';
 import { installTestPlatform, type TestPlatform } from '../../support/test_platform.ts';
+import { readIntoBank } from '../../support/bank_reading.ts';
 
 type BookModule = typeof import('../../../src/tool/question/wrong_question_book.ts');
 type BankModule = typeof import('../../../src/tool/question/question_bank.ts');
@@ -254,7 +255,7 @@ describe('the export', () => {
 
     const zip = await QuestionBankZip.open(target);
     expect(zip.entries.map((e) => e.name)).toEqual(['data.txt', 'data.xml']);
-    const bank = new QuestionBank(target)._parseQuestionBankXml(zip.xml);
+    const bank = readIntoBank(new QuestionBank(target), zip.xml);
     expect(bank).toMatchObject({ displayName: '错题本', version: 2, bankId: zip.id });
     const outline = (sections: typeof bank.sections): unknown => sections!.map((s) => ({
       index: s.index, title: s.title, questions: s.questions.map((q) => q.id), children: outline(s.children),

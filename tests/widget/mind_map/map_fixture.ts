@@ -3,6 +3,7 @@
 import { QuestionBank, Section } from '../../../src/tool/question/question_bank.ts';
 import { MindMapHelper } from '../../../src/widget/mind_map/mind_map_helper.ts';
 import type { MindMapNode, Point } from '../../../src/widget/mind_map/mind_map_node.ts';
+import { readIntoBank } from '../../support/bank_reading.ts';
 
 export type SectionNode = MindMapNode<Section>;
 
@@ -27,7 +28,7 @@ function addSections(parent: SectionNode, sections: readonly Section[]): void {
 export async function contentBank(bankId: string): Promise<QuestionBank> {
   const location = new URL(`/content/${bankId}/data.xml`, window.location.origin).href;
   const text = await (await fetch(location)).text();
-  return new QuestionBank(location)._parseQuestionBankXml(text);
+  return readIntoBank(new QuestionBank(location), text);
 }
 
 /** Unfolds every branch and lays the tree out again. */
