@@ -2,7 +2,7 @@
 // a chunk that fails to load closes its route with a message, and the next opening tries again.
 import { Toast } from 'antd-mobile';
 import { useEffect, useState, type ReactNode } from 'react';
-import type { LazyModule } from './lazy_module.ts';
+import type { LazyModule } from '../platform/lazy_module.ts';
 import { useNavigator, useRoute } from './navigator.tsx';
 
 export const SCREEN_LOAD_FAILED = '页面加载失败，请稍后重试';

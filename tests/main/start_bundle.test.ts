@@ -19,6 +19,7 @@ const LOADED_LATER = [
   'node_modules/react-markdown/',
   'node_modules/echarts/',
   'node_modules/react-parallax-tilt/',
+  'node_modules/fflate/',
 ];
 
 describe('start bundle', () => {
