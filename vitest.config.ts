@@ -38,6 +38,12 @@ export default defineConfig({
             'katex/contrib/mhchem',
             'react-markdown',
             'remark-math',
+            'react-parallax-tilt',
+            '@uiw/color-convert',
+            '@uiw/react-color-shade-slider',
+            '@uiw/react-color-wheel',
+            'fflate',
+            '@xmldom/xmldom',
           ],
         },
         test: {

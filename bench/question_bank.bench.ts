@@ -9,6 +9,7 @@ import { readAheadSource, withByteSource } from '../src/tool/question/byte_sourc
 import { QuestionBank } from '../src/tool/question/question_bank.ts';
 import { QuestionBankZip } from '../src/tool/question/question_bank_zip.ts';
 import { parseXml } from '../src/tool/question/xml.ts';
+import { deflateSync } from 'fflate';
 import { ZipWriter } from '../src/tool/question/zip_writer.ts';
 import { timeMedian, type BenchRow } from './table.ts';
 import { readIntoBank } from '../tests/support/bank_reading.ts';
@@ -104,5 +105,5 @@ function generatedArchive(): Uint8Array {
     }
     writer.add(`res/${i}.bin`, data, { method: noisy ? 0 : 8 });
   }
-  return writer.encode(new Date());
+  return writer.encode(new Date(), deflateSync);
 }

@@ -14,6 +14,7 @@ import { NodeWorkers } from '../src/platform/node/node_workers.ts';
 import { BANK_IMPORT_PROGRAM } from '../src/platform/workers.ts';
 import { joinPath } from '../src/platform/paths.ts';
 import { QuestionBankImport } from '../src/tool/question/question_bank_import.ts';
+import { deflateSync } from 'fflate';
 import { ZipWriter } from '../src/tool/question/zip_writer.ts';
 import { builtNodeWorker } from './built_worker.ts';
 import { timeMedian, type BenchRow } from './table.ts';
@@ -45,7 +46,7 @@ function archive(): { bytes: Uint8Array; extracted: number } {
       add(`notes/${i}.txt`, new TextEncoder().encode(`第 ${i} 题的解析 `.repeat(ENTRY_BYTES / 24)));
     }
   }
-  return { bytes: writer.encode(new Date(2026, 11, 21)), extracted };
+  return { bytes: writer.encode(new Date(2026, 11, 21), deflateSync), extracted };
 }
 
 const megabytes = (bytes: number) => `${(bytes / 1e6).toFixed(1)} MB`;

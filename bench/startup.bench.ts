@@ -5,7 +5,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser } from 'playwright';
+import { chromium, type Browser, type Page } from 'playwright';
 import { build } from 'vite';
 import { chromiumArgs, chromiumPath } from '../e2e/support/chromium.ts';
 import { createService, listen } from '../server/service.ts';
@@ -72,7 +72,7 @@ async function coldStart(browser: Browser, cpuRate: number, url: string): Promis
     const page = await context.newPage();
     await throttleCpu(page, cpuRate);
     await page.goto(url);
-    await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, HOME_FIRST_FRAME, { timeout: 60_000 });
+    await homeFirstFrame(page);
     return await page.evaluate(([mark, chain, fade]) => ({
       home: performance.getEntriesByName(mark)[0]!.startTime,
       chain: performance.getEntriesByName(chain)[0]!.duration,
@@ -81,4 +81,26 @@ async function coldStart(browser: Browser, cpuRate: number, url: string): Promis
   } finally {
     await context.close();
   }
+}
+
+/**
+ * Waits for the home's mark through the DevTools protocol with a small observer of the page's own:
+ * Playwright's waiting functions first install a script of its own in the page,
+ * which the main thread evaluates during the start (50 ms at ×4 in a trace), work no student's start has.
+ */
+async function homeFirstFrame(page: Page): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  const { exceptionDetails } = await session.send('Runtime.evaluate', {
+    expression: `new Promise((resolve, reject) => {
+      const seen = () => performance.getEntriesByName(${JSON.stringify(HOME_FIRST_FRAME)}).length > 0;
+      if (seen()) return resolve(true);
+      new PerformanceObserver((_, observer) => {
+        if (seen()) observer.disconnect(), resolve(true);
+      }).observe({ entryTypes: ['mark'] });
+      setTimeout(() => reject(new Error('no home screen within 60 s')), 60000);
+    })`,
+    awaitPromise: true,
+  });
+  await session.detach();
+  if (exceptionDetails) throw new Error(exceptionDetails.exception?.description ?? exceptionDetails.text);
 }

@@ -5,7 +5,7 @@
 // start loads only what the splash needs.
 import { createRoot } from 'react-dom/client';
 import { warmHomeScreens } from '../screen/home/home_screens.tsx';
-import { LazyModule } from '../widget/lazy_module.ts';
+import { LazyModule } from '../platform/lazy_module.ts';
 import { lazyScreen } from '../widget/lazy_screen.tsx';
 import { RestartWrapper } from '../widget/restart_wrapper.tsx';
 import { prepareDevice } from './entry_steps.ts';

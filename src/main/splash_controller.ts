@@ -1,6 +1,6 @@
 // What the splash screen does, apart from its drawing: it runs the start-up chain (and again on
-// a tap after a failure), extracts the logo colour beside it, and once the chain has completed
-// fades out and moves to the home screen, at most once. Nothing changes after the splash has gone.
+// a tap after a failure), and once the chain has completed extracts the logo colour, fades out and
+// moves to the home screen, at most once. Nothing changes after the splash has gone.
 import { HttpTimeoutError } from '../platform/http.ts';
 import { ValueNotifier } from '../platform/value_notifier.ts';
 import type { Palette } from '../widget/palette.ts';
@@ -48,10 +48,9 @@ export class SplashController {
     this.view = view;
   }
 
-  /** The splash is shown: the extraction and the chain start side by side. */
+  /** The splash is shown: the chain starts. */
   start(): void {
     this.shown = true;
-    void extractLogoColor({ ...this.dependencies, isShown: () => this.shown });
     void this.initialize();
   }
 
@@ -74,6 +73,7 @@ export class SplashController {
     if (!this.shown) return;
     this.isLoaded.value = true;
     // During the fade-out rather than beside the chain, which then has the main thread to itself.
+    void extractLogoColor({ ...this.dependencies, isShown: () => this.shown });
     this.dependencies.warmScreens?.();
     await this.navigateToHome();
   }

@@ -1,10 +1,8 @@
 // The first screen of the root application: the logo and a loading line on white while the
 // start-up chain runs; on success a 1 s fade-out and an 800 ms fade into the home screen; on
 // failure a line that retries when tapped.
-import { motion } from 'framer-motion';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { platform } from '../platform/index.ts';
-import { ValueNotifier } from '../platform/value_notifier.ts';
 import { useNavigator } from '../widget/navigator.tsx';
 import { ProgressRing } from '../widget/progress_ring.tsx';
 import { fadeTransition, pageRoute } from '../widget/navigator_routes.ts';
@@ -15,7 +13,7 @@ import { SplashController, type SplashDependencies } from './splash_controller.t
 
 const NEAR_BLACK = 'rgba(0, 0, 0, 0.87)';
 const LOADING_LINE = '正在加载题库与学习记录';
-const FADE_OUT_SECONDS = 1;
+const FADE_OUT_MS = 1000;
 const HOME_FADE_IN_MS = 800;
 
 export interface SplashScreenProps extends Omit<SplashDependencies, 'logoPalette'> {
@@ -24,20 +22,17 @@ export interface SplashScreenProps extends Omit<SplashDependencies, 'logoPalette
   logoPalette?: () => Promise<Palette>;
 }
 
-/** The column's fade-out: started by the controller, drawn by the browser, over when its animation completes. */
+/** The column's fade-out: started by the controller, run by the browser, over when its animation completes. */
 class ColumnFade {
-  readonly running = new ValueNotifier(false);
-  private ended = () => {};
+  private column: HTMLElement | null = null;
 
-  run(): Promise<void> {
-    return new Promise((resolve) => {
-      this.ended = resolve;
-      this.running.value = true;
-    });
+  attach(column: HTMLElement | null): void {
+    this.column = column;
   }
 
-  end(): void {
-    this.ended();
+  async run(): Promise<void> {
+    // No column: the splash is leaving, and nothing waits for the fade any more.
+    await this.column?.animate([{ opacity: 1 }, { opacity: 0 }], { duration: FADE_OUT_MS, easing: 'linear', fill: 'forwards' }).finished;
   }
 }
 
@@ -48,6 +43,7 @@ function afterNextFrame(action: () => void): void {
 
 export function SplashScreen({ buildHome, logoPalette = logoAssetPalette, ...dependencies }: SplashScreenProps) {
   const navigator = useNavigator();
+  const column = useRef<HTMLDivElement>(null);
   const [fade] = useState(() => new ColumnFade());
   const [controller] = useState(
     () =>
@@ -62,37 +58,29 @@ export function SplashScreen({ buildHome, logoPalette = logoAssetPalette, ...dep
       ),
   );
   useEffect(() => {
+    fade.attach(column.current);
     controller.start();
     return () => controller.dispose();
-  }, [controller]);
+  }, [fade, controller]);
 
   const isLoaded = useValue(controller.isLoaded);
-  const fading = useValue(fade.running);
   const errorMessage = useValue(controller.errorMessage);
   return (
     <div style={{ position: 'absolute', inset: 0, background: '#ffffff', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      {/* An animation of the browser's own, which runs on while the home is built beneath. */}
-      <motion.div
-        initial={false}
-        animate={{ opacity: fading ? 0 : 1 }}
-        transition={{ duration: FADE_OUT_SECONDS, ease: 'linear' }}
-        onAnimationComplete={() => fading && fade.end()}
-        style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 24 }}
-      >
+      {/* Its fade-out is an animation of the browser's own, which runs on while the home is built beneath. */}
+      <div ref={column} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 24 }}>
         <img src={platform().assets.url(LOGO_ASSET)} alt="" width={100} height={100} draggable={false} />
         <div style={{ height: 24, display: 'flex', alignItems: 'center' }}>
           {isLoaded ? <span style={{ fontSize: 16, fontWeight: 500, color: NEAR_BLACK }}>加载完成</span> : <ProgressRing size={24} color={NEAR_BLACK} />}
         </div>
-        <motion.p
+        <p
           role={errorMessage ? 'button' : undefined}
           onClick={errorMessage ? () => void controller.initialize() : undefined}
-          animate={{ opacity: isLoaded ? 0 : 1 }}
-          transition={{ duration: 0.3 }}
-          style={{ margin: 0, fontSize: 14, color: 'rgba(0, 0, 0, 0.5)', cursor: errorMessage ? 'pointer' : undefined }}
+          style={{ margin: 0, fontSize: 14, color: 'rgba(0, 0, 0, 0.5)', cursor: errorMessage ? 'pointer' : undefined, opacity: isLoaded ? 0 : 1, transition: 'opacity 0.3s ease-out' }}
         >
           {errorMessage ?? LOADING_LINE}
-        </motion.p>
-      </motion.div>
+        </p>
+      </div>
     </div>
   );
 }

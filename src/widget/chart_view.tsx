@@ -4,7 +4,7 @@ import type { BarSeriesOption, LineSeriesOption, PieSeriesOption } from 'echarts
 import type { GridComponentOption, LegendComponentOption, MarkLineComponentOption, TooltipComponentOption } from 'echarts/components';
 import type { ComposeOption, ECharts } from 'echarts/core';
 import { useEffect, useRef, type CSSProperties } from 'react';
-import { LazyModule } from './lazy_module.ts';
+import { LazyModule } from '../platform/lazy_module.ts';
 
 /**
  * The canvas draws its texts itself: in the app's font, so that Chinese labels never depend on

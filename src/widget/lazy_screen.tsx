@@ -1,8 +1,7 @@
 // A screen whose code comes in a chunk of its own. Until the chunk is in, its route shows nothing;
 // a chunk that fails to load closes its route with a message, and the next opening tries again.
-import { Toast } from 'antd-mobile';
 import { useEffect, useState, type ReactNode } from 'react';
-import type { LazyModule } from './lazy_module.ts';
+import type { LazyModule } from '../platform/lazy_module.ts';
 import { useNavigator, useRoute } from './navigator.tsx';
 
 export const SCREEN_LOAD_FAILED = '页面加载失败，请稍后重试';
@@ -28,7 +27,11 @@ function LazyScreen<M>({ module, build }: LazyScreenProps<M>) {
       (error: unknown) => {
         console.log(`Screen could not be loaded: ${String(error)}`);
         // Only a route still open is closed: the student may have left it meanwhile.
-        if (navigator.removeRoute(id)) Toast.show({ content: SCREEN_LOAD_FAILED });
+        if (!navigator.removeRoute(id)) return;
+        import('./kit_overlays.ts').then(
+          ({ showKitToast }) => showKitToast(SCREEN_LOAD_FAILED),
+          (toastError: unknown) => console.log(`Screen failure not shown: ${String(toastError)}`),
+        );
       },
     );
   }, [module, loaded, navigator, id]);

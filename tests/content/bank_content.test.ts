@@ -10,6 +10,7 @@ import { PROJECT_ROOT } from '../../src/platform/node/index.ts';
 import { QuestionBank, type Section } from '../../src/tool/question/question_bank.ts';
 import { QuestionBankZip } from '../../src/tool/question/question_bank_zip.ts';
 import { WrongQuestionBook } from '../../src/tool/question/wrong_question_book.ts';
+import { deflateSync } from 'fflate';
 import { ZipWriter } from '../../src/tool/question/zip_writer.ts';
 import { StudyData } from '../../src/tool/study_data.ts';
 import { buildKnowledgeTree, isChapterNode, type SectionNode } from '../../src/screen/mind_map/map_trees.ts';
@@ -67,7 +68,7 @@ describe.each(catalog.banks.map((b) => b.metadata))('the online bank %s', (metad
     const writer = new ZipWriter();
     for (const name of filesBelow(folder)) writer.add(name, readFileSync(path.join(folder, name)));
     const archive = joinPath(test.platform.fs.root('temp'), `${bank.bankId}.zip`);
-    await test.platform.fs.writeFile(archive, writer.encode(new Date(2026, 11, 21)));
+    await test.platform.fs.writeFile(archive, writer.encode(new Date(2026, 11, 21), deflateSync));
     const zip = await QuestionBankZip.open(archive, test.platform.fs);
     expect(zip.entries.map((e) => e.name).sort()).toEqual(filesBelow(folder).sort());
   });

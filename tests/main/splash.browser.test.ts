@@ -29,6 +29,10 @@ it('shows the failure line, retries on a tap, then fades out and into the home s
   await failure.click();
   await expect.element(page.getByText('加载完成')).toBeVisible();
   expect(runs).toBe(2);
+  // The loading line fades away over 300 ms, easing out.
+  const line = page.getByText('正在加载题库与学习记录').element();
+  await expect.poll(() => line.getAnimations().length).toBe(1);
+  expect(line.getAnimations()[0]!.effect!.getComputedTiming()).toMatchObject({ duration: 300, easing: 'ease-out' });
 
   // The splash's column fades out over 1 s from the chain's end, linearly (an animation of the browser's own),
   // while the home screen is built beneath it, unseen and untouchable; it comes only then.

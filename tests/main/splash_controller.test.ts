@@ -15,13 +15,17 @@ function setUp() {
   const events: string[] = [];
   const lines: string[] = [];
   let warmings = 0;
+  let extractions = 0;
   let finishFade!: () => void;
   const controller = new SplashController(
     {
       runStartupChain: chain.run,
-      readExtractedLogoColor: () => 0xff000000,
+      readExtractedLogoColor: () => null,
       storeExtractedLogoColor: () => {},
-      logoPalette: async () => ({ swatches: [] }),
+      logoPalette: async () => {
+        extractions++;
+        return { swatches: [] };
+      },
       warmScreens: () => warmings++,
       log: (line) => lines.push(line),
     },
@@ -37,7 +41,7 @@ function setUp() {
       },
     },
   );
-  return { controller, chain, events, lines, warmings: () => warmings, finishFade: () => finishFade() };
+  return { controller, chain, events, lines, warmings: () => warmings, extractions: () => extractions, finishFade: () => finishFade() };
 }
 
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -116,16 +120,18 @@ describe('splash controller', () => {
     expect(events).toEqual(['fade', 'home built']);
   });
 
-  it('starts loading the screens once the chain has completed, as the fade-out begins', async () => {
-    const { controller, chain, events, warmings } = setUp();
+  it('extracts the logo colour and starts loading the screens once the chain has completed, as the fade-out begins', async () => {
+    const { controller, chain, events, warmings, extractions } = setUp();
     controller.start();
+    await tick();
+    expect(extractions()).toBe(0);
     chain.runs[0]!.fail(new Error('offline'));
     await tick();
-    expect(warmings()).toBe(0);
+    expect([warmings(), extractions()]).toEqual([0, 0]);
     void controller.initialize();
     chain.runs[1]!.succeed();
     await tick();
     expect(events).toEqual(['fade', 'home built']);
-    expect(warmings()).toBe(1);
+    expect([warmings(), extractions()]).toEqual([1, 1]);
   });
 });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { buildStartBundle } from '../../bench/start_bundle.ts';
 
-/** What the splash does not need: the home, the screens behind it and the libraries only they use. */
+/** What the splash does not need: the home, the screens behind it, the libraries only they use, and the kit's components. */
 const LOADED_LATER = [
   'src/screen/home/home.tsx',
   'src/screen/learning_report.tsx',
@@ -19,6 +19,9 @@ const LOADED_LATER = [
   'node_modules/react-markdown/',
   'node_modules/echarts/',
   'node_modules/react-parallax-tilt/',
+  'node_modules/fflate/',
+  'node_modules/antd-mobile/es/components/',
+  'node_modules/@react-spring/',
 ];
 
 describe('start bundle', () => {

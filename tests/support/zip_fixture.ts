@@ -9,6 +9,7 @@ import {
   writeFields,
   type Fields,
 } from '../../src/tool/question/zip_format.ts';
+import { deflateSync } from 'fflate';
 import { ZipWriter } from '../../src/tool/question/zip_writer.ts';
 
 export interface FixtureEntry {
@@ -40,7 +41,7 @@ export function zipFixture(entries: FixtureEntry[], damage: Damage = {}): Uint8A
     const data = typeof entry.data === 'string' ? new TextEncoder().encode(entry.data) : entry.data ?? new Uint8Array(0);
     writer.add(entry.name, data, { method: entry.method });
   }
-  const bytes = writer.encode(FIXTURE_TIME);
+  const bytes = writer.encode(FIXTURE_TIME, deflateSync);
   const endAt = bytes.length - END_RECORD_SIZE;
   const end = readFields(bytes, endAt, END_RECORD);
   let at = end.centralDirectoryOffset;

@@ -2,7 +2,7 @@ import { Toast } from 'antd-mobile';
 import { createElement as h, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { LazyModule } from '../../src/widget/lazy_module.ts';
+import { LazyModule } from '../../src/platform/lazy_module.ts';
 import { lazyScreen, SCREEN_LOAD_FAILED } from '../../src/widget/lazy_screen.tsx';
 import { createNavigator, NavigatorHost, type AppNavigator } from '../../src/widget/navigator.tsx';
 import { fadeTransition, pageRoute } from '../../src/widget/navigator_routes.ts';

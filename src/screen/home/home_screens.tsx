@@ -1,6 +1,6 @@
 // The screens that the home opens, each loaded on demand in a chunk of its own with the libraries
 // only it needs, and warmed while the splash runs, so that none waits when the student opens it.
-import { LazyModule } from '../../widget/lazy_module.ts';
+import { LazyModule } from '../../platform/lazy_module.ts';
 import { lazyScreen } from '../../widget/lazy_screen.tsx';
 import type { AppNavigator } from '../../widget/navigator.tsx';
 import { pageRoute, type RouteTransition } from '../../widget/navigator_routes.ts';

@@ -3,6 +3,7 @@
 import { platform } from '../../platform/index.ts';
 import { basename, dirname, joinPath } from '../../platform/paths.ts';
 import { Section, SingleQuestionData } from './question_bank_section.ts';
+import { fflateLibrary } from './fflate_library.ts';
 import { questionBankDocumentXml } from './question_bank_xml_writer.ts';
 import { serializeXml, type XmlElement } from './xml_writer.ts';
 import { ZipWriter } from './zip_writer.ts';
@@ -51,7 +52,7 @@ export class QuestionBankBuilder {
   async build(path: string): Promise<void> {
     const { fs, clock } = platform();
     this.archive.add('data.xml', new TextEncoder().encode(this.toXmlString()));
-    const bytes = this.archive.encode(new Date(clock.now()));
+    const bytes = this.archive.encode(new Date(clock.now()), (await fflateLibrary.load()).deflateSync);
     const temporary = joinPath(dirname(path), `.${basename(path)}.${crypto.randomUUID()}.tmp`);
     try {
       await fs.writeFile(temporary, bytes);

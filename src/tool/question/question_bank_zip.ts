@@ -1,9 +1,9 @@
 // A document's bank id, and the reading of a bank archive.
 import type { Element } from '@xmldom/xmldom';
-import { Inflate, inflateSync } from 'fflate';
 import type { FileSystem } from '../../platform/file_system.ts';
 import { withByteSource, type ArchiveFile, type ByteSource } from './byte_source.ts';
 import { crc32 } from '../../platform/crc32.ts';
+import { fflateLibrary } from './fflate_library.ts';
 import { QuestionBankFormatError } from './question_bank_errors.ts';
 import { RESERVED_DEVICE_NAME, validateQuestionBankId } from './question_bank_id.ts';
 import { firstChildElement, parseXml, rootElement } from './xml.ts';
@@ -102,6 +102,7 @@ export class QuestionBankZipEntry {
   /** The inflated bytes, into room for one byte more than the directory says, so that a longer stream shows. */
   private async inflateWhole(source: ByteSource): Promise<Uint8Array> {
     const stored = await source.read(this.dataOffset, this.compressedSize);
+    const { inflateSync } = await fflateLibrary.load();
     try {
       return inflateSync(stored, { out: new Uint8Array(this.uncompressedSize + 1) });
     } catch {
@@ -110,6 +111,7 @@ export class QuestionBankZipEntry {
   }
 
   private async *inflate(stored: AsyncIterable<Uint8Array>): AsyncGenerator<Uint8Array> {
+    const { Inflate } = await fflateLibrary.load();
     let output: Uint8Array[] = [];
     const inflater = new Inflate((chunk) => {
       if (chunk.length > 0) output.push(chunk);

@@ -1,6 +1,6 @@
 // A small ZIP writer: each entry with a local header and its data, then the central directory
 // and the end record. Names are UTF-8 (flag bit 11), files carry Unix permissions 0644.
-import { deflateSync } from 'fflate';
+import type { deflateSync } from 'fflate';
 import { concatBytes } from '../../platform/bytes.ts';
 import { crc32 } from '../../platform/crc32.ts';
 import {
@@ -43,15 +43,18 @@ export class ZipWriter {
     this.entries.set(name, { data, method: options.method ?? METHOD_DEFLATE });
   }
 
-  /** The archive, every entry stamped with `modified` (local time). */
-  encode(modified: Date): Uint8Array<ArrayBuffer> {
+  /**
+   * The archive, every entry stamped with `modified` (local time); `deflate` is fflate's, which
+   * the caller loads (the start does without it).
+   */
+  encode(modified: Date, deflate: typeof deflateSync): Uint8Array<ArrayBuffer> {
     const { time, date } = dosDateTime(modified);
     const parts: Uint8Array[] = [];
     const directory: Uint8Array[] = [];
     let offset = 0;
     for (const [name, { data, method }] of this.entries) {
       const nameBytes = new TextEncoder().encode(name);
-      const stored = method === METHOD_DEFLATE ? deflateSync(data, { level: 6 }) : data;
+      const stored = method === METHOD_DEFLATE ? deflate(data, { level: 6 }) : data;
       const fields = {
         versionNeeded: VERSION_2_0, flags: FLAG_UTF8_NAME, method, time, date, crc32: crc32(data),
         compressedSize: stored.length, uncompressedSize: data.length, nameLength: nameBytes.length, extraLength: 0,

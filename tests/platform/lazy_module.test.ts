@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LazyModule } from '../../src/widget/lazy_module.ts';
+import { LazyModule } from '../../src/platform/lazy_module.ts';
 
 /** An import whose attempts the test ends one by one. */
 function controlledImport() {
