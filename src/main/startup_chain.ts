@@ -4,6 +4,7 @@ import { QuestionBank } from '../tool/question/question_bank.ts';
 import { QuestionBankBuilder } from '../tool/question/question_bank_builder.ts';
 import { LearningPlanManager } from '../tool/question/question_controller.ts';
 import { WrongQuestionBook } from '../tool/question/wrong_question_book.ts';
+import { settleAll } from '../tool/settle_all.ts';
 import { StudyData } from '../tool/study_data.ts';
 import type { StartupServices } from './root_application.tsx';
 
@@ -17,11 +18,15 @@ export async function runStartupChain(): Promise<void> {
 }
 
 async function openBanksAndRecords(): Promise<void> {
-  await QuestionBank.init();
-  await QuestionBankBuilder.init();
-  await WrongQuestionBook.init();
+  // The banks come from the network and the records from the files: neither waits for the other.
+  await settleAll([QuestionBank.init(), openRecords()]);
   if (StudyData.instance.todayUpdater()) LearningPlanManager.instance.resetDailyProgress();
   await LearningPlanManager.instance.updateLearningPlan();
+}
+
+async function openRecords(): Promise<void> {
+  await QuestionBankBuilder.init();
+  await WrongQuestionBook.init();
 }
 
 export const startupServices: StartupServices = {

@@ -76,11 +76,14 @@ export class WrongQuestionBook {
     for (const adapter of ADAPTERS) {
       if (!recordStore.isAdapterRegistered(adapter.typeId)) recordStore.registerAdapter(adapter);
     }
-    await recordStore.openBox(WRONG_BOX, textValues);
-    await recordStore.openBox(QUESTION_BOX, QuestionUserDataAdapter);
-    await recordStore.openBox(SECTION_DATA_BOX, SectionUserDataAdapter);
-    await recordStore.openBox(BANK_LEARN_BOX, BankLearnDataAdapter);
-    await recordStore.openBox(MANUAL_SECTIONS_BOX, textValues);
+    // Each box reads its own files; opening them together lets the reads overlap.
+    await settleAll([
+      recordStore.openBox(WRONG_BOX, textValues),
+      recordStore.openBox(QUESTION_BOX, QuestionUserDataAdapter),
+      recordStore.openBox(SECTION_DATA_BOX, SectionUserDataAdapter),
+      recordStore.openBox(BANK_LEARN_BOX, BankLearnDataAdapter),
+      recordStore.openBox(MANUAL_SECTIONS_BOX, textValues),
+    ]);
   }
 
   /** The ids in the book, in ascending order of their UTF-16 code units. */
