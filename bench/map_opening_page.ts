@@ -2,12 +2,15 @@
 // banks to its first frame fitted to the area: the tree built and laid out, the view's state and
 // canvases made, and the first frame painted and read back (one pixel of every canvas, so that
 // the time counts their drawing). Beside it, later frames of the same map on the same canvases.
+// A map opened again finds the sprites its views share already made; the session's first map
+// makes them, which `firstOfSession` times.
 import '../src/widget/fonts.css';
 import { buildChapterTree } from '../src/screen/mind_map/map_trees.ts';
 import { buildFanTree } from '../src/screen/fan_mind_map/fan_mind_map_tree.ts';
 import { QuestionBank, type Section } from '../src/tool/question/question_bank.ts';
 import { LINE_GLOW_RESOLUTION as FAN_LINE_GLOW_RESOLUTION } from '../src/widget/fan_mind_map/fan_connection_layer.ts';
 import { FanMindMapState } from '../src/widget/fan_mind_map/fan_mind_map_state.ts';
+import { mapCaches } from '../src/widget/mind_map/map_caches.ts';
 import { MindMapState } from '../src/widget/mind_map/mind_map_state.ts';
 import { LINE_GLOW_RESOLUTION, NODE_GLOW_RESOLUTION } from '../src/widget/mind_map/static_layer.ts';
 import { knowledgeTree } from '../tests/widget/mind_map/map_fixture.ts';
@@ -24,6 +27,8 @@ export interface OpeningRun extends FrameView {
   banks: OpenedBanks;
   /** The height along the top that the app bar lies over. */
   coveredTop: number;
+  /** Each opening as the session's first map: no sprite or caption layout made before it. */
+  firstOfSession: boolean;
 }
 
 export interface OpeningTimes {
@@ -87,6 +92,14 @@ function open(run: OpeningRun, banks: readonly QuestionBank[]): (clock: number) 
   };
 }
 
+/** Empties what the map views share, as it is before the session's first map. */
+function forgetSharedCaches(): void {
+  const { sprites, particles, paragraphs } = mapCaches();
+  sprites.clear();
+  particles.clear();
+  paragraphs.clear();
+}
+
 /** The times of `runs` openings, each on fresh canvases, and of later frames of the last one. */
 async function runOpening(run: OpeningRun, runs: number): Promise<OpeningTimes> {
   const banks = await banksOf(run.banks);
@@ -96,6 +109,7 @@ async function runOpening(run: OpeningRun, runs: number): Promise<OpeningTimes> 
   let frame: (clock: number) => void = () => undefined;
   for (let i = 0; i <= runs; i++) {
     document.body.replaceChildren();
+    if (run.firstOfSession) forgetSharedCaches();
     const started = performance.now();
     frame = open(run, banks);
     frame(0);

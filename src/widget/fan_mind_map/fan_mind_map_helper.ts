@@ -127,26 +127,40 @@ function outwardArc(at: Point, radius: number, n: number, spread: number, sector
   return { from: outward - half + step / 2, step };
 }
 
-/** Pushes overlapping siblings apart, pair by pair, each move seen at once by the next pair. */
+/**
+ * Pushes overlapping siblings apart, pair by pair, each move seen at once by the next pair; on
+ * plain numbers, the positions written back once at the end. A pass that moves none ends it, as
+ * every pass after it would move none either.
+ */
 function separateSiblings<T>(siblings: readonly FanMindMapNode<T>[], gap: number): void {
+  const n = siblings.length;
+  const xs = Float64Array.from(siblings, (node) => node.position.x);
+  const ys = Float64Array.from(siblings, (node) => node.position.y);
+  const radii = Float64Array.from(siblings, (node) => node.nodeRadius);
   for (let pass = 0; pass < SEPARATION_PASSES; pass++) {
-    for (let j = 0; j < siblings.length; j++) {
-      for (let k = j + 1; k < siblings.length; k++) {
-        const a = siblings[j]!;
-        const b = siblings[k]!;
-        const dx = a.position.x - b.position.x;
-        const dy = a.position.y - b.position.y;
+    let moved = false;
+    for (let j = 0; j < n; j++) {
+      for (let k = j + 1; k < n; k++) {
+        const dx = xs[j]! - xs[k]!;
+        const dy = ys[j]! - ys[k]!;
         const distance = Math.sqrt(dx * dx + dy * dy);
-        const need = a.nodeRadius + b.nodeRadius + gap;
+        const need = radii[j]! + radii[k]! + gap;
         if (need <= distance || distance <= 0) continue;
         const push = ((need - distance) / 2) * SEPARATION_PUSH;
         const mx = (push * dx) / distance;
         const my = (push * dy) / distance;
-        a.position = { x: a.position.x + mx, y: a.position.y + my };
-        b.position = { x: b.position.x - mx, y: b.position.y - my };
+        xs[j] = xs[j]! + mx;
+        ys[j] = ys[j]! + my;
+        xs[k] = xs[k]! - mx;
+        ys[k] = ys[k]! - my;
+        moved = true;
       }
     }
+    if (!moved) break;
   }
+  siblings.forEach((node, i) => {
+    if (node.position.x !== xs[i] || node.position.y !== ys[i]) node.position = { x: xs[i]!, y: ys[i]! };
+  });
 }
 
 /** FNV-1a over the text's UTF-16 code units. */

@@ -6,10 +6,11 @@
 // each node inside its own guard.
 import type { Size } from '../box_fit.ts';
 import { cssColor, withOpacity } from '../colors.ts';
-import { ParagraphCache, drawParagraph, paragraphShadowKey, paragraphShadowSprite, type Paragraph, type TextStyle } from '../mind_map/canvas_text.ts';
+import { drawParagraph, paragraphShadowKey, paragraphShadowSprite, type Paragraph, type TextStyle } from '../mind_map/canvas_text.ts';
 import { visibleArea, type Viewport } from '../mind_map/map_viewport.ts';
 import type { NodePicture, Point } from '../mind_map/mind_map_node.ts';
-import { SpriteCache, discGlowSprite, drawSprite, renderSprite, sharpResolution, type Sprite } from '../mind_map/sprites.ts';
+import { fontsArrived, mapCaches } from '../mind_map/map_caches.ts';
+import { discGlowSprite, drawSprite, renderSprite, sharpResolution, type Sprite } from '../mind_map/sprites.ts';
 import { NodeGuard } from '../mind_map/node_guard.ts';
 import type { FanAnimationValues } from './fan_animations.ts';
 import { RESTING_FAN_GLOW, levelColor, levelRadius, type FanMindMapNode } from './fan_mind_map_node.ts';
@@ -77,15 +78,14 @@ interface NodeDrawing {
 }
 
 export class FanMindMapPainter<T> {
-  private readonly sprites = new SpriteCache();
-  private readonly paragraphs = new ParagraphCache();
+  private readonly sprites = mapCaches().sprites;
+  private readonly paragraphs = mapCaches().paragraphs;
   private readonly guard = new NodeGuard<FanMindMapNode<T>>();
   private captions = new WeakMap<FanMindMapNode<T>, Caption>();
 
   /** Captions are laid out again once fonts have arrived. */
   fontsChanged(): void {
-    this.paragraphs.clear();
-    this.sprites.clear();
+    fontsArrived();
     this.captions = new WeakMap();
   }
 

@@ -51,7 +51,8 @@ export class FanMindMapState<T> implements FanMindMapControllable, MapGestureTar
   private readonly background = new FanTechBackgroundPainter();
   private readonly connections = new FanConnectionLayer();
   private readonly formulas = new LoadOnce<NodePicture>();
-  private laidOut = false;
+  /** The tree is laid out once more after the first frame: at the start of the second, so that the opening frame does not wait for it. */
+  private layoutAgain: 'after the first frame' | 'now' | 'done' = 'after the first frame';
   /** Grows with each layout the view makes and each new tree it is given. */
   private layoutVersion = 0;
   private lastRoot: FanMindMapNode<T> | null = null;
@@ -81,9 +82,14 @@ export class FanMindMapState<T> implements FanMindMapControllable, MapGestureTar
     this.painter.fontsChanged();
   }
 
-  /** One display frame: the particles and nodes step, the layers are painted; the first frame lays the tree out once more. */
+  /** One display frame: the particles and nodes step, the layers are painted; the second frame lays the tree out once more first. */
   frame(canvases: FanCanvases, pixelRatio: number): void {
     const { root, size, coveredTop } = this.settings();
+    if (this.layoutAgain === 'now') {
+      this.layoutAgain = 'done';
+      FanMindMapHelper.organizeFanTree(root, size);
+      this.layoutVersion++;
+    }
     if (root !== this.lastRoot) {
       this.lastRoot = root;
       this.layoutVersion++;
@@ -101,11 +107,7 @@ export class FanMindMapState<T> implements FanMindMapControllable, MapGestureTar
     this.background.paint(canvases.background, size, pixelRatio, values, this.particles);
     this.connections.paint(canvases.connections, { root, layoutVersion: this.layoutVersion, viewport, size, pixelRatio, values });
     this.painter.paint(canvases.nodes, { root, viewport, size, pixelRatio, values, formulaPicture: (node) => this.formulaPicture(node) });
-    if (!this.laidOut) {
-      this.laidOut = true;
-      FanMindMapHelper.organizeFanTree(root, size);
-      this.layoutVersion++;
-    }
+    if (this.layoutAgain === 'after the first frame') this.layoutAgain = 'now';
   }
 
   /** The view opens with the whole map in it, and is fitted again whenever its area changes; a new tree in the same area keeps the view where it was moved. */

@@ -5,7 +5,8 @@
 import type { Size } from '../box_fit.ts';
 import { cssColor } from '../colors.ts';
 import type { Point } from '../mind_map/mind_map_node.ts';
-import { SpriteCache, discGlowSprite, drawSprite } from '../mind_map/sprites.ts';
+import { mapCaches } from '../mind_map/map_caches.ts';
+import { discGlowSprite, drawSprite } from '../mind_map/sprites.ts';
 
 const CYAN = 0xff00f5ff;
 const PARTICLE_COLORS = [0xff00f5ff, 0xff1e90ff, 0xff00ffff, 0xff4169e1, 0xff6495ed] as const;
@@ -66,7 +67,7 @@ export interface BackgroundValues {
 }
 
 export class FanTechBackgroundPainter {
-  private readonly sprites = new SpriteCache(1_000_000);
+  private readonly sprites = mapCaches().particles;
   private gridDrawnFor = '';
 
   /** The still polar grid about the view's centre, on a canvas of its own: drawn again only for a new size. */

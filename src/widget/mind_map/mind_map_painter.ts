@@ -4,12 +4,12 @@
 // connections and the glows of nodes at rest) goes to a canvas below, drawn again only when it
 // changes. `TechBackgroundPainter` draws the drifting particles over the panel's grid.
 import type { Size } from '../box_fit.ts';
-import { ParagraphCache } from './canvas_text.ts';
 import type { AnimationValues } from './map_animations.ts';
 import { visibleArea, type Viewport } from './map_viewport.ts';
 import type { MindMapNode, NodePicture, Point } from './mind_map_node.ts';
 import { INDICATOR_GAP, drawNodeFace, faceOf, glowOf, indicatorCentre, type FaceContext, type NodeFace } from './node_faces.ts';
-import { SpriteCache, discGlowSprite, drawSprite } from './sprites.ts';
+import { fontsArrived, mapCaches } from './map_caches.ts';
+import { discGlowSprite, drawSprite } from './sprites.ts';
 import { NodeGuard } from './node_guard.ts';
 import { StaticLayer, type RestingCanvases, type StaticNode } from './static_layer.ts';
 
@@ -52,15 +52,14 @@ interface DrawnNode<T> {
 }
 
 export class MindMapPainter<T> {
-  private readonly sprites = new SpriteCache();
-  private readonly paragraphs = new ParagraphCache();
+  private readonly sprites = mapCaches().sprites;
+  private readonly paragraphs = mapCaches().paragraphs;
   private readonly resting = new StaticLayer();
   private readonly guard = new NodeGuard<MindMapNode<T>>();
 
   /** Captions are laid out again once fonts have arrived. */
   fontsChanged(): void {
-    this.paragraphs.clear();
-    this.sprites.clear();
+    fontsArrived();
   }
 
   paint(canvases: TreeCanvases, frame: TreeFrame<T>): void {
@@ -146,7 +145,7 @@ export class Particle {
 
 /** The particles over the panel's grid, each a faint disc in a fainter halo. */
 export class TechBackgroundPainter {
-  private readonly sprites = new SpriteCache(1_000_000);
+  private readonly sprites = mapCaches().particles;
 
   paint(ctx: CanvasRenderingContext2D, pixelRatio: number, particles: readonly Particle[]): void {
     ctx.setTransform(pixelRatio, 0, 0, pixelRatio, 0, 0);

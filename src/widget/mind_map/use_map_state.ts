@@ -1,5 +1,5 @@
 // The life of a map view's state: made once the view's canvases are there, painted on every
-// display frame while the view is shown, told when the caption fonts have arrived, and let go
+// display frame while the view is shown, told when the caption fonts arrive after it opened, and let go
 // (its controller detached) in the same commit that takes the canvases away. It follows the
 // host's controller and takes the gestures of the view's top canvas.
 import { useLayoutEffect, useRef, type RefObject } from 'react';
@@ -18,8 +18,8 @@ export interface StartedMap<S> {
   state: S;
   /** One display frame. */
   paint(): void;
-  /** Settles once the fonts of the captions have arrived. */
-  fonts: Promise<unknown>;
+  /** Settles once the fonts of the captions are there, true when they had yet to arrive. */
+  fonts: Promise<boolean>;
 }
 
 /** `start` makes the state from the view's latest props, or answers null when a canvas has no 2D context. */
@@ -38,7 +38,7 @@ export function useMapState<P, K, S extends MapViewState<K>>(props: P, controlle
     const { state } = started;
     stateRef.current = state;
     state.precache();
-    void started.fonts.then(() => state.fontsChanged());
+    void started.fonts.then((arrived) => arrived && state.fontsChanged());
     const stop = paintEveryFrame(canvas, started.paint);
     return () => {
       stop();

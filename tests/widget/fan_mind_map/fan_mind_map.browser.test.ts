@@ -248,3 +248,24 @@ describe('formula captions', () => {
     expect(bank!.width).toBeGreaterThan(deep!.width);
   });
 });
+
+describe('the layout after the first frame', () => {
+  it('is made once more at the start of the second frame, not inside the first', () => {
+    const { root } = buildFanTree([memoryBank('a', chapters(3))], { width: WIDTH, height: HEIGHT });
+    const layer = () => Object.assign(document.createElement('canvas'), { width: WIDTH, height: HEIGHT }).getContext('2d')!;
+    const canvases = { grid: layer(), background: layer(), connections: { glow: layer(), lines: layer() }, nodes: layer() };
+    const state = new FanMindMapState(() => ({ root, size: { width: WIDTH, height: HEIGHT }, coveredTop: 0 }), null, () => 0);
+    const chapter = root.children[0]!.children[0]!;
+    const laidOut = chapter.position;
+    const moved = { x: laidOut.x + 40, y: laidOut.y };
+    chapter.position = moved;
+    state.frame(canvases, 1);
+    expect(chapter.position).toEqual(moved);
+    state.frame(canvases, 1);
+    expect(chapter.position).toEqual(laidOut);
+    state.frame(canvases, 1);
+    chapter.position = moved;
+    state.frame(canvases, 1);
+    expect(chapter.position).toEqual(moved);
+  });
+});
