@@ -1,6 +1,7 @@
 // Cold start in headless Chromium against the local service with two online banks of 500
 // questions each: from navigation to the home screen's first frame, with the splash's fade-out
-// and without it (the fade's own measure taken away), beside the splash's start-up chain alone
+// and without it (the fade's own measure taken away), and to the start of the splash's start-up
+// chain (the splash drawn), beside the splash's start-up chain alone
 // (a part of the work: a reference). Every run starts with fresh browser storage.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -41,6 +42,7 @@ export async function run(): Promise<BenchRow[]> {
       return [
         { benchmark: `cold start: navigation to the home screen's first frame, ${RUNS} runs`, ...spread(runs.map((t) => t.home)), comparison, comparisonMs: chain, goal: {}, reference: true },
         { benchmark: `cold start: the same, less the splash's fade-out, ${RUNS} runs`, ...spread(runs.map((t) => t.home - t.fade)), comparison, comparisonMs: chain, goal: { ms: 600 }, reference: true },
+        { benchmark: `cold start: navigation to the start of the splash's start-up chain, ${RUNS} runs`, ...spread(runs.map((t) => t.chainStart)), comparison, comparisonMs: chain, goal: {}, reference: true },
         { benchmark: `cold start: the splash's fade-out, ${RUNS} runs`, ...spread(runs.map((t) => t.fade)), comparison: 'the fade\'s specified length', comparisonMs: FADE_MS, goal: {} },
       ];
     });
@@ -61,6 +63,8 @@ function writeContent(contentDir: string): void {
 
 interface Timing {
   home: number;
+  /** When the splash, drawn, started its chain. */
+  chainStart: number;
   chain: number;
   fade: number;
 }
@@ -75,6 +79,7 @@ async function coldStart(browser: Browser, cpuRate: number, url: string): Promis
     await homeFirstFrame(page);
     return await page.evaluate(([mark, chain, fade]) => ({
       home: performance.getEntriesByName(mark)[0]!.startTime,
+      chainStart: performance.getEntriesByName(chain)[0]!.startTime,
       chain: performance.getEntriesByName(chain)[0]!.duration,
       fade: performance.getEntriesByName(fade)[0]!.duration,
     }), [HOME_FIRST_FRAME, STARTUP_CHAIN_MEASURE, SPLASH_FADE_MEASURE] as const);
