@@ -21,6 +21,8 @@ export const BOX_CLOSED = 'Box has already been closed.';
 const COMPACTION_MIN_DEAD = 60;
 /** ...and they exceed this share of the live keys. */
 const COMPACTION_DEAD_RATIO = 0.15;
+/** The changes whose keys a box remembers, for readers that copy only what changed. */
+const CHANGE_LOG_LENGTH = 32;
 
 export interface BoxContext {
   fs: FileSystem;
@@ -43,6 +45,8 @@ export class Box<V> {
   private readonly queue = new SerialQueue();
   /** Batches applied to memory whose file work has not finished, in queue order. */
   private readonly pending: WriteBatch<V>[] = [];
+  /** The keys of the latest changes, by the version each change gave; null keys for a clear. */
+  private readonly changeLog: { version: number; keys: readonly BoxKey[] | null }[] = [];
   private writeOffset = 0;
   private generation = 0;
   private deadFrames = 0;
@@ -124,6 +128,17 @@ export class Box<V> {
     return this.index.size;
   }
 
+  /**
+   * The keys changed since the `changes` version given, or null when that is no longer known
+   * (too many changes since, or a clear): then everything may have changed.
+   */
+  keysChangedSince(version: number): ReadonlySet<BoxKey> | null {
+    const since = this.changeLog.filter((change) => change.version > version);
+    const known = this.changes.version - version;
+    if (known < 0 || since.length < known || since.some((change) => change.keys === null)) return null;
+    return new Set(since.flatMap((change) => change.keys!));
+  }
+
   /** Changes memory at once; completes when the frame is written. */
   put(key: BoxKey, value: V): Promise<void> {
     return this.write([{ key, deleted: false, value }]);
@@ -151,7 +166,7 @@ export class Box<V> {
     this.index.clear();
     this.deadFrames = 0;
     this.pending.push(batch);
-    this.changes.notify();
+    this.notifyChange(null);
     return this.queue.run(() => this.truncateAll(batch)).then(() => removed);
   }
 
@@ -222,7 +237,7 @@ export class Box<V> {
       batch.appended.push({ bytes, frame });
     });
     this.pending.push(batch);
-    this.changes.notify();
+    this.notifyChange([...batch.changes.keys()]);
     return this.queue.run(() => this.append(batch));
   }
 
@@ -295,6 +310,12 @@ export class Box<V> {
       if (laterChange) laterChange.previous = previous;
       else this.restore(key, previous);
     }
+    this.notifyChange([...batch.changes.keys()]);
+  }
+
+  private notifyChange(keys: readonly BoxKey[] | null): void {
+    this.changeLog.push({ version: this.changes.version + 1, keys });
+    if (this.changeLog.length > CHANGE_LOG_LENGTH) this.changeLog.shift();
     this.changes.notify();
   }
 

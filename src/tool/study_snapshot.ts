@@ -11,8 +11,10 @@ import { LearningPlanManager, type LearningPlanItem, type TopicFigures } from '.
 import { SectionUserData } from './question/section_user_data.ts';
 import { WrongQuestionBook } from './question/wrong_question_book.ts';
 import type { StudyRecords } from './statistics_manager.ts';
+import { SharedRecords } from './shared_records.ts';
 import { StudyData } from './study_data.ts';
 import type { Box } from '../store/box.ts';
+import type { BoxKey } from '../store/box_key.ts';
 
 export interface StudySnapshot extends StudyRecords {
   readonly userName: string;
@@ -86,9 +88,23 @@ export function topicFigures(snapshot: TopicSnapshot, topicId: string): TopicFig
   };
 }
 
+/** Each box's latest copy with the box's version it was taken at; older snapshots keep theirs. */
+const latestCopies = new WeakMap<Box<unknown>, { version: number; records: SharedRecords<unknown> }>();
+
+/**
+ * The box's records copied, in key order. While the box is unchanged its last copy is handed out
+ * again; after a change, only the changed keys are copied anew.
+ */
 function copiedRecords<V, C>(box: Box<V>, copy: (record: V) => C): ReadonlyMap<string, Readonly<C>> {
-  const records = new Map<string, Readonly<C>>();
-  for (const key of box.keys()) records.set(String(key), Object.freeze(copy(box.get(key)!)));
+  const latest = latestCopies.get(box) as { version: number; records: SharedRecords<Readonly<C>> } | undefined;
+  const version = box.changes.version;
+  if (latest?.version === version) return latest.records;
+  const copied = (key: BoxKey) => Object.freeze(copy(box.get(key)!));
+  const changed = latest ? box.keysChangedSince(latest.version) : null;
+  const records = changed === null
+    ? SharedRecords.of(box.keys(), copied)
+    : latest!.records.renewed(new Map([...changed].map((key) => [key, box.contains(key) ? copied(key) : undefined])));
+  latestCopies.set(box, { version, records });
   return records;
 }
 

@@ -209,3 +209,38 @@ describe('a failed clear', () => {
     expect(contentsOf(await reopen(f, box))).toEqual([]);
   });
 });
+
+describe('the keys changed since a version', () => {
+  it('names the keys of the writes since, a failed write taken back included', async () => {
+    const f = await storeFixture();
+    const box = await f.store.openBox('b', textValues);
+    await box.putAll(new Map([['a', '1'], ['b', '1']]));
+    const start = box.changes.version;
+    expect(box.keysChangedSince(start)).toEqual(new Set());
+    await box.put('c', '1');
+    await box.delete('a');
+    await box.delete('never');
+    expect(box.keysChangedSince(start)).toEqual(new Set(['c', 'a']));
+    const beforeFailure = box.changes.version;
+    f.fs.failWrite(1, 0, onBoxFile);
+    await expect(box.put('b', '2')).rejects.toBeInstanceOf(InjectedFault);
+    expect(box.get('b')).toBe('1');
+    // The put and its undoing are two changes of the same key.
+    expect(box.changes.version).toBe(beforeFailure + 2);
+    expect(box.keysChangedSince(beforeFailure)).toEqual(new Set(['b']));
+  });
+
+  it.each<[string, (box: Box<string>) => Promise<unknown>]>([
+    ['after a clear', (box) => box.clear()],
+    ['after more changes than it remembers', async (box) => {
+      for (let i = 0; i < 40; i++) await box.put(`k${i}`, 'v');
+    }],
+  ])('is unknown %s', async (_name, change) => {
+    const f = await storeFixture();
+    const box = await f.store.openBox('b', textValues);
+    await box.put('a', '1');
+    const start = box.changes.version;
+    await change(box);
+    expect(box.keysChangedSince(start)).toBeNull();
+  });
+});

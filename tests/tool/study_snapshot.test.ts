@@ -4,10 +4,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { planRowFigures } from '../../src/screen/home/main_home/dashboard_figures.ts';
 import { LearningPlanItem, LearningPlanManager } from '../../src/tool/question/question_controller.ts';
+import { BankLearnData } from '../../src/tool/question/bank_learn_data.ts';
 import { SectionUserData } from '../../src/tool/question/section_user_data.ts';
-import { WrongQuestionBook } from '../../src/tool/question/wrong_question_book.ts';
+import { WrongQuestionBook, type RatingChange } from '../../src/tool/question/wrong_question_book.ts';
 import { StudyData } from '../../src/tool/study_data.ts';
 import { studySnapshots, takeStudySnapshot, type StudySnapshot } from '../../src/tool/study_snapshot.ts';
+import type { Box } from '../../src/store/box.ts';
+import { modelRuns, OperationLog, RunRandom } from '../support/model_runs.ts';
 import { HOUR, memoryBank, planStoresForTests } from './question/plan_fixture.ts';
 
 const testPlatform = planStoresForTests();
@@ -84,6 +87,76 @@ describe('the study snapshot', () => {
     await StudyData.instance.prefs.setString('userName', '小明');
     stop = studySnapshots.subscribe(listener);
     expect(studySnapshots.current().userName).toBe('小明');
+  });
+});
+
+/** The records of a snapshot's four maps, as looked up key by key and as listed, in order. */
+function recordsOf(snapshot: StudySnapshot) {
+  const maps = [snapshot.wrongEntries, snapshot.questionAttempts, snapshot.sectionRecords, snapshot.bankRecords] as ReadonlyMap<string, unknown>[];
+  return maps.map((map) => ({ size: map.size, listed: [...map], looked: [...map.keys()].map((key) => [key, map.get(key), map.has(key)]) }));
+}
+
+/** The same, read afresh from the boxes. */
+function boxRecords() {
+  const read = <V>(box: Box<V>, copy: (record: V) => unknown) => {
+    const listed = box.keys().map((key) => [String(key), copy(box.get(key)!)]);
+    return { size: listed.length, listed, looked: listed.map(([key, record]) => [key, record, true]) };
+  };
+  const b = book();
+  return [
+    read(b.wrongBox, (entry) => entry),
+    read(b.questionBox, (record) => record.answeredTimes),
+    read(b.sectionDataBox, (record) => new SectionUserData(record)),
+    read(b.sectionLearnBox, (record) => new BankLearnData(record)),
+  ];
+}
+
+describe('snapshots over a run of writes, deletes and undone ratings', () => {
+  let stop: () => void;
+  beforeEach(() => {
+    stop = studySnapshots.subscribe(() => undefined);
+  });
+  afterEach(() => stop());
+
+  it.each(modelRuns([]))('hold what the boxes held when taken, and keep it: $title', async ({ seed }) => {
+    const random = new RunRandom(seed);
+    const log = new OperationLog(seed);
+    const question = SECTION.sectionQuestionOnly('b1', '高数')[0];
+    const ratings: RatingChange[] = [];
+    const taken: [StudySnapshot, ReturnType<typeof boxRecords>][] = [];
+    const operations: [string, () => unknown][] = [
+      ['rate', () => ratings.push(book().rateQuestion(`q${random.between(0, 40)}`, question, random.chance(0.4)))],
+      ['undo a rating', () => ratings.length > 0 && book().takeBackRating(ratings.pop()!)],
+      ['remove a wrong entry', () => book().removeWrongQuestion(`q${random.between(0, 40)}`)],
+      ['write a section record', () => book().sectionDataBox.put(`b1/${random.between(0, 20)}`, new SectionUserData({ learnTimes: random.between(0, 3) }))],
+      ['change a section record in place', () => {
+        const keys = book().sectionDataBox.keys();
+        if (keys.length === 0) return;
+        const key = random.pick(keys);
+        const record = book().sectionDataBox.get(key)!;
+        record.alreadyCompleteQuestion += 1;
+        return book().sectionDataBox.put(key, record);
+      }],
+      ['delete a section record', () => book().sectionDataBox.delete(`b1/${random.between(0, 20)}`)],
+      ['write a bank record', () => book().sectionLearnBox.put(`b${random.between(0, 3)}`, new BankLearnData({ alreadyLearnSectionNum: random.between(0, 9) }))],
+      ['write many attempts', () => {
+        for (let i = 0; i < 40; i++) book().changeAttempts(`q${i}`);
+      }],
+      ['clear', () => random.chance(0.2) && book().clearData()],
+    ];
+    for (let step = 0; step < 300; step++) {
+      const [name, operation] = random.pick(operations);
+      log.add(name);
+      operation();
+      // Not every change is looked at: a snapshot then follows several.
+      if (random.chance(0.3)) continue;
+      const snapshot = studySnapshots.current();
+      const expected = boxRecords();
+      expect(recordsOf(snapshot), log.message).toEqual(expected);
+      taken.push([snapshot, expected]);
+    }
+    for (const [snapshot, expected] of taken) expect(recordsOf(snapshot), log.message).toEqual(expected);
+    await settle();
   });
 });
 
