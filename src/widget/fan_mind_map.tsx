@@ -11,7 +11,7 @@ import { levelColor, type FanMindMapNode } from './fan_mind_map/fan_mind_map_nod
 import { fanCaptionSize } from './fan_mind_map/fan_mind_map_painter.ts';
 import { LINE_GLOW_RESOLUTION } from './fan_mind_map/fan_connection_layer.ts';
 import { FanMindMapState } from './fan_mind_map/fan_mind_map_state.ts';
-import { loadCanvasFonts } from './mind_map/canvas_text.ts';
+import { loadFontFaces } from './font_faces.ts';
 import { captureFormula, type FormulaLook } from './mind_map/formula_capture.tsx';
 import { canvasBacking, viewPixelRatio } from './mind_map/frame_loop.ts';
 import { mapFrameStyle, mapPanelStyle } from './mind_map/map_panel.ts';
@@ -65,7 +65,7 @@ export function FanMindMap<T>(props: FanMindMapProps<T>) {
       const current = latest();
       return { root: current.root, size: { width: current.width, height: current.height }, coveredTop: current.coveredTop ?? 0, onNodeTap: current.onNodeTap };
     }, renderFanFormula);
-    return { state, paint: () => state.frame(canvases, canvas.width / latest().width), fonts: loadCanvasFonts(captions(latest().root), [400]) };
+    return { state, paint: () => state.frame(canvases, canvas.width / latest().width), fonts: loadFontFaces(captions(latest().root), [400]) };
   });
 
   const backing = (resolution: number) => canvasBacking(width, height, pixelRatio, resolution);

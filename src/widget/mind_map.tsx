@@ -6,7 +6,7 @@ import { useRef, type CSSProperties } from 'react';
 import { cssColor } from './colors.ts';
 import type { MindMapController } from './mind_map/mind_map_controller.ts';
 import type { MindMapNode } from './mind_map/mind_map_node.ts';
-import { loadCanvasFonts } from './mind_map/canvas_text.ts';
+import { loadFontFaces } from './font_faces.ts';
 import { captureFormula } from './mind_map/formula_capture.tsx';
 import { canvasBacking, viewPixelRatio } from './mind_map/frame_loop.ts';
 import { mapFrameStyle, mapPanelStyle } from './mind_map/map_panel.ts';
@@ -61,7 +61,7 @@ export function MindMap<T>(props: MindMapProps<T>) {
       const current = latest();
       return { root: current.root, size: { width: current.width, height: current.height }, coveredTop: current.coveredTop ?? 0, banks: current.banks ?? NO_BANKS, onNodeTap: (node: MindMapNode<T>) => current.onNodeTap(node) };
     }, captureFormula);
-    return { state, paint: () => state.frame({ resting, moving }, canvas.width / latest().width), fonts: loadCanvasFonts(texts(latest().root), [700, 800]) };
+    return { state, paint: () => state.frame({ resting, moving }, canvas.width / latest().width), fonts: loadFontFaces(texts(latest().root), [700, 800]) };
   });
 
   const backing = (resolution: number) => canvasBacking(width, height, pixelRatio, resolution);

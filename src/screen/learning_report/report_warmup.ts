@@ -3,7 +3,7 @@
 // engine's first run. Each chart is drawn in an idle moment of its own, to keep each task short.
 import { platform } from '../../platform/index.ts';
 import { CHART_FONT_FAMILY, loadChartEngine, type ChartOption } from '../../widget/chart_view.tsx';
-import { loadCanvasFonts } from '../../widget/mind_map/canvas_text.ts';
+import { loadFontFaces } from '../../widget/font_faces.ts';
 import { AppTheme } from '../../widget/tech_ui_components.tsx';
 import { generateDemoData } from './learning_report_data.ts';
 import { habitPieOption, habitPieSlices } from './question_habits.ts';
@@ -36,7 +36,7 @@ export function warmLearningReport(): Promise<void> {
 
 async function readyReport(): Promise<void> {
   // The faces first, so that the charts' first run measures their texts in them.
-  await loadCanvasFonts([REPORT_CHARACTERS], [400, 700]);
+  await loadFontFaces([REPORT_CHARACTERS], [400, 700]);
   const { createChart } = await loadChartEngine();
   for (const option of reportChartOptions()) {
     await nextIdle();

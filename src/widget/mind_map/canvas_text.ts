@@ -77,24 +77,6 @@ export class ParagraphCache {
   }
 }
 
-/**
- * Canvas text uses a web font only once it is loaded: the app's face is asked for in these
- * weights with the map's own characters (some two thousand of them suffice). Answers whether
- * any of them was still to come, so that what was drawn before is drawn again.
- */
-export async function loadCanvasFonts(texts: Iterable<string>, weights: readonly number[]): Promise<boolean> {
-  let sample = '';
-  for (const text of texts) {
-    sample += text;
-    if (sample.length > 2000) break;
-  }
-  const fonts = weights.map((weight) => `${weight} 16px Lindwake`);
-  const characters = sample || 'Root';
-  if (fonts.every((font) => document.fonts.check(font, characters))) return false;
-  await Promise.all(fonts.map((font) => document.fonts.load(font, characters))).catch(() => undefined);
-  return true;
-}
-
 /** Draws the paragraph with its centre at (x, y). */
 export function drawParagraph(ctx: TextContext, paragraph: Paragraph, style: TextStyle, x: number, y: number, color = style.color): void {
   applyFont(ctx, style);

@@ -6,7 +6,7 @@ import { buildFanTree } from '../../../src/screen/fan_mind_map/fan_mind_map_tree
 import type { Section } from '../../../src/tool/question/question_bank.ts';
 import { LINE_GLOW_RESOLUTION as FAN_LINE_GLOW_RESOLUTION } from '../../../src/widget/fan_mind_map/fan_connection_layer.ts';
 import { FanMindMapState } from '../../../src/widget/fan_mind_map/fan_mind_map_state.ts';
-import { loadCanvasFonts } from '../../../src/widget/mind_map/canvas_text.ts';
+import { loadFontFaces } from '../../../src/widget/font_faces.ts';
 import { canvasBacking } from '../../../src/widget/mind_map/frame_loop.ts';
 import { MindMapState } from '../../../src/widget/mind_map/mind_map_state.ts';
 import { LINE_GLOW_RESOLUTION, NODE_GLOW_RESOLUTION } from '../../../src/widget/mind_map/static_layer.ts';
@@ -95,7 +95,7 @@ describe('the sprites of map views', () => {
 describe('the captions\' fonts', () => {
   it('are answered as arrived only when they had yet to load', async () => {
     const texts = ['导数的定义'];
-    await expect(loadCanvasFonts(texts, [800])).resolves.toBe(true);
-    await expect(loadCanvasFonts(texts, [800])).resolves.toBe(false);
+    await expect(loadFontFaces(texts, [800])).resolves.toBe(true);
+    await expect(loadFontFaces(texts, [800])).resolves.toBe(false);
   });
 });
