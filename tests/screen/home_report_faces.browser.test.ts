@@ -16,6 +16,9 @@ installWebPlatformForTests();
 beforeAll(async () => {
   await StudyData.instance.init();
   await WrongQuestionBook.init();
+  // The report's code compiled ahead (it loads no face), so that a cold compile of its modules on
+  // a fresh checkout does not eat the time the home is given.
+  await import('../../src/screen/learning_report.tsx');
 });
 
 it("loads the faces of the learning report's texts, regular and bold, once the home has shown", async () => {
